@@ -1,0 +1,40 @@
+export const FATAL_TITLE = 'FALHA CRÍTICA NA INICIALIZAÇÃO:';
+export const FATAL_HINT = "Verifique se o ficheiro 'env.txt' existe e se as chaves estão corretas.";
+
+export function fatalText(detail: string): string {
+  return `${FATAL_TITLE}\n\n${detail}\n\n${FATAL_HINT}`;
+}
+
+/** Stands alone: no theme, no router, nothing else of the app. */
+export function FatalStartupScreen({ detail }: { detail: string }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000000',
+        padding: 24,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        overflow: 'auto',
+      }}
+    >
+      <p
+        style={{
+          margin: 0,
+          color: '#FF5252',
+          fontSize: '16pt',
+          fontWeight: 'bold',
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          fontFamily: 'sans-serif',
+        }}
+      >
+        {fatalText(detail)}
+      </p>
+    </div>
+  );
+}

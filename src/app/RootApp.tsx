@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../ui/AppTheme';
+import { SnackHost } from '../ui/SnackMessage';
+import { PlatformContext } from '../platform/PlatformContext';
+import type { Platform } from '../platform';
+import { AppContext, SessionContext } from './AppContext';
+import type { BackendClient, SessionTracker } from './backend';
+import { AppRouter } from './router';
+import { ScreenStackView } from './ScreenStackView';
+import { routeScreens } from './routes';
+
+export interface RootAppProps {
+  platform: Platform;
+  backend: BackendClient;
+  session: SessionTracker;
+  /** The address the app was opened at. */
+  initialPath: string;
+}
+
+export function RootApp({ platform, backend, session, initialPath }: RootAppProps) {
+  const [router] = useState(() => {
+    const r = new AppRouter(() => session.signedIn, routeScreens);
+    r.go(initialPath);
+    return r;
+  });
+  useEffect(() => {
+    document.title = 'Lumetra';
+    document.documentElement.lang = 'pt-BR';
+  }, []);
+  return (
+    <PlatformContext.Provider value={platform}>
+      <AppContext.Provider value={{ backend, router }}>
+        <SessionContext.Provider value={session}>
+          <ThemeProvider theme={AppTheme}>
+            <CssBaseline />
+            <SnackHost>
+              <ScreenStackView stack={router.stack} />
+            </SnackHost>
+          </ThemeProvider>
+        </SessionContext.Provider>
+      </AppContext.Provider>
+    </PlatformContext.Provider>
+  );
+}

@@ -1,0 +1,68 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { LeaveGuard, NewScreen, ScreenEntry, ScreenStack } from './screenStack';
+
+const EntryContext = createContext<ScreenEntry | null>(null);
+const StackContext = createContext<ScreenStack | null>(null);
+
+/**
+ * Every screen of the stack stays mounted (a module keeps its unsaved work while a screen is
+ * pushed on top); only the top one is shown.
+ */
+export function ScreenStackView({ stack }: { stack: ScreenStack }) {
+  const screens = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  return (
+    <StackContext.Provider value={stack}>
+      {screens.map((entry, i) => {
+        const isTop = i === screens.length - 1;
+        return (
+          <div
+            key={entry.key}
+            data-screen={entry.name}
+            hidden={!isTop}
+            aria-hidden={!isTop}
+            style={{ display: isTop ? 'block' : 'none', minHeight: '100%' }}
+          >
+            <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
+          </div>
+        );
+      })}
+    </StackContext.Provider>
+  );
+}
+
+export interface Navigation {
+  push(screen: NewScreen): void;
+  replace(screen: NewScreen): void;
+  clearAndPush(screen: NewScreen): void;
+  back(): void;
+  /** Back that asks this screen's leave guard first, like the system back action. */
+  requestBack(): Promise<void>;
+  /** Whether this screen is the one shown. */
+  isTop: boolean;
+}
+
+export function useNavigation(): Navigation {
+  const stack = useContext(StackContext);
+  const entry = useContext(EntryContext);
+  if (!stack) throw new Error('useNavigation fora da pilha de telas');
+  const screens = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  return {
+    push: (s) => void stack.push(s),
+    replace: (s) => void stack.replace(s),
+    clearAndPush: (s) => void stack.clearAndPush(s),
+    back: () => stack.back(),
+    requestBack: () => stack.requestBack(),
+    isTop: entry ? screens[screens.length - 1]?.key === entry.key : true,
+  };
+}
+
+/** While mounted, the system back action on this screen asks `guard` before leaving. */
+export function useLeaveGuard(guard: LeaveGuard | null): void {
+  const stack = useContext(StackContext);
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!stack || !entry) return;
+    stack.setLeaveGuard(entry.key, guard);
+    return () => stack.setLeaveGuard(entry.key, null);
+  }, [stack, entry, guard]);
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen lands.
+export default function RecoveryScreen() {
+  return <h1 data-testid="RecoveryScreen">RecoveryScreen</h1>;
+}

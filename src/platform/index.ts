@@ -1,0 +1,30 @@
+import type { Assets } from './assets';
+import type { Biometrics } from './biometrics';
+import type { Clock } from './clock';
+import type { Fonts } from './fonts';
+import type { FrameTicker } from './frames';
+import type { Links } from './links';
+import type { Preferences } from './preferences';
+import type { Share } from './share';
+
+export type { Assets, Biometrics, Clock, Fonts, FrameTicker, Links, Preferences, Share };
+export type { FontFace } from './fonts';
+export type { SharedFile } from './share';
+export { systemClock, fixedClock } from './clock';
+export { memoryPreferences } from './preferences';
+export { memoryAssets } from './assets';
+export { manualFrameTicker } from './frames';
+export { unavailableBiometrics } from './biometrics';
+export { NATIVE_REDIRECT } from './links';
+
+/** Every device facility the features use; tests pass their own through `PlatformProvider`. */
+export interface Platform {
+  preferences: Preferences;
+  biometrics: Biometrics;
+  share: Share;
+  assets: Assets;
+  fonts: Fonts;
+  links: Links;
+  clock: Clock;
+  frames: FrameTicker;
+}

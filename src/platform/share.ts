@@ -1,0 +1,44 @@
+export interface SharedFile {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+  /** Text offered with the file (share-sheet subject/body). */
+  text: string;
+}
+
+/** Hands a finished document to the operating system; resolves when the platform call returns. */
+export interface Share {
+  shareFile(file: SharedFile): Promise<void>;
+}
+
+export function webShare(): Share {
+  return {
+    async shareFile({ name, bytes, mimeType, text }) {
+      const blob = new Blob([bytes as BlobPart], { type: mimeType });
+      const file = new File([blob], name, { type: mimeType });
+      const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+      if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+        try {
+          await nav.share({ files: [file], text, title: name });
+          return;
+        } catch (err) {
+          // The user closing the sheet is not a failure.
+          if (err instanceof DOMException && err.name === 'AbortError') return;
+          throw err;
+        }
+      }
+      const url = URL.createObjectURL(blob);
+      try {
+        const a = document.createElement('a');
+        a.href = url;
+        a.download = name;
+        a.rel = 'noopener';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      } finally {
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      }
+    },
+  };
+}

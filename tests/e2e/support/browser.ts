@@ -1,0 +1,44 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { ENV_COOKIE } from './staticServer';
+
+function chromiumPath(): string {
+  if (process.env.LUMETRA_CHROMIUM) return process.env.LUMETRA_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium não encontrado no PATH (instale o pacote chromium).');
+}
+
+// This machine has no outside network: background services would only fail.
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+}
+
+/** A fresh context; `env` replaces the served env.txt (null = no env.txt at all). */
+export async function newAppContext(
+  browser: Browser,
+  appUrl: string,
+  opts: BrowserContextOptions & { env?: string | null } = {},
+): Promise<BrowserContext> {
+  const { env, ...contextOptions } = opts;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
+  if (env !== undefined) {
+    const value = env === null ? '-' : Buffer.from(env, 'utf8').toString('base64url');
+    await context.addCookies([{ name: ENV_COOKIE, value, url: appUrl }]);
+  }
+  return context;
+}
