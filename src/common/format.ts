@@ -1,0 +1,88 @@
+// Number texts shared by engines, screens and reports. Rounding is half away from zero on the
+// decimal digits a person reads (1.005 → "1.01"), not on the binary value underneath.
+
+/** Rounds the decimal text of `x` to `decimals` places; returns sign, integer and fraction digits. */
+function roundDecimal(x: number, decimals: number): { negative: boolean; int: string; frac: string } {
+  if (!Number.isFinite(x)) throw new RangeError(`Número inválido: ${x}`);
+  const negative = x < 0;
+  let digits = plainDigits(Math.abs(x));
+  const dot = digits.indexOf('.');
+  let int = dot < 0 ? digits : digits.slice(0, dot);
+  let frac = dot < 0 ? '' : digits.slice(dot + 1);
+  if (frac.length > decimals) {
+    const roundUp = frac.charCodeAt(decimals) >= 53; // '5'
+    frac = frac.slice(0, decimals);
+    if (roundUp) {
+      digits = increment(int + frac);
+      int = digits.slice(0, digits.length - decimals) || '0';
+      frac = digits.slice(digits.length - decimals);
+    }
+  }
+  frac = frac.padEnd(decimals, '0');
+  const zero = /^0*$/.test(int + frac);
+  return { negative: negative && !zero, int: int.replace(/^0+(?=\d)/, ''), frac };
+}
+
+/** Positional digits of a non-negative number (no exponent). */
+function plainDigits(x: number): string {
+  const s = String(x);
+  if (!s.includes('e')) return s;
+  const [mant, expText] = s.split('e');
+  const exp = Number(expText);
+  const [i, f = ''] = mant.split('.');
+  const all = i + f;
+  const point = i.length + exp;
+  if (point <= 0) return '0.' + '0'.repeat(-point) + all;
+  if (point >= all.length) return all + '0'.repeat(point - all.length);
+  return all.slice(0, point) + '.' + all.slice(point);
+}
+
+function increment(digits: string): string {
+  const arr = digits.split('');
+  for (let i = arr.length - 1; i >= 0; i--) {
+    if (arr[i] === '9') arr[i] = '0';
+    else {
+      arr[i] = String(Number(arr[i]) + 1);
+      return arr.join('');
+    }
+  }
+  return '1' + arr.join('');
+}
+
+/** Decimal point, exactly `decimals` decimals, no grouping: fixed(0) of 2970 → "2970", fixed(2) → "12.35". */
+export function fixed(x: number, decimals: number): string {
+  const { negative, int, frac } = roundDecimal(x, decimals);
+  return (negative ? '-' : '') + int + (decimals > 0 ? '.' + frac : '');
+}
+
+/** The shortest text that reads back as the same number, with at least one decimal: 0.86, 0.4, 30.0. */
+export function shortest(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError(`Número inválido: ${x}`);
+  const s = Object.is(x, -0) ? '0' : String(x);
+  if (s.includes('e')) return s;
+  return s.includes('.') ? s : s + '.0';
+}
+
+function group(int: string): string {
+  return int.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** Brazilian "#,##0": 12345.4 → "12.345". */
+export function formatWholeBR(x: number): string {
+  const { negative, int } = roundDecimal(x, 0);
+  return (negative ? '-' : '') + group(int);
+}
+
+/** Brazilian "#,##0.00": 12345.678 → "12.345,68". */
+export function formatDecimalBR(x: number): string {
+  const { negative, int, frac } = roundDecimal(x, 2);
+  return (negative ? '-' : '') + group(int) + ',' + frac;
+}
+
+/** Reads a typed decimal that may use a comma; falls back when the text is not a number. */
+export function parseDecimal(text: string, fallback: number): number {
+  const t = text.trim().replaceAll(',', '.');
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return fallback;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : fallback;
+}
