@@ -1,0 +1,3 @@
+// Engine surface of the memorial module; nothing here pulls in React or the backend client.
+export * from './model';
+export * from './tables';
