@@ -1,0 +1,12 @@
+export type { Circuito, Quadro, NewCircuitoFields, NewQuadroFields } from './model';
+export {
+  newQuadro,
+  newCircuito,
+  localIsoDate,
+  TRIFASICO,
+  BIFASICO,
+  MONOFASICO,
+  TIPOS_FORNECIMENTO,
+  CALCULANDO,
+  FEEDER_ID_PREFIX,
+} from './model';
