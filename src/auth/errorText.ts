@@ -1,0 +1,28 @@
+import { isAuthApiError, isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+
+/** An answer of the auth service itself (wrong password, weak password, unknown e-mail …). */
+export function isServiceAuthError(err: unknown): err is Error {
+  return isAuthError(err) && !isAuthRetryableFetchError(err);
+}
+
+/** The text form of a failure, readable by the user. */
+export function errorText(err: unknown): string {
+  if (isAuthRetryableFetchError(err) || isNetworkFailure(err)) {
+    return 'Não foi possível contactar o servidor. Verifique a ligação à internet.';
+  }
+  if (isAuthApiError(err) || err instanceof Error) return err.message;
+  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
+    return (err as { message: string }).message;
+  }
+  return String(err);
+}
+
+function isNetworkFailure(err: unknown): boolean {
+  // fetch() rejects with a TypeError when the server cannot be reached; the table client forwards it.
+  if (err instanceof TypeError) return /fetch|network|load failed/i.test(err.message);
+  if (err && typeof err === 'object') {
+    const m = (err as { message?: unknown }).message;
+    return typeof m === 'string' && /^TypeError: (Failed to fetch|NetworkError|Load failed)/i.test(m);
+  }
+  return false;
+}
