@@ -15,7 +15,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const outDir = join(process.cwd(), 'dist');
+  // A folder per run: several runs may build at once.
+  const outDir = mkdtempSync(join(tmpdir(), 'lumetra-dist-'));
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
     stdio: 'inherit',
   });
@@ -42,5 +43,6 @@ export default async function setup(project: TestProject) {
     await app.close();
     await backend?.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
