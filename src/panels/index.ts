@@ -10,3 +10,6 @@ export {
   CALCULANDO,
   FEEDER_ID_PREFIX,
 } from './model';
+export type { CircuitoJson, QuadroJson } from './json';
+export { circuitoToJson, quadroToJson, projectToJson, circuitoFromJson, quadroFromJson, projectFromJson } from './json';
+export { sizeCircuit, defaultPowerFactor } from './sizing';

@@ -1,0 +1,118 @@
+import type { Circuito } from './model';
+import { defaultPowerFactor, feederDrRating, polesOf, sizeCircuit } from './sizing';
+
+function circuit(over: Partial<Circuito>): Circuito {
+  return {
+    id: '1', numero: '1', descricao: '', potenciaW: 0, fp: 0, tensao: 220, quantidade: 1,
+    potenciaVA: 0, correnteIb: 0, polos: 1, fases: 'R', cabo: '2.5', disjuntor: '16', temDr: false,
+    disjuntorDr: '25', ...over,
+  };
+}
+
+describe('sizeCircuit on the worked circuits', () => {
+  it.each([
+    // description, W, qty, V, fases, panel V, fp, VA, A, poles, cabo, disjuntor, DR
+    ['Iluminação Sala', 100, 10, 127, 'R', 380, 0.92, 1086.96, 8.56, 1, '1.5', '10', '25'],
+    ['Chuveiro', 5500, 1, 220, 'R', 380, 1.0, 5500, 25.0, 1, '4.0', '25', '25'],
+    ['Ar cond', 1500, 2, 220, 'R,S', 380, 0.92, 3260.87, 4.95, 2, '2.5', '16', '25'],
+    ['Forno', 7000, 1, 220, 'RS', 220, 1.0, 7000, 31.82, 2, '6.0', '32', '40'],
+    ['Forno', 7000, 1, 220, 'R,S', 220, 1.0, 7000, 18.37, 2, '2.5', '16', '25'],
+    ['Motor', 30000, 1, 380, 'RST', 380, 0.92, 32608.7, 49.54, 3, '10.0', '50', '63'],
+    ['Forno industrial', 50000, 1, 380, 'R,S,T', 380, 1.0, 50000, 75.97, 3, '25.0', '80', '80'],
+    ['Caldeira', 70000, 1, 380, 'R,S,T', 380, 1.0, 70000, 106.35, 3, '35.0', '100', '80'],
+  ])('%s %s W × %s at %s V, fases %s, panel %s V', (descricao, potenciaW, quantidade, tensao, fases, rede, fp, va, ib, polos, cabo, disjuntor, dr) => {
+    const c = circuit({ descricao, potenciaW, quantidade, tensao, fases });
+    sizeCircuit(c, rede);
+    expect(c.fp).toBe(fp);
+    expect(c.potenciaVA).toBeCloseTo(va, 1);
+    expect(c.correnteIb).toBeCloseTo(ib, 2);
+    expect({ polos: c.polos, cabo: c.cabo, disjuntor: c.disjuntor, disjuntorDr: c.disjuntorDr }).toEqual({ polos, cabo, disjuntor, disjuntorDr: dr });
+  });
+
+  it('uses √3 × 380 for a 220 V multi-phase circuit on a 380 V panel, √3 × tensao otherwise', () => {
+    const onPanel380 = circuit({ descricao: 'x', potenciaW: 658.18, tensao: 220, fases: 'RST' });
+    sizeCircuit(onPanel380, 380);
+    expect(onPanel380.correnteIb).toBeCloseTo(1, 4);
+    const onPanel220 = circuit({ descricao: 'x', potenciaW: 381.05, tensao: 220, fases: 'RST' });
+    sizeCircuit(onPanel220, 220);
+    expect(onPanel220.correnteIb).toBeCloseTo(1, 4);
+  });
+
+  it('leaves the inputs unchanged', () => {
+    const c = circuit({ id: '9', numero: 'c7', descricao: 'Tomada', potenciaW: 100, tensao: 127, quantidade: 3, fases: 'S', temDr: true, fp: 0.8 });
+    sizeCircuit(c, 220);
+    expect(c).toMatchObject({ id: '9', numero: 'c7', descricao: 'Tomada', potenciaW: 100, tensao: 127, quantidade: 3, fases: 'S', temDr: true, fp: 0.8 });
+  });
+});
+
+describe('table bounds are inclusive', () => {
+  // 21 A exactly and just above, in both tables, through a 1 V circuit so that W = A.
+  it.each([
+    ['Luz', 21, '2.5', '16'],
+    ['Luz', 21.01, '4.0', '25'],
+    ['Tomada', 21, '2.5', '16'],
+    ['Tomada', 21.01, '4.0', '25'],
+    ['Luz', 15, '1.5', '10'],
+    ['Luz', 1000, '4.0', '25'],
+    ['Tomada', 85, '25.0', '80'],
+    ['Tomada', 85.01, '35.0', '100'],
+  ])('%s at %s A', (descricao, amps, cabo, disjuntor) => {
+    const c = circuit({ descricao, potenciaW: amps, tensao: 1, fp: 1 });
+    sizeCircuit(c, 220);
+    expect(c.correnteIb).toBe(amps);
+    expect([c.cabo, c.disjuntor]).toEqual([cabo, disjuntor]);
+  });
+});
+
+describe('power factor', () => {
+  it.each([
+    [1.2, 'Geladeira', 0.92],
+    [1.2, 'Torneira', 1.0],
+    [0, 'Bomba', 0.92],
+    [-0.5, 'TUE', 1.0],
+    [0.8, 'Chuveiro', 0.8],
+    [1, 'Motor', 1],
+  ])('entered %s for %s becomes %s', (fp, descricao, want) => {
+    const c = circuit({ descricao, fp, potenciaW: 100 });
+    sizeCircuit(c, 220);
+    expect(c.fp).toBe(want);
+  });
+
+  it.each([
+    ['AR CONDICIONADO', 0.92], ['Motor portão', 0.92], ['bomba', 0.92], ['Geladeira', 0.92], ['Refrigerador', 0.92],
+    ['Iluminação', 0.92], ['LUZ', 0.92], ['Chuveiro', 1.0], ['Torneira', 1.0], ['Ferro', 1.0], ['Forno', 1.0],
+    ['Tomada', 1.0], ['TUG', 1.0], ['TUE', 1.0], ['', 1.0], ['Arcondicionado', 1.0],
+  ])('defaultPowerFactor(%s) = %s', (descricao, want) => {
+    expect(defaultPowerFactor(descricao)).toBe(want);
+  });
+});
+
+describe('degenerate inputs never fail', () => {
+  it.each([
+    ['zero voltage', { descricao: 'Tomada', potenciaW: 1000, tensao: 0 }],
+    ['zero quantity', { descricao: 'Tomada', potenciaW: 1000, quantidade: 0 }],
+    ['zero power', { descricao: '' }],
+  ])('%s gives 0 A and the first row', (_name, over) => {
+    const c = circuit(over);
+    sizeCircuit(c, 220);
+    expect(c.correnteIb).toBe(0);
+    expect([c.cabo, c.disjuntor, c.disjuntorDr]).toEqual(['2.5', '16', '25']);
+  });
+});
+
+describe('poles from the phase text', () => {
+  it.each([
+    ['RST', 3], ['R,S,T', 3], ['RT', 2], ['T,R', 2], ['T', 1], ['', 1], ['R,', 2],
+  ])('%s → %s', (fases, want) => {
+    expect(polesOf(fases)).toBe(want);
+  });
+});
+
+describe('feeder residual-current series', () => {
+  it.each([
+    ['25', '25'], ['32', '40'], ['40', '40'], ['50', '63'], ['63', '63'], ['70', '80'], ['80', '80'],
+    ['100', '100'], ['630', '100'], ['Calculando...', '25'], ['0', '25'],
+  ])('general breaker %s → %s', (geral, want) => {
+    expect(feederDrRating(geral)).toBe(want);
+  });
+});

@@ -1,0 +1,136 @@
+import type { Circuito } from './model';
+
+const SQRT3 = Math.sqrt(3);
+
+/** What the description's keywords decide, computed once per distinct description in a run. */
+export interface DescriptionTraits {
+  /** Power factor chosen when none was entered. */
+  powerFactor: number;
+  /** Uses the lighting cable series. */
+  lighting: boolean;
+  /** Demand group: 0 general, 1 full load, 2 sub-panel. */
+  demandGroup: 0 | 1 | 2;
+  /** Contains "ar" anywhere, which raises the panel's automatic demand. */
+  containsAr: boolean;
+}
+
+const INDUCTIVE = ['ar cond', 'motor', 'bomba', 'geladeira', 'refrig', 'ilumina', 'luz'];
+const LIGHTING = ['ilumina', 'luz'];
+const SUB_PANEL = ['cda', 'qdc', 'quadro', 'sub', 'alim'];
+const FULL_LOAD = ['chuveiro', 'ar cond', 'motor', 'bomba', 'tue'];
+
+const hasAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+
+export function descriptionTraits(descricao: string): DescriptionTraits {
+  const lower = descricao.toLowerCase();
+  return {
+    powerFactor: hasAny(lower, INDUCTIVE) ? 0.92 : 1.0,
+    lighting: hasAny(lower, LIGHTING),
+    demandGroup: hasAny(lower, SUB_PANEL) ? 2 : hasAny(lower, FULL_LOAD) ? 1 : 0,
+    containsAr: lower.includes('ar'),
+  };
+}
+
+/** Memo of `describe` for one run; descriptions repeat a lot across a project. */
+export class TraitsCache {
+  private readonly map = new Map<string, DescriptionTraits>();
+  get(descricao: string): DescriptionTraits {
+    let t = this.map.get(descricao);
+    if (t === undefined) {
+      t = descriptionTraits(descricao);
+      this.map.set(descricao, t);
+    }
+    return t;
+  }
+}
+
+/** 0.92 for motors, compressors and lighting; 1.0 for everything else. */
+export function defaultPowerFactor(descricao: string): number {
+  return descriptionTraits(descricao).powerFactor;
+}
+
+/** A text read as a whole number ("16", " 40 ", "+5"), or the fallback. */
+export function readWhole(text: string, fallback: number): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : fallback;
+}
+
+/** Poles from the phase text: "R,S" → 2, "RST" → 3, "RT" → 2, "T" → 1. */
+export function polesOf(fases: string): number {
+  let commas = 0;
+  for (let i = 0; i < fases.length; i++) if (fases.charCodeAt(i) === 44) commas++;
+  if (commas > 0) return commas + 1;
+  return fases.length >= 3 ? 3 : fases.length === 2 ? 2 : 1;
+}
+
+/** Residual-current rating for a user circuit's breaker (tops at "80"). */
+export function circuitDrRating(disjuntor: string): string {
+  const b = readWhole(disjuntor, 10);
+  return b <= 25 ? '25' : b <= 40 ? '40' : b <= 63 ? '63' : '80';
+}
+
+/** Residual-current rating for a feeder circuit, from the fed panel's general breaker (tops at "100"). */
+export function feederDrRating(disjuntorGeral: string): string {
+  const b = readWhole(disjuntorGeral, 10);
+  return b <= 25 ? '25' : b <= 40 ? '40' : b <= 63 ? '63' : b <= 80 ? '80' : '100';
+}
+
+interface SizeRow {
+  upTo: number;
+  cabo: string;
+  disjuntor: string;
+  disjuntorDr: string;
+}
+
+const row = (upTo: number, cabo: string, disjuntor: string): SizeRow => ({
+  upTo,
+  cabo,
+  disjuntor,
+  disjuntorDr: circuitDrRating(disjuntor),
+});
+
+const LIGHTING_ROWS: readonly SizeRow[] = [
+  row(15, '1.5', '10'),
+  row(21, '2.5', '16'),
+  row(Infinity, '4.0', '25'),
+];
+
+const GENERAL_ROWS: readonly SizeRow[] = [
+  row(21, '2.5', '16'),
+  row(28, '4.0', '25'),
+  row(36, '6.0', '32'),
+  row(50, '10.0', '50'),
+  row(68, '16.0', '63'),
+  row(85, '25.0', '80'),
+  row(Infinity, '35.0', '100'),
+];
+
+/** First row whose bound the current does not exceed (a NaN current falls to the last row). */
+function pickRow(rows: readonly SizeRow[], ib: number): SizeRow {
+  for (const r of rows) if (ib <= r.upTo) return r;
+  return rows[rows.length - 1];
+}
+
+/** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
+export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
+  sizeWithTraits(circuito, tensaoRede, descriptionTraits(circuito.descricao));
+}
+
+export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
+  if (!(c.fp > 0 && c.fp <= 1)) c.fp = traits.powerFactor;
+  c.potenciaVA = (c.potenciaW * c.quantidade) / c.fp;
+
+  const fases = c.fases;
+  let v: number;
+  if (fases.length < 3) v = c.tensao;
+  else if (c.tensao === 220 && tensaoRede === 380) v = SQRT3 * 380;
+  else v = SQRT3 * c.tensao;
+  const ib = v > 0 ? c.potenciaVA / v : 0;
+  c.correnteIb = ib;
+  c.polos = polesOf(fases);
+
+  const picked = pickRow(traits.lighting ? LIGHTING_ROWS : GENERAL_ROWS, ib);
+  c.cabo = picked.cabo;
+  c.disjuntor = picked.disjuntor;
+  c.disjuntorDr = picked.disjuntorDr;
+}
