@@ -2,3 +2,4 @@
 export * from './model';
 export * from './tables';
 export * from './document';
+export * from './calculator';

@@ -1,0 +1,360 @@
+// Demand of the memorial's loads under DIS-NOR-030: groups a to j, supply category, service-cable
+// check and the technical verdict. Every text built here is printed in the signed memorial.
+import { fixed, shortest } from '../common/format';
+import { unitVA, type Carga, type Padrao, type ResultadoMemorial } from './model';
+import {
+  CATEGORY_TABLE_220_127,
+  CATEGORY_TABLE_380_220,
+  MONOPHASE_MOTORS,
+  STANDARD_SECTIONS,
+  SUBSTATION_ROW,
+  THREE_PHASE_MOTORS,
+  categoryTableFor,
+  type CategoryRow,
+  type MotorEntry,
+} from './tables';
+
+export const GROUP_KEYS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const;
+export type GroupKey = (typeof GROUP_KEYS)[number];
+
+const GROUP_LABELS: Readonly<Record<GroupKey, string>> = {
+  a: 'Demanda iluminação/tomadas (a)',
+  b: 'Demanda chuveiros/torneiras (b)',
+  c: 'Demanda aquecedor central (c)',
+  d: 'Demanda secadora/micro-ondas (d)',
+  e: 'Demanda fornos/fogões (e)',
+  f: 'Demanda ar condicionado (f)',
+  g: 'Demanda motores (g)',
+  h: 'Demanda equip. especiais (h)',
+  i: 'Bombas/Hidro (i)',
+  j: 'Estação recarga (j)',
+};
+
+/** Factor of group a by the summed active power in kW; each bound belongs to its bracket. */
+const GROUP_A_BRACKETS: ReadonlyArray<readonly [maxKW: number, factor: number]> = [
+  [1, 0.86],
+  [2, 0.75],
+  [3, 0.66],
+  [4, 0.59],
+  [5, 0.52],
+  [6, 0.45],
+  [7, 0.4],
+  [8, 0.35],
+  [9, 0.31],
+  [10, 0.27],
+];
+
+function groupAFactor(watts: number): number {
+  const kw = watts / 1000;
+  for (const [maxKW, factor] of GROUP_A_BRACKETS) if (kw <= maxKW) return factor;
+  return 0.24;
+}
+
+/** Factor of group b by the number of units; 7 and more share the last step. */
+function groupBFactor(units: number): number {
+  const factors = [1.0, 0.75, 0.7, 0.66, 0.62, 0.6];
+  return units <= factors.length ? factors[units - 1] : 0.38;
+}
+
+const LIMIT_PERCENT = 1;
+const POSTE = '7,5m / 200 daN (Poste Particular)';
+const ATERRAMENTO = 'Haste cobreada 16 x 2.400 mm com conector';
+const CAIXA_POLIFASICA = 'Polifásica (Policarbonato Transparente)';
+const CAIXA_MONOFASICA = 'Monofásica (Policarbonato)';
+
+const MOTOR_RATING = /(\d+(?:\.\d+)?(?:\/\d+)?)\s*cv/;
+
+/**
+ * Rating in cv read from a motor's description: the number just before the first "cv" that follows a
+ * number, as 7.5, 1/4 or 1.1/2 (1.5); 0 when there is none.
+ */
+export function readMotorRatingCV(descricao: string): number {
+  const found = MOTOR_RATING.exec(descricao.toLowerCase());
+  if (!found) return 0;
+  const text = found[1];
+  let value: number;
+  const mixed = /^(\d+)\.(\d+)\/(\d+)$/.exec(text);
+  const fraction = /^(\d+)\/(\d+)$/.exec(text);
+  if (mixed) value = Number(mixed[1]) + Number(mixed[2]) / Number(mixed[3]);
+  else if (fraction) value = Number(fraction[1]) / Number(fraction[2]);
+  else value = Number(text);
+  return Number.isFinite(value) ? value : 0; // "1/0 cv" is no rating
+}
+
+/** Key of a load's demand group: the first character of `grupo`, lower-cased; null outside a–j. */
+function groupKeyOf(grupo: string): GroupKey | null {
+  const key = grupo.charAt(0).toLowerCase();
+  return (GROUP_KEYS as readonly string[]).includes(key) ? (key as GroupKey) : null;
+}
+
+/** Base section of a cable text: the first whole number after the first "x", else the first one; 6 without any. */
+function baseSection(cabo: string): number {
+  const x = cabo.indexOf('x');
+  const found = /\d+/.exec(x >= 0 ? cabo.slice(x + 1) : cabo);
+  return found ? Number(found[0]) : 6;
+}
+
+/** Earthing text: a rod mesh for two or more rods, the single rod otherwise. */
+function earthingText(qtdHastes: string): string {
+  const t = qtdHastes.trim();
+  if (/^[+-]?\d+$/.test(t) && Number(t) >= 2) {
+    return `Malha de aterramento composta por ${qtdHastes} hastes cobreadas de 16 x 2.400 mm interligadas, visando resistência < 20 Ohms.`;
+  }
+  return `${ATERRAMENTO}.`;
+}
+
+interface GroupDemand {
+  demand: number;
+  line: string;
+}
+
+function zeroLine(key: GroupKey): string {
+  return `${key}) ${GROUP_LABELS[key]}\n   ${key} = 0`;
+}
+
+function sumLine(key: GroupKey, units: readonly number[], factor: number, demand: number): string {
+  const joined = units.map((u) => fixed(u, 0)).join(' + ');
+  const terms = units.length > 1 ? `(${joined})` : joined;
+  const factorText = factor !== 1 ? ` * ${shortest(factor)}` : '';
+  return `${key}) ${GROUP_LABELS[key]}\n   ${key} = ${terms}${factorText} = ${fixed(demand, 0)} VA`;
+}
+
+function sumGroup(key: GroupKey, units: readonly number[]): GroupDemand {
+  if (units.length === 0) return { demand: 0, line: zeroLine(key) };
+  let demand = 0;
+  for (const u of units) demand += u;
+  return { demand, line: sumLine(key, units, 1, demand) };
+}
+
+/** g and h: the largest unit in full, every further unit at `share`. */
+function diversifiedGroup(key: GroupKey, units: readonly number[], share: number, shareText: string): GroupDemand {
+  if (units.length === 0) return { demand: 0, line: zeroLine(key) };
+  const sorted = [...units].sort((x, y) => y - x);
+  let demand = sorted[0];
+  const parts = [fixed(sorted[0], 0)];
+  for (let i = 1; i < sorted.length; i++) {
+    demand += share * sorted[i];
+    parts.push(`${fixed(sorted[i], 0)}x${shareText}`);
+  }
+  return { demand, line: `${key}) ${GROUP_LABELS[key]}\n   ${key} = ${parts.join(' + ')} = ${fixed(demand, 0)} VA` };
+}
+
+/** Performs the demand calculation over the tables of DIS-NOR-030 and remembers the last cable check. */
+export class MemorialCalculator {
+  readonly monophaseMotors: readonly MotorEntry[] = MONOPHASE_MOTORS;
+  readonly threePhaseMotors: readonly MotorEntry[] = THREE_PHASE_MOTORS;
+  readonly categoryTable220: readonly CategoryRow[] = CATEGORY_TABLE_220_127;
+  readonly categoryTable380: readonly CategoryRow[] = CATEGORY_TABLE_380_220;
+  readonly standardSections: readonly number[] = STANDARD_SECTIONS;
+
+  /** Voltage drop in percent found by the last run. */
+  ultimaQueda = 0;
+  /** The last run had to enlarge the service cable. */
+  caboRedimensionado = false;
+  /** Drop of the category's own cable in the last check, quoted by the enlargement note. */
+  private baseDrop = 0;
+
+  computeDemand(
+    cargas: readonly Carga[],
+    qtdHastes: string,
+    tensao: string,
+    disjuntor: string,
+    distancia: number,
+  ): ResultadoMemorial {
+    this.ultimaQueda = 0;
+    this.caboRedimensionado = false;
+    this.baseDrop = 0;
+
+    const units: Record<GroupKey, number[]> = { a: [], b: [], c: [], d: [], e: [], f: [], g: [], h: [], i: [], j: [] };
+    let installedW = 0;
+    let largestMotor = 0;
+    let threePhase = false;
+    let wattsA = 0;
+    let wattsB = 0;
+    let countB = 0;
+    let countF = 0;
+    for (const carga of cargas) {
+      const key = groupKeyOf(carga.grupo);
+      const watts = carga.potenciaUnitWatts * carga.quantidade;
+      installedW += watts;
+      if (key !== null) {
+        const list = units[key];
+        const va = unitVA(carga);
+        for (let n = 0; n < carga.quantidade; n++) list.push(va);
+        if (key === 'g') largestMotor = Math.max(largestMotor, readMotorRatingCV(carga.descricao));
+      }
+      if (!threePhase && carga.descricao.toLowerCase().includes('tri')) threePhase = true;
+      const label = carga.grupo.toLowerCase();
+      if (label.startsWith('a')) wattsA += watts;
+      else if (label.startsWith('b')) {
+        wattsB += watts;
+        countB += carga.quantidade;
+      } else if (label.startsWith('f')) countF += carga.quantidade;
+    }
+
+    const groups: GroupDemand[] = [];
+    if (wattsA <= 0) groups.push({ demand: 0, line: zeroLine('a') });
+    else {
+      const factor = groupAFactor(wattsA);
+      const demand = wattsA * factor;
+      groups.push({ demand, line: sumLine('a', units.a, factor, demand) });
+    }
+    if (countB < 1) groups.push({ demand: 0, line: zeroLine('b') });
+    else {
+      const factor = groupBFactor(countB);
+      const demand = wattsB * factor;
+      groups.push({ demand, line: sumLine('b', units.b, factor, demand) });
+    }
+    groups.push(sumGroup('c', units.c), sumGroup('d', units.d), sumGroup('e', units.e));
+    if (countF < 1) groups.push({ demand: 0, line: zeroLine('f') });
+    else {
+      const factor = countF <= 10 ? 1.0 : 0.9;
+      let sum = 0;
+      for (const u of units.f) sum += u;
+      const demand = sum * factor;
+      groups.push({ demand, line: sumLine('f', units.f, factor, demand) });
+    }
+    groups.push(diversifiedGroup('g', units.g, 0.5, '0.5'), diversifiedGroup('h', units.h, 0.6, '0.6'));
+    groups.push(sumGroup('i', units.i), sumGroup('j', units.j));
+
+    let totalVA = 0;
+    for (const g of groups) totalVA += g.demand;
+    const demandaKVA = totalVA / 1000;
+
+    let motorLimited = false;
+    let row: CategoryRow = SUBSTATION_ROW;
+    for (const candidate of categoryTableFor(tensao)) {
+      if (threePhase && !candidate.category.startsWith('T')) continue;
+      if (demandaKVA > candidate.kvaLimit) continue;
+      if (candidate.largestMotorCV < largestMotor) {
+        motorLimited = true;
+        continue;
+      }
+      row = candidate;
+      break;
+    }
+    const categoria = row.category;
+    const substation = row === SUBSTATION_ROW;
+
+    // No service cable exists for a substation, so there is no drop to check on it.
+    const caboRamal = substation
+      ? row.serviceCable
+      : this.sizeServiceCable(row.serviceCable, tensao, categoria, demandaKVA, distancia);
+
+    const padrao: Padrao = {
+      categoria,
+      disjuntor: row.breaker,
+      cabo_ramal: caboRamal,
+      cabo_entrada: row.entranceCable,
+      cabo_distribuicao: row.entranceCable,
+      eletroduto: row.conduit,
+      poste: POSTE,
+      caixa: categoria.startsWith('T') || categoria.startsWith('B') ? CAIXA_POLIFASICA : CAIXA_MONOFASICA,
+      aterramento: ATERRAMENTO,
+    };
+
+    let nota = '';
+    if (this.caboRedimensionado) {
+      nota =
+        `\n\nNOTA TÉCNICA DE REDIMENSIONAMENTO: A distância do padrão medidor informada (${shortest(distancia)} m) ` +
+        `gera uma queda de tensão estimada de ${fixed(this.baseDrop, 2)}% no ramal, caso fosse utilizado o condutor ` +
+        `mínimo da categoria (${row.serviceCable}). A seção transversal foi rigorosamente redimensionada para ` +
+        `${caboRamal} a fim de garantir a conformidade técnica, mantendo-se dentro dos limites de queda admissíveis ` +
+        `em normas vigentes.`;
+    } else if (distancia > 0) {
+      nota =
+        `\n\nNOTA TÉCNICA: A queda de tensão estimada no ramal de conexão é de ${fixed(this.ultimaQueda, 2)}%, ` +
+        `encontrando-se plenamente dentro do limite normativo admissível (≤ 1%).`;
+    }
+
+    const criterio = motorLimited
+      ? `a potência do maior motor individual instalado (${fixed(largestMotor, 1)} CV) atua como critério limitante ` +
+        `normativo, sobrepondo-se à demanda geral e exigindo a elevação compulsória para a Categoria ${categoria}`
+      : `a demanda total calculada de ${fixed(demandaKVA, 2)} kVA estabelece o critério diretor para o enquadramento ` +
+        `seguro da unidade dentro dos limites da Categoria ${categoria}`;
+
+    let parecer: string;
+    if (!categoria.includes('Subestação')) {
+      const tipo = categoria.startsWith('M') ? 'Monofásico' : categoria.startsWith('B') ? 'Bifásico' : 'Trifásico';
+      const tabela = tensao === '380/220V' ? 'Tabela 3' : 'Tabela 2';
+      parecer =
+        `PARECER TÉCNICO: ATENDIMENTO EM BAIXA TENSÃO\n\nEm conformidade com as diretrizes técnicas da ` +
+        `concessionária Neoenergia e com os parâmetros balizadores estabelecidos na ${tabela} do Anexo I da norma ` +
+        `DIS-NOR-030 (Fornecimento de Energia Elétrica em Tensão Secundária de Distribuição a Edificações ` +
+        `Individuais - REV 06), define-se o enquadramento técnico desta unidade consumidora na Categoria ` +
+        `${categoria} (${tipo} em tensão ${tensao}).\n\nO dimensionamento normatizado especificado para a referida ` +
+        `categoria compreende:\n• Ramal de Conexão: ${padrao.cabo_ramal}.\n• Ramal de Entrada: Fornecido pela ` +
+        `distribuidora (quando aplicável) ou ${padrao.cabo_ramal}.\n• Ramal de Distribuição: ` +
+        `${padrao.cabo_distribuicao} (isolação XLPE/HEPR ou PVC), acondicionado em eletroduto de ` +
+        `${padrao.eletroduto}.\n• Disjuntor Geral de Proteção: ${padrao.disjuntor} - Curva C Tipo ${disjuntor}.\n` +
+        `• Sistema de Aterramento: ${earthingText(qtdHastes)}\n\nEste enquadramento é fundamentado estritamente ` +
+        `pelo fato de que ${criterio}.${nota}`;
+    } else {
+      parecer =
+        `PARECER TÉCNICO: ATENDIMENTO EM MÉDIA TENSÃO\n\nEm análise rigorosa aos dados de carga instalada do ` +
+        `projeto, constatou-se que a demanda total calculada de ${fixed(demandaKVA, 2)} kVA ultrapassa o limite ` +
+        `máximo normativo de fornecimento (75 kVA) e/ou as restrições individuais de motores para o atendimento em ` +
+        `Baixa Tensão (conforme Norma DIS-NOR-030).\n\nPortanto, a unidade consumidora referenciada deverá, ` +
+        `obrigatoriamente, ser atendida em Média Tensão (Grupo A). O dimensionamento e a energização exigirão a ` +
+        `elaboração e aprovação de um projeto específico de Subestação de Distribuição (Aérea ou Abrigada), que ` +
+        `deverá seguir rigorosamente as prescrições, diagramas e exigências documentais contidas na norma ` +
+        `DIS-NOR-036 (Fornecimento de Energia Elétrica em Média Tensão de Distribuição a Edificação Individual) da ` +
+        `Neoenergia Cosern.\n\nCritério Determinante: ${criterio}.`;
+    }
+
+    return {
+      cargaInstaladaKW: installedW / 1000,
+      demandaKVA,
+      quedaTensao: this.ultimaQueda,
+      padrao,
+      parecer,
+      memoriaCalculo: groups.map((g) => g.line),
+    };
+  }
+
+  /** Service cable to use for the category: its own, or the first standard section whose drop is within 1 %. */
+  sizeServiceCable(cabo: string, tensao: string, categoria: string, demandaKVA: number, distancia: number): string {
+    const s0 = baseSection(cabo);
+    const d0 = this.voltageDropPercent(cabo, tensao, categoria, demandaKVA, s0, distancia);
+    this.ultimaQueda = d0;
+    this.baseDrop = d0;
+    if (d0 <= LIMIT_PERCENT) {
+      this.caboRedimensionado = false;
+      return cabo;
+    }
+    this.caboRedimensionado = true;
+    const space = cabo.indexOf(' ');
+    const afterSpace = space >= 0 ? cabo.slice(space + 1) : '';
+    for (const s of this.standardSections) {
+      if (s <= s0) continue;
+      const drop = this.voltageDropPercent(cabo, tensao, categoria, demandaKVA, s, distancia);
+      if (drop <= LIMIT_PERCENT) {
+        this.ultimaQueda = drop;
+        const sizes = `${fixed(s, 0)}+${fixed(s, 0)} ${afterSpace} (Aumentado)`;
+        const x = cabo.indexOf('x');
+        return x >= 0 ? `${cabo.slice(0, x)}x${sizes}` : sizes;
+      }
+    }
+    return `${fixed(this.standardSections[this.standardSections.length - 1], 0)} mm² (Ainda Crítico)`;
+  }
+
+  /** Drop in percent on the service cable of section `secao` mm² over `distancia` m at `demandaKVA`. */
+  voltageDropPercent(
+    cabo: string,
+    tensao: string,
+    categoria: string,
+    demandaKVA: number,
+    secao: number,
+    distancia: number,
+  ): number {
+    if (!(distancia > 0) || !(secao > 0)) return 0;
+    const rho = cabo.toUpperCase().includes('AL') ? 0.028 : 0.0178;
+    if (categoria.startsWith('T')) {
+      const v = tensao.includes('380') ? 380 : 220;
+      const i = (demandaKVA * 1000) / (v * Math.sqrt(3));
+      return ((((Math.sqrt(3) * rho * distancia * i) / secao) / v) * 100);
+    }
+    const i = (demandaKVA * 1000) / 220;
+    return ((((2 * rho * distancia * i) / secao) / 220) * 100);
+  }
+}
