@@ -1,4 +1,48 @@
-// Placeholder until the screen lands.
+import { useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import LockReset from '@mui/icons-material/LockReset';
+import Send from '@mui/icons-material/Send';
+import { AuthFrame, GREY, PillButton } from './AuthParts';
+import { useActionHost, useAuthService } from './useAuth';
+
 export default function RecoveryScreen() {
-  return <h1 data-testid="RecoveryScreen">RecoveryScreen</h1>;
+  const auth = useAuthService();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const host = useActionHost(setBusy);
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    void auth.sendResetLink(host, email);
+  };
+
+  return (
+    <AuthFrame icon={<LockReset />} gap={40} maxWidth={420}>
+      <Box component="form" noValidate onSubmit={submit} sx={{ textAlign: 'center' }}>
+        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 900 }}>
+          Recuperar Acesso
+        </Typography>
+        <Typography sx={{ mt: '10px', color: GREY, textAlign: 'center' }}>
+          Insira o seu e-mail corporativo para receber as instruções de recuperação.
+        </Typography>
+        <TextField
+          label="O seu E-mail"
+          type="email"
+          autoComplete="email"
+          fullWidth
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          sx={{ mt: '30px' }}
+        />
+        <Box sx={{ mt: '30px' }}>
+          <PillButton type="submit" busy={busy} busyLabel="A ENVIAR..." startIcon={<Send />}>
+            ENVIAR LINK
+          </PillButton>
+        </Box>
+      </Box>
+    </AuthFrame>
+  );
 }

@@ -1,0 +1,154 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button, { type ButtonProps } from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+
+export const GREEN = '#39FF14';
+export const CYAN = '#00E5FF';
+export const RED = '#FF3366';
+export const BASE = '#020203';
+export const PANEL = '#0F0F11';
+export const PANEL_LIGHT = '#16181D';
+export const GREY = '#888888';
+
+/**
+ * The sign-up, recovery and new-password frame: an empty title bar (leaving is by the system back
+ * action), then a large icon and a card in a centred, scrolling column.
+ */
+export function AuthFrame(props: { icon: ReactNode; gap: number; maxWidth: number; children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: BASE, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }}>
+        <Toolbar />
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: '24px',
+        }}
+      >
+        <Box sx={{ color: GREEN, fontSize: 60, display: 'flex', '& svg': { fontSize: 60 } }}>{props.icon}</Box>
+        <Box
+          sx={{
+            mt: `${props.gap}px`,
+            width: '100%',
+            maxWidth: props.maxWidth,
+            bgcolor: PANEL,
+            border: '1px solid rgba(255, 255, 255, 0.1)',
+            borderRadius: '24px',
+            p: '32px',
+          }}
+        >
+          {props.children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Full-width green pill of the recovery screens and the success dialogs. */
+export function PillButton({ busy, busyLabel, startIcon, children, disabled, ...rest }: ButtonProps & {
+  busy?: boolean;
+  busyLabel?: string;
+}) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={busy || disabled}
+      startIcon={busy ? undefined : startIcon}
+      sx={{
+        bgcolor: GREEN,
+        color: '#000000',
+        fontSize: 16,
+        fontWeight: 700,
+        borderRadius: '30px',
+        py: '14px',
+        '&:hover': { bgcolor: GREEN },
+      }}
+      {...rest}
+    >
+      {busy ? busyLabel : children}
+    </Button>
+  );
+}
+
+/** A password field; `onToggle` given: an eye button at its end (open eye while visible). */
+export function PasswordField({
+  visible,
+  onToggle,
+  ...rest
+}: TextFieldProps & { visible: boolean; onToggle?: () => void }) {
+  return (
+    <TextField
+      {...rest}
+      type={visible ? 'text' : 'password'}
+      slotProps={{
+        input: {
+          endAdornment: onToggle ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={visible ? 'Ocultar palavra-passe' : 'Mostrar palavra-passe'}
+                onClick={onToggle}
+                edge="end"
+                sx={{ color: GREY }}
+              >
+                {visible ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** A confirmation dialog that only its button closes. */
+export function SuccessDialog(props: {
+  open: boolean;
+  title: string;
+  lines: string[];
+  buttonLabel: string;
+  onButton: () => void;
+  buttonDisabled?: boolean;
+}) {
+  return (
+    <Dialog
+      open={props.open}
+      disableEscapeKeyDown
+      aria-labelledby="auth-success-title"
+      slotProps={{ paper: { sx: { bgcolor: PANEL, borderRadius: '20px', backgroundImage: 'none', p: 3 } } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <CheckCircle sx={{ color: GREEN, fontSize: 50 }} />
+        <Typography id="auth-success-title" component="h2" sx={{ mt: '10px', color: '#FFFFFF', fontWeight: 700, fontSize: 20 }}>
+          {props.title}
+        </Typography>
+      </Box>
+      <Box sx={{ my: 2 }}>
+        {props.lines.map((line) => (
+          <Typography key={line} sx={{ color: GREY, textAlign: 'center' }}>
+            {line}
+          </Typography>
+        ))}
+      </Box>
+      <PillButton onClick={props.onButton} disabled={props.buttonDisabled}>
+        {props.buttonLabel}
+      </PillButton>
+    </Dialog>
+  );
+}
