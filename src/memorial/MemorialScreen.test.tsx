@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { AppContext, type AppContextValue } from '../app/AppContext';
+import { PlatformContext } from '../platform/PlatformContext';
+import { fixedClock, manualFrameTicker, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
+import { AppTheme } from '../ui/AppTheme';
+import { SnackHost } from '../ui/SnackMessage';
+import MemorialScreen, { generationRefusal } from './MemorialScreen';
+import { chooseMotor, initialLoadEditorState, loadFromEditor } from './LoadEditorSheet';
+import type { ResultadoMemorial } from './model';
+
+function stubPlatform(): Platform {
+  return {
+    preferences: memoryPreferences(),
+    biometrics: unavailableBiometrics,
+    share: { shareFile: vi.fn(async () => {}) },
+    assets: memoryAssets({}),
+    fonts: { load: async () => null },
+    links: { redirectAddress: () => 'http://localhost/login' },
+    clock: fixedClock('2026-03-04T10:00:00'),
+    frames: manualFrameTicker(),
+  };
+}
+
+// Signed out: the profile pre-fill finds nothing and the form shows.
+const backend = { auth: { getSession: async () => ({ data: { session: null }, error: null }) } };
+
+// Transitions off: a closing sheet would otherwise hide the page from queries for a while.
+const theme = createTheme(AppTheme, {
+  transitions: { create: () => 'none' },
+  components: {
+    MuiDrawer: { defaultProps: { transitionDuration: 0 } },
+    MuiDialog: { defaultProps: { transitionDuration: 0 } },
+    MuiPopover: { defaultProps: { transitionDuration: 0 } },
+    MuiMenu: { defaultProps: { transitionDuration: 0 } },
+  },
+});
+
+function renderScreen() {
+  const user = userEvent.setup({ delay: null });
+  render(
+    <PlatformContext.Provider value={stubPlatform()}>
+      <AppContext.Provider value={{ backend, router: null } as unknown as AppContextValue}>
+        <ThemeProvider theme={theme}>
+          <SnackHost>
+            <MemorialScreen />
+          </SnackHost>
+        </ThemeProvider>
+      </AppContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return user;
+}
+
+async function pick(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
+  await user.click(screen.getByRole('combobox', { name: label }));
+  await user.click(await screen.findByRole('option', { name: option }));
+}
+
+async function addLoad(user: ReturnType<typeof userEvent.setup>, desc: string, watts: string, qty = '1') {
+  await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
+  const sheet = await screen.findByRole('form', { name: 'Nova Carga' });
+  await user.type(within(sheet).getByLabelText('Descrição'), desc);
+  await user.type(within(sheet).getByLabelText('Potência (W)'), watts);
+  const q = within(sheet).getByLabelText('Qtd.');
+  await user.clear(q);
+  await user.type(q, qty);
+  await user.click(within(sheet).getByRole('button', { name: 'ADICIONAR CARGA' }));
+  await waitFor(() => expect(screen.queryByRole('form', { name: 'Nova Carga' })).toBeNull());
+}
+
+describe('load editor rules', () => {
+  it('a three-phase 5 cv motor names the load, proposes 4816 W and stores 6020 VA', () => {
+    const s = chooseMotor({ ...initialLoadEditorState('g - Motores/Máq. Solda') }, 'Motor Tri 5 cv');
+    expect(s.descricao).toBe('Motor Tri 5 cv');
+    expect(s.potencia).toBe('4816');
+    expect(loadFromEditor(s)).toMatchObject({ potenciaUnitWatts: 4816, potenciaVA: 6020, quantidade: 1 });
+  });
+
+  it.each([
+    ['1,5', '2', 1.5, 2],
+    ['1500', '2.5', 1500, 1],
+    ['abc', 'x', 0, 1],
+    ['2.000,5', '3', 0, 3],
+  ])('power %j and quantity %j read as %s W × %s', (potencia, quantidade, watts, qty) => {
+    const carga = loadFromEditor({ ...initialLoadEditorState('a1'), descricao: 'X', potencia, quantidade });
+    expect(carga).toMatchObject({ potenciaUnitWatts: watts, potenciaVA: watts, quantidade: qty });
+  });
+
+  it.each([['descricao'], ['potencia'], ['quantidade']] as const)('an empty %s is refused silently', (key) => {
+    const s = { ...initialLoadEditorState('a1'), descricao: 'X', potencia: '10', quantidade: '1', [key]: '' };
+    expect(loadFromEditor(s)).toBeNull();
+  });
+});
+
+describe('generation refusals', () => {
+  const result = (categoria?: string) =>
+    ({ padrao: categoria === undefined ? {} : { categoria } }) as unknown as ResultadoMemorial;
+  it.each([
+    ['   ', result('M1'), 'Preencha o Nome do Cliente.'],
+    ['Ana', null, 'Calcule antes de gerar o PDF.'],
+    ['Ana', result(), 'Calcule antes de gerar o PDF.'],
+    ['Ana', result('-'), 'Calcule antes de gerar o PDF.'],
+  ])('name %j', (nome, r, text) => {
+    expect(generationRefusal(nome, r)?.text).toBe(text);
+  });
+  it('lets a named, calculated memorial through', () => {
+    expect(generationRefusal('Ana', result('M1'))).toBeNull();
+  });
+});
+
+describe('MemorialScreen', () => {
+  it('shows load cards and refuses to calculate without loads', async () => {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
+    expect(await screen.findByText('Adicione uma carga!')).toBeInTheDocument();
+    await addLoad(user, 'Chuveiro', '1500', '2');
+    expect(await screen.findByText('2x 1500W')).toBeInTheDocument();
+  });
+
+  it('the motor drop-down appears only for group g and fills the sheet', async () => {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
+    expect(screen.queryByRole('combobox', { name: 'Motores' })).toBeNull();
+    await pick(user, 'Grupo', 'g - Motores/Máq. Solda');
+    await pick(user, 'Motores', 'Motor Tri 5 cv');
+    expect(screen.getByLabelText('Descrição')).toHaveValue('Motor Tri 5 cv');
+    expect(screen.getByLabelText('Potência (W)')).toHaveValue('4816');
+    await user.click(screen.getByRole('button', { name: 'ADICIONAR CARGA' }));
+    expect(await screen.findByText('1x 4816W')).toBeInTheDocument();
+    // The group is kept for the next new load.
+    await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
+    expect(screen.getByRole('combobox', { name: 'Grupo' })).toHaveTextContent('g - Motores/Máq. Solda');
+  });
+
+  it('voltage, breaker and load changes clear the result; other fields do not', async () => {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await addLoad(user, 'Iluminação', '2000');
+    const calculate = async () => {
+      await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
+      await screen.findByRole('region', { name: '4. PAINEL DE RESULTADOS' });
+    };
+    const results = () => screen.queryByRole('region', { name: '4. PAINEL DE RESULTADOS' });
+
+    await calculate();
+    expect(screen.getByText('Cálculos atualizados!')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Qtde. Hastes'), '2');
+    await user.type(screen.getByLabelText('Distância Padrão (m)'), '5');
+    await pick(user, 'Conselho', 'CREA RN');
+    await user.type(screen.getByLabelText('Texto Final'), ' editado');
+    expect(results()).not.toBeNull();
+
+    await pick(user, 'Tensão', '380/220V');
+    expect(results()).toBeNull();
+    await calculate();
+    await pick(user, 'Disjuntor', 'Caixa Moldada');
+    expect(results()).toBeNull();
+    await calculate();
+    await addLoad(user, 'Tomadas', '100');
+    expect(results()).toBeNull();
+    await calculate();
+    await user.click(screen.getAllByRole('button', { name: 'Remover carga' })[0]);
+    expect(results()).toBeNull();
+  });
+
+  it('calculating again overwrites an edited conclusion', async () => {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await addLoad(user, 'Iluminação', '2000');
+    await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
+    const text = (await screen.findByLabelText('Texto Final')) as HTMLTextAreaElement;
+    const first = text.value;
+    expect(first).not.toBe('');
+    await user.type(text, ' mais');
+    await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
+    expect((screen.getByLabelText('Texto Final') as HTMLTextAreaElement).value).toBe(first);
+  });
+
+  it('refuses to generate without a client name', async () => {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await addLoad(user, 'Iluminação', '2000');
+    await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
+    await user.click(await screen.findByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
+    expect(await screen.findByText('Preencha o Nome do Cliente.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,87 @@
+// Memorials kept in `projetos_memorial`, one row each, reached with the signed-in user's token.
+import type { BackendClient } from '../app/backend';
+import type { Clock } from '../platform/clock';
+import { memorialToDocument } from './document';
+import type { Memorial } from './model';
+
+export const TABLE = 'projetos_memorial';
+export const SESSION_EXPIRED = 'Sessão expirada.';
+
+export interface ProjetoMemorial {
+  id: string | null;
+  usuario_id: string | null;
+  nome_cliente: string | null;
+  dados: unknown;
+  criado_em: string | null;
+  atualizado_em: string | null;
+}
+
+/** Local date and time, ISO 8601 extended, no offset, milliseconds: 2024-05-01T14:03:07.123. */
+export function formatLocalIsoDateTime(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+async function currentUserId(backend: BackendClient): Promise<string> {
+  const { data, error } = await backend.auth.getSession();
+  if (error) throw error;
+  const id = data.session?.user?.id;
+  if (!id) throw new Error(SESSION_EXPIRED);
+  return id;
+}
+
+/**
+ * Saves the memorial and returns the id of its row. A memorial whose row was deleted elsewhere is
+ * inserted anew rather than reported saved while nothing was written.
+ */
+export async function saveMemorial(
+  backend: BackendClient,
+  memorial: Pick<Memorial, 'id' | 'cliente' | 'tecnico' | 'cargas'>,
+  clock: Clock,
+): Promise<string> {
+  const userId = await currentUserId(backend);
+  const dados = memorialToDocument(memorial);
+  const nome_cliente = memorial.cliente.nome;
+  if (memorial.id !== null) {
+    const { data, error } = await backend
+      .from(TABLE)
+      .update({ nome_cliente, dados, atualizado_em: formatLocalIsoDateTime(clock.now()) })
+      .eq('id', memorial.id)
+      .select('id');
+    if (error) throw error;
+    if (data && data.length > 0) return memorial.id;
+  }
+  const { data, error } = await backend
+    .from(TABLE)
+    .insert({ usuario_id: userId, nome_cliente, dados })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return String((data as { id: unknown }).id);
+}
+
+export async function listMemorials(backend: BackendClient): Promise<ProjetoMemorial[]> {
+  const userId = await currentUserId(backend);
+  const { data, error } = await backend
+    .from(TABLE)
+    .select('*')
+    .eq('usuario_id', userId)
+    .order('criado_em', { ascending: false, nullsFirst: false });
+  if (error) throw error;
+  return (data ?? []).map((row: Record<string, unknown>) => ({
+    id: row.id == null ? null : String(row.id),
+    usuario_id: row.usuario_id == null ? null : String(row.usuario_id),
+    nome_cliente: typeof row.nome_cliente === 'string' ? row.nome_cliente : null,
+    dados: row.dados,
+    criado_em: row.criado_em == null ? null : String(row.criado_em),
+    atualizado_em: row.atualizado_em == null ? null : String(row.atualizado_em),
+  }));
+}
+
+export async function deleteMemorial(backend: BackendClient, id: string): Promise<void> {
+  const { error } = await backend.from(TABLE).delete().eq('id', id);
+  if (error) throw error;
+}
