@@ -112,8 +112,22 @@ function zeroLine(key: GroupKey): string {
   return `${key}) ${GROUP_LABELS[key]}\n   ${key} = 0`;
 }
 
+/** fixed(x, 0), remembered per value: long lists repeat the same few powers. */
+function wholeTexts(): (x: number) => string {
+  const seen = new Map<number, string>();
+  return (x) => {
+    let text = seen.get(x);
+    if (text === undefined) {
+      text = fixed(x, 0);
+      seen.set(x, text);
+    }
+    return text;
+  };
+}
+
 function sumLine(key: GroupKey, units: readonly number[], factor: number, demand: number): string {
-  const joined = units.map((u) => fixed(u, 0)).join(' + ');
+  const whole = wholeTexts();
+  const joined = units.map(whole).join(' + ');
   const terms = units.length > 1 ? `(${joined})` : joined;
   const factorText = factor !== 1 ? ` * ${shortest(factor)}` : '';
   return `${key}) ${GROUP_LABELS[key]}\n   ${key} = ${terms}${factorText} = ${fixed(demand, 0)} VA`;
@@ -129,12 +143,13 @@ function sumGroup(key: GroupKey, units: readonly number[]): GroupDemand {
 /** g and h: the largest unit in full, every further unit at `share`. */
 function diversifiedGroup(key: GroupKey, units: readonly number[], share: number, shareText: string): GroupDemand {
   if (units.length === 0) return { demand: 0, line: zeroLine(key) };
-  const sorted = [...units].sort((x, y) => y - x);
+  const sorted = Float64Array.from(units).sort().reverse();
+  const whole = wholeTexts();
   let demand = sorted[0];
-  const parts = [fixed(sorted[0], 0)];
+  const parts = [whole(sorted[0])];
   for (let i = 1; i < sorted.length; i++) {
     demand += share * sorted[i];
-    parts.push(`${fixed(sorted[i], 0)}x${shareText}`);
+    parts.push(`${whole(sorted[i])}x${shareText}`);
   }
   return { demand, line: `${key}) ${GROUP_LABELS[key]}\n   ${key} = ${parts.join(' + ')} = ${fixed(demand, 0)} VA` };
 }
