@@ -1,0 +1,60 @@
+import type { Clock } from '../platform/clock';
+
+/** A4 in points. */
+export const A4_WIDTH = 595.28;
+export const A4_HEIGHT = 841.89;
+
+/** Margins (left, top, right, bottom) of the load-panel sheets. */
+export const LOAD_PANEL_MARGINS: [number, number, number, number] = [15, 15, 15, 15];
+/** Margins (left, top, right, bottom) of the memorial; its page foot sits above the bottom one. */
+export const MEMORIAL_MARGINS: [number, number, number, number] = [30, 30, 30, 25];
+
+/** Width between the left and right margins. */
+export function contentWidth(margins: readonly number[]): number {
+  return A4_WIDTH - margins[0] - margins[2];
+}
+
+export const RULE_COLOR = '#000000';
+export const LABEL_GREY = '#616161';
+
+/** "dd/MM/yyyy às HH:mm" in local time, taken once per document. */
+export type PrintStamp = string;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function formatPrintStamp(at: Date): PrintStamp {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${String(at.getFullYear()).padStart(4, '0')} às ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** "dd/MM/yyyy" in local time. */
+export function formatLocalDate(at: Date): string {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${String(at.getFullYear()).padStart(4, '0')}`;
+}
+
+/** "07/12"; numbers of three digits or more are printed unchanged ("100/120"). */
+export function formatSheetNumber(page: number, pages: number): string {
+  return `${two(page)}/${two(pages)}`;
+}
+
+/** Every character other than an ASCII letter, digit, white space or "-" becomes "_". */
+export function sanitizeFileName(text: string): string {
+  // One "_" per character, also for characters outside the basic plane (an emoji is one "_").
+  return text.normalize('NFC').replace(/[^a-zA-Z0-9\s-]/gu, '_');
+}
+
+/** prefix + sanitised name + "_" + epoch milliseconds + ".pdf". */
+export function composeReportFileName(prefix: string, name: string, clock: Clock): string {
+  return `${prefix}${sanitizeFileName(name)}_${clock.now().getTime()}.pdf`;
+}
+
+/** A finished document ready for the share sheet. */
+export interface ReportFile {
+  bytes: Uint8Array;
+  mimeType: 'application/pdf';
+  name: string;
+}
+
+/** Upper case that keeps Portuguese accents (ç → Ç, ã → Ã). */
+export function upperPt(text: string): string {
+  return text.toLocaleUpperCase('pt-BR');
+}
