@@ -178,6 +178,12 @@ describe('applyMemorialDocument failures', () => {
     expect(() => applyMemorialDocument(newMemorial(), parsed)).toThrow(message);
   });
 
+  it('cannot tell a stored 2.0 from 2, since JSON reading yields the same number', () => {
+    const m = newMemorial();
+    applyMemorialDocument(m, JSON.parse('{"cargas":[{"grupo":"a","descricao":"x","potenciaUnitWatts":100,"quantidade":2.0,"potenciaVA":100}]}'));
+    expect(m.cargas[0].quantidade).toBe(2);
+  });
+
   it('keeps what was applied before the failing key and leaves the old loads whole', () => {
     const m = prefilled();
     m.cliente.gps = 'antigo';
