@@ -1,12 +1,181 @@
-// Stand-in until the local backend lands: answers nothing.
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { timingSafeEqual } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { authRoutes } from './auth';
+import { Database } from './db';
+import { authError, restError } from './errors';
+import { Mailbox } from './mailbox';
+import { loadTables, restRoutes } from './rest';
+import { randomToken, TokenSigner } from './tokens';
+
+export const DEFAULT_ANON_KEY = 'lumetra-local-anon-key';
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+];
+export const DEFAULT_MAX_BODY_BYTES = 5 * 1024 * 1024;
+const MIN_SECRET_LENGTH = 32;
+
 export interface LocalBackendOptions {
+  /** 0 picks a free port. */
   port?: number;
   dataDir: string;
+  /** Browser origins allowed to call the server; e-mail links may only return to these. */
   corsOrigins?: string[];
   requireEmailConfirmation?: boolean;
   quiet?: boolean;
+  /** Else read from the data folder, or generated there on first start. */
+  jwtSecret?: string;
+  anonKey?: string;
+  maxBodyBytes?: number;
+  /** bcrypt cost; lower only to speed up tests. */
+  bcryptRounds?: number;
 }
 
-export async function startLocalBackend(_opts: LocalBackendOptions) {
-  return { url: 'http://127.0.0.1:9', anonKey: 'lumetra-local-anon-key', close: async () => {} };
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  close(): Promise<void>;
+}
+
+/** The signing secret kept in the data folder, created with owner-only access on first start. */
+function storedSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomToken(48);
+  writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function normaliseOrigins(origins: string[]): string[] {
+  return origins.map((o) => {
+    try {
+      return new URL(o).origin;
+    } catch {
+      throw new Error(`Origem inválida na lista de CORS: ${o}`);
+    }
+  });
+}
+
+export async function startLocalBackend(opts: LocalBackendOptions): Promise<LocalBackend> {
+  const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+  const anonKey = opts.anonKey ?? DEFAULT_ANON_KEY;
+  const allowedOrigins = normaliseOrigins(opts.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  const maxBody = opts.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+
+  mkdirSync(opts.dataDir, { recursive: true });
+  const secret = opts.jwtSecret ?? storedSecret(opts.dataDir);
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new Error(`O segredo dos tokens (LUMETRA_JWT_SECRET) deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres.`);
+  }
+
+  const db = await Database.open(join(opts.dataDir, 'pg'));
+  let tables;
+  try {
+    tables = await loadTables(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+
+  let publicUrl = '';
+  const signer = new TokenSigner(secret, 'lumetra-local');
+  const mailbox = new Mailbox(db, log);
+  const app = new Hono();
+  const isRest = (c: Context) => c.req.path.startsWith('/rest/');
+
+  app.use(
+    '*',
+    cors({
+      origin: allowedOrigins,
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBody,
+      onError: (c) =>
+        isRest(c)
+          ? restError(c, 413, 'PGRST413', 'Payload too large', `The request body is larger than ${maxBody} bytes`)
+          : authError(c, 413, 'request_too_large', `The request body is larger than ${maxBody} bytes`),
+    }),
+  );
+  // The public key the hosted gateway requires; the e-mail link is opened without one.
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    const guarded = path.startsWith('/rest/v1/') || (path.startsWith('/auth/v1/') && path !== '/auth/v1/verify');
+    if (!guarded) return next();
+    const key = c.req.header('apikey') ?? c.req.query('apikey');
+    if (!key) return c.json({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }, 401);
+    if (!sameText(key, anonKey)) return c.json({ message: 'Invalid API key', hint: 'Double check the public (anon) key.' }, 401);
+    return next();
+  });
+
+  authRoutes(app, {
+    db,
+    signer,
+    mailbox,
+    publicUrl: () => publicUrl,
+    allowedOrigins,
+    requireEmailConfirmation: opts.requireEmailConfirmation ?? true,
+    bcryptRounds: opts.bcryptRounds ?? 10,
+  });
+  restRoutes(app, { db, signer, anonKey, tables });
+  mailbox.routes(app);
+  app.get('/', (c) => c.redirect('/_dev/mail'));
+
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+  app.onError((err, c) => {
+    console.error('[servidor] erro inesperado:', err);
+    return isRest(c)
+      ? restError(c, 500, 'PGRST000', 'Internal server error')
+      : authError(c, 500, 'unexpected_failure', 'Internal server error');
+  });
+
+  let server: ServerType;
+  try {
+    server = await new Promise<ServerType>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: opts.port ?? 54321, hostname: '127.0.0.1' }, () => resolve(s));
+      s.once('error', reject);
+    });
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  const { port } = server.address() as AddressInfo;
+  publicUrl = `http://127.0.0.1:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: publicUrl,
+    anonKey,
+    close() {
+      closing ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          // Keep-alive connections of clients would otherwise hold the close open.
+          (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        });
+        await db.close();
+      })();
+      return closing;
+    },
+  };
 }

@@ -1,0 +1,151 @@
+import type { Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Database } from './db';
+import { RestRequestError, restError } from './errors';
+import { planRequest, type RestPlan, type RestRequest, type TableInfo } from './restQuery';
+import { looksLikeJwt, type TokenSigner } from './tokens';
+
+/** The only tables the interface reaches. */
+export const EXPOSED_TABLES = ['perfis', 'projetos_eletricos', 'projetos_memorial'] as const;
+
+type Caller = { role: 'anon' | 'authenticated'; claims: Record<string, unknown> };
+
+interface PgError {
+  code?: string;
+  message?: string;
+  detail?: string;
+  hint?: string;
+}
+
+export async function loadTables(db: Database): Promise<Map<string, TableInfo>> {
+  const res = await db.tx((tx) =>
+    tx.query<{ table_name: string; column_name: string; data_type: string }>(
+      `select table_name, column_name, data_type from information_schema.columns
+        where table_schema = 'public' and table_name = any($1) order by table_name, ordinal_position`,
+      [EXPOSED_TABLES],
+    ),
+  );
+  const tables = new Map<string, TableInfo>();
+  for (const row of res.rows) {
+    let info = tables.get(row.table_name);
+    if (!info) tables.set(row.table_name, (info = { name: row.table_name, columns: new Map() }));
+    info.columns.set(row.column_name, row.data_type);
+  }
+  for (const name of EXPOSED_TABLES) {
+    if (!tables.has(name)) throw new Error(`A tabela public.${name} não existe depois das migrações.`);
+  }
+  return tables;
+}
+
+/** PostgREST's mapping of database errors to HTTP statuses. */
+function statusOf(code: string, role: Caller['role']): ContentfulStatusCode {
+  if (code === '42501') return role === 'anon' ? 401 : 403;
+  if (code === '23505' || code === '23503') return 409;
+  if (code === '25006') return 405;
+  if (/^(08|53|54|57|58|XX)/.test(code)) return 503;
+  return 400;
+}
+
+export function restRoutes(app: Hono, deps: { db: Database; signer: TokenSigner; anonKey: string; tables: Map<string, TableInfo> }) {
+  const { db, signer, anonKey, tables } = deps;
+
+  async function callerOf(c: Context): Promise<Caller | Response> {
+    const header = c.req.header('authorization') ?? '';
+    const bearer = /^bearer\s+(.+)$/i.exec(header)?.[1]?.trim();
+    if (!bearer || bearer === anonKey) return { role: 'anon', claims: { role: 'anon' } };
+    if (!looksLikeJwt(bearer)) return restError(c, 401, 'PGRST301', 'Invalid JWT', 'The bearer token is not a JWT');
+    const verified = await signer.verify(bearer);
+    if (!verified.ok) {
+      return verified.reason === 'expired'
+        ? restError(c, 401, 'PGRST303', 'JWT expired')
+        : restError(c, 401, 'PGRST301', 'Invalid JWT', 'The JWT signature is not valid');
+    }
+    const role = verified.claims.role;
+    if (role === 'anon') return { role: 'anon', claims: verified.claims };
+    if (role === 'authenticated' && typeof verified.claims.sub === 'string') {
+      return { role: 'authenticated', claims: verified.claims };
+    }
+    return restError(c, 401, 'PGRST301', 'Invalid JWT', 'The JWT role is not allowed');
+  }
+
+  async function readBody(c: Context): Promise<unknown> {
+    const text = await c.req.text();
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new RestRequestError(400, 'PGRST102', 'Empty or invalid json');
+    }
+  }
+
+  async function run(caller: Caller, plan: RestPlan) {
+    return db.tx(async (tx) => {
+      const sub = typeof caller.claims.sub === 'string' ? caller.claims.sub : '';
+      await tx.query(
+        `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
+                set_config('request.jwt.claim.role', $3, true)`,
+        [JSON.stringify(caller.claims), sub, caller.role],
+      );
+      // The role comes from the fixed pair above, never from the request's text.
+      await tx.exec(caller.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
+      const res = await tx.query<{ body?: string; n: number; total?: number }>(plan.sql, plan.params);
+      const row = res.rows[0];
+      if (plan.single && row.n !== 1) {
+        // Raised inside the transaction so that a write answered with the wrong row count is undone.
+        throw new RestRequestError(
+          406,
+          'PGRST116',
+          'JSON object requested, multiple (or no) rows returned',
+          `The result contains ${row.n} rows`,
+        );
+      }
+      return row;
+    });
+  }
+
+  const handle = async (c: Context) => {
+    const name = c.req.param('table') ?? '';
+    const table = tables.get(name);
+    if (!table) {
+      return restError(c, 404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+    }
+    const profile = c.req.header('accept-profile') ?? c.req.header('content-profile');
+    if (profile !== undefined && profile !== 'public') {
+      return restError(c, 406, 'PGRST106', 'The schema must be one of the following: public');
+    }
+    const caller = await callerOf(c);
+    if (caller instanceof Response) return caller;
+    const method = c.req.method.toUpperCase() as RestRequest['method'];
+    try {
+      const body = method === 'POST' || method === 'PATCH' ? await readBody(c) : undefined;
+      const plan = planRequest({
+        method,
+        table,
+        query: new URL(c.req.url).searchParams,
+        accept: c.req.header('accept') ?? null,
+        prefer: c.req.header('prefer') ? [c.req.header('prefer')!] : [],
+        body,
+      });
+      const row = await run(caller, plan);
+      const headers: Record<string, string> = {};
+      const total = plan.countExact ? String(row.total ?? row.n) : '*';
+      headers['Content-Range'] = row.n > 0 ? `0-${row.n - 1}/${total}` : `*/${total}`;
+      if (!plan.withBody || method === 'HEAD') return c.body(null, plan.withBody ? 200 : plan.successStatus, headers);
+      let text = row.body ?? '[]';
+      if (plan.single) text = JSON.stringify((JSON.parse(text) as unknown[])[0]);
+      headers['Content-Type'] = plan.single
+        ? 'application/vnd.pgrst.object+json; charset=utf-8'
+        : 'application/json; charset=utf-8';
+      return c.body(text, plan.successStatus === 204 ? 200 : plan.successStatus, headers);
+    } catch (err) {
+      if (err instanceof RestRequestError) return restError(c, err.status, err.code, err.message, err.details, err.hint);
+      const pg = err as PgError;
+      if (typeof pg.code === 'string' && /^[0-9A-Z]{5}$/.test(pg.code)) {
+        return restError(c, statusOf(pg.code, caller.role), pg.code, pg.message ?? 'database error', pg.detail ?? null, pg.hint ?? null);
+      }
+      throw err;
+    }
+  };
+
+  app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1/:table', handle);
+  app.all('/rest/v1/:table', (c) => restError(c, 405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`));
+}

@@ -1,0 +1,24 @@
+import { DEFAULT_ANON_KEY, DEFAULT_CORS_ORIGINS, type LocalBackendOptions } from './app';
+
+export const DEFAULT_PORT = 54321;
+export const DEFAULT_DATA_DIR = '.lumetra/data';
+
+/** The server's settings from the environment of `npm start`. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): LocalBackendOptions & { port: number } {
+  const portText = env.LUMETRA_PORT?.trim();
+  const port = portText ? Number(portText) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`LUMETRA_PORT inválido: "${portText}" (use um número de 0 a 65535).`);
+  }
+  const origins = env.LUMETRA_CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return {
+    port,
+    dataDir: env.LUMETRA_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
+    jwtSecret: env.LUMETRA_JWT_SECRET?.trim() || undefined,
+    anonKey: env.LUMETRA_ANON_KEY?.trim() || DEFAULT_ANON_KEY,
+    corsOrigins: origins && origins.length > 0 ? origins : DEFAULT_CORS_ORIGINS,
+    requireEmailConfirmation: env.LUMETRA_EMAIL_CONFIRM?.trim() !== '0',
+  };
+}

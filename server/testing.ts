@@ -1,0 +1,139 @@
+// Helpers for tests that need a real local backend: start one on a free port with a fresh data
+// folder, read its mailbox, and create confirmed accounts through the official client.
+import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalBackend, type LocalBackendOptions } from './app';
+import type { DevMail } from './mailbox';
+
+export type { DevMail } from './mailbox';
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface BackendAddress {
+  url: string;
+  anonKey: string;
+}
+
+/** A backend on a free port with a fresh data folder, which `close()` removes. Quiet, cheap bcrypt. */
+export async function startTestBackend(opts: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lumetra-backend-'));
+  const ownsDir = opts.dataDir === undefined;
+  try {
+    const backend = await startLocalBackend({ quiet: true, bcryptRounds: 4, ...opts, port: opts.port ?? 0, dataDir });
+    return {
+      url: backend.url,
+      anonKey: backend.anonKey,
+      dataDir,
+      async close() {
+        await backend.close();
+        if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** A storage in memory, so PKCE verifiers and sessions survive between calls of one client. */
+export function memoryStorage(): SupportedStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+// Node 20 has no WebSocket and the app never opens a realtime channel; this only satisfies the client.
+class NoWebSocket {
+  constructor() {
+    throw new Error('realtime is not used');
+  }
+}
+
+/** The official client as the app configures it (PKCE), without timers, over its own memory storage. */
+export function newClient(backend: BackendAddress, storage: SupportedStorage = memoryStorage()): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      persistSession: true,
+      storage,
+    },
+    realtime: { transport: NoWebSocket as never },
+  });
+}
+
+export async function allMail(backendUrl: string): Promise<DevMail[]> {
+  const res = await fetch(`${backendUrl}/_dev/mail.json`);
+  if (!res.ok) throw new Error(`mailbox answered ${res.status}`);
+  return (await res.json()) as DevMail[];
+}
+
+/** The newest e-mail sent to `to`, or null. */
+export async function latestMail(backendUrl: string, to: string): Promise<DevMail | null> {
+  const mails = (await allMail(backendUrl)).filter((m) => m.to.toLowerCase() === to.trim().toLowerCase());
+  return mails.at(-1) ?? null;
+}
+
+/** Opens an e-mail link as a browser would and returns where it redirects. */
+export async function followLink(link: string): Promise<URL> {
+  const res = await fetch(link, { redirect: 'manual' });
+  const location = res.headers.get('location');
+  if (res.status < 300 || res.status >= 400 || !location) throw new Error(`link answered ${res.status} without a redirect`);
+  return new URL(location, link);
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  nome_completo: string;
+  telefone: string;
+  registro_profissional: string;
+}
+
+/** Signs up with the official client, opens the confirmation link and exchanges its code; returns the user's id. */
+export async function createConfirmedUser(backend: BackendAddress, user: NewUser): Promise<string> {
+  const client = newClient(backend);
+  const { data, error } = await client.auth.signUp({
+    email: user.email,
+    password: user.password,
+    options: {
+      data: {
+        nome_completo: user.nome_completo,
+        telefone: user.telefone,
+        registro_profissional: user.registro_profissional,
+      },
+    },
+  });
+  if (error) throw error;
+  if (!data.user) throw new Error('sign-up returned no user');
+  if (!data.session) {
+    const mail = await latestMail(backend.url, user.email);
+    if (!mail) throw new Error(`no confirmation e-mail for ${user.email}`);
+    const code = (await followLink(mail.link)).searchParams.get('code');
+    if (!code) throw new Error('the confirmation link carried no code');
+    const exchanged = await client.auth.exchangeCodeForSession(code);
+    if (exchanged.error) throw exchanged.error;
+  }
+  await client.auth.signOut({ scope: 'local' });
+  return data.user.id;
+}
+
+/** A client signed in with e-mail and password. */
+export async function signedInClient(backend: BackendAddress, email: string, password: string): Promise<SupabaseClient> {
+  const client = newClient(backend);
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return client;
+}
