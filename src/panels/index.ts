@@ -13,3 +13,4 @@ export {
 export type { CircuitoJson, QuadroJson } from './json';
 export { circuitoToJson, quadroToJson, projectToJson, circuitoFromJson, quadroFromJson, projectFromJson } from './json';
 export { sizeCircuit, defaultPowerFactor } from './sizing';
+export { recalculateProject, processPanel, assignPhases, computeTotals } from './recalculate';

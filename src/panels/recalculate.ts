@@ -1,0 +1,366 @@
+import { fixed } from '../common/format';
+import type { Circuito, Quadro } from './model';
+import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO } from './model';
+import { TraitsCache, feederDrRating, readWhole, sizeWithTraits } from './sizing';
+
+const SQRT3 = Math.sqrt(3);
+const FEEDER_PREFIX_TEXT = 'Alim. QDC: ';
+const FEEDER_PREFIX_UPPER = 'ALIM. QDC: ';
+const NO_CHILDREN: readonly Quadro[] = [];
+
+/** State of one recalculation run; nothing survives the run. */
+interface Run {
+  /** Panels by the `parentId` they name, in list order. */
+  children: Map<string, Quadro[]>;
+  /** Ids of the panels whose processing has started and not finished (the current branch). */
+  active: Set<string>;
+  traits: TraitsCache;
+  wholeNumbers: Map<string, number>;
+}
+
+function newRun(quadros: readonly Quadro[]): Run {
+  const children = new Map<string, Quadro[]>();
+  for (const q of quadros) {
+    if (q.parentId === null) continue;
+    const list = children.get(q.parentId);
+    if (list) list.push(q);
+    else children.set(q.parentId, [q]);
+  }
+  return { children, active: new Set(), traits: new TraitsCache(), wholeNumbers: new Map() };
+}
+
+/**
+ * Brings every panel of the project up to date, in place: sizes the circuits, keeps the feeder
+ * circuits of fed panels, assigns phases and computes the totals.
+ *
+ * Parent links that form a cycle (possible only in stored data) are cut where the run meets them:
+ * the panel of the cycle that comes first in the list is calculated as a main panel, the link to
+ * it from its parent is ignored (that parent gets no feeder circuit for it), and the other panels
+ * of the cycle are calculated as its descendants.
+ */
+export function recalculateProject(quadros: Quadro[]): void {
+  const processed = new Set<string>();
+  const run = newRun(quadros);
+  for (const q of quadros) if (q.parentId === null) processTree(q, processed, run);
+  for (const q of quadros) if (!processed.has(q.id)) processTree(q, processed, run);
+}
+
+/** Processes one panel after the panels it feeds (depth first), unless its id is in `processed`. */
+export function processPanel(quadro: Quadro, quadros: readonly Quadro[], processed: Set<string>): void {
+  processTree(quadro, processed, newRun(quadros));
+}
+
+interface Frame {
+  panel: Quadro;
+  children: readonly Quadro[];
+  next: number;
+}
+
+// Depth first with an explicit stack, so a long chain of panels cannot exhaust the call stack.
+function processTree(root: Quadro, processed: Set<string>, run: Run): void {
+  if (processed.has(root.id) || run.active.has(root.id)) return;
+  const stack: Frame[] = [enter(root, run)];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.next < frame.children.length) {
+      const child = frame.children[frame.next++];
+      if (!processed.has(child.id) && !run.active.has(child.id)) stack.push(enter(child, run));
+      continue;
+    }
+    stack.pop();
+    writeFeeders(frame.panel, frame.children, run);
+    assignPhasesWith(frame.panel, run);
+    run.active.delete(frame.panel.id);
+    processed.add(frame.panel.id);
+  }
+}
+
+function enter(panel: Quadro, run: Run): Frame {
+  run.active.add(panel.id);
+  const rede = panel.tensaoRede;
+  for (const c of panel.circuitos) {
+    if (!c.id.startsWith(FEEDER_ID_PREFIX)) sizeWithTraits(c, rede, run.traits.get(c.descricao));
+  }
+  return { panel, children: run.children.get(panel.id) ?? NO_CHILDREN, next: 0 };
+}
+
+const upperTrim = (s: string) => s.toUpperCase().trim();
+
+/**
+ * Finds, creates and refreshes one feeder circuit per fed panel. A circuit whose id is the fed
+ * panel's key wins; otherwise the first circuit described "ALIM. QDC: <name>" is adopted, unless it
+ * already is the feeder of another panel fed from here (two fed panels may share a name).
+ */
+function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run): void {
+  if (children.length === 0) return;
+  const circuitos = panel.circuitos;
+  const keys = new Set<string>();
+  for (const child of children) keys.add(FEEDER_ID_PREFIX + child.id);
+
+  const byKey = new Map<string, Circuito>();
+  for (const c of circuitos) if (keys.has(c.id) && !byKey.has(c.id)) byKey.set(c.id, c);
+
+  // Built on the first miss only: in a project already calculated every feeder is found by key.
+  let byDescription: Map<string, { list: Circuito[]; next: number }> | null = null;
+  const adoptable = (target: string): Circuito | undefined => {
+    if (byDescription === null) {
+      byDescription = new Map();
+      for (const c of circuitos) {
+        if (keys.has(c.id)) continue;
+        const u = upperTrim(c.descricao);
+        if (!u.startsWith(FEEDER_PREFIX_UPPER)) continue;
+        const entry = byDescription.get(u);
+        if (entry) entry.list.push(c);
+        else byDescription.set(u, { list: [c], next: 0 });
+      }
+    }
+    const entry = byDescription.get(target);
+    if (!entry) return undefined;
+    // A circuit taken by one fed panel carries that panel's key from then on: skip it for good.
+    while (entry.next < entry.list.length && keys.has(entry.list[entry.next].id)) entry.next++;
+    return entry.list[entry.next];
+  };
+
+  const rede = panel.tensaoRede;
+  for (const child of children) {
+    if (run.active.has(child.id)) continue; // a link that closes a cycle
+    const key = FEEDER_ID_PREFIX + child.id;
+    let feeder = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
+    if (feeder === undefined) {
+      feeder = {
+        id: key,
+        numero: '',
+        descricao: 'Circuito',
+        potenciaW: 0,
+        fp: 1.0,
+        tensao: 220,
+        quantidade: 1,
+        potenciaVA: 0,
+        correnteIb: 0,
+        polos: 1,
+        fases: 'R',
+        cabo: '2.5',
+        disjuntor: '16',
+        temDr: false,
+        disjuntorDr: '25',
+      };
+      circuitos.push(feeder);
+      feeder.numero = String(circuitos.length);
+    } else {
+      feeder.id = key;
+    }
+    if (!byKey.has(key)) byKey.set(key, feeder);
+
+    feeder.descricao = FEEDER_PREFIX_TEXT + child.nome;
+    feeder.potenciaW = child.demandaTotalW > 0 ? child.demandaTotalW : child.potenciaInstaladaW;
+    feeder.quantidade = 1;
+    feeder.tensao = rede;
+    feeder.fases = child.tipoFornecimento === TRIFASICO ? 'R,S,T' : child.tipoFornecimento === BIFASICO ? 'R,S' : 'R';
+    feeder.fp = 0.95;
+    sizeWithTraits(feeder, rede, run.traits.get(feeder.descricao));
+    feeder.cabo = child.caboGeral;
+    feeder.disjuntor = child.disjuntorGeral;
+    feeder.disjuntorDr = feederDrRating(child.disjuntorGeral);
+  }
+}
+
+/** Assigns phases R, S, T to the circuits of a two- or three-phase panel, then computes its totals. */
+export function assignPhases(quadro: Quadro): void {
+  assignPhasesWith(quadro, newRun(NO_CHILDREN));
+}
+
+const byLoadDescending = (a: Circuito, b: Circuito) => b.potenciaW * b.quantidade - a.potenciaW * a.quantidade;
+
+function assignPhasesWith(panel: Quadro, run: Run): void {
+  const tri = panel.tipoFornecimento === TRIFASICO;
+  const bi = panel.tipoFornecimento === BIFASICO;
+  if (tri || bi) {
+    let r = 0;
+    let s = 0;
+    let t = 0;
+    const twoPole: Circuito[] = [];
+    const onePole: Circuito[] = [];
+    // Three-pole circuits add equal thirds, so placing them while collecting the others is the same.
+    for (const c of panel.circuitos) {
+      if (c.polos === 3) {
+        c.fases = 'R,S,T';
+        const third = (c.potenciaW * c.quantidade) / 3;
+        r += third;
+        s += third;
+        t += third;
+      } else if (c.polos === 2) twoPole.push(c);
+      else if (c.polos === 1) onePole.push(c);
+    }
+    twoPole.sort(byLoadDescending); // stable: equal loads keep list order
+    onePole.sort(byLoadDescending);
+    for (const c of twoPole) {
+      const half = (c.potenciaW * c.quantidade) / 2;
+      if (bi) {
+        c.fases = 'R,S';
+        r += half;
+        s += half;
+        continue;
+      }
+      const rs = r + s;
+      const st = s + t;
+      const tr = t + r;
+      if (rs <= st && rs <= tr) {
+        c.fases = 'R,S';
+        r += half;
+        s += half;
+      } else if (st <= tr) {
+        c.fases = 'S,T';
+        s += half;
+        t += half;
+      } else {
+        c.fases = 'T,R';
+        t += half;
+        r += half;
+      }
+    }
+    for (const c of onePole) {
+      const load = c.potenciaW * c.quantidade;
+      if (bi) {
+        if (r <= s) {
+          c.fases = 'R';
+          r += load;
+        } else {
+          c.fases = 'S';
+          s += load;
+        }
+      } else if (r <= s && r <= t) {
+        c.fases = 'R';
+        r += load;
+      } else if (s <= t) {
+        c.fases = 'S';
+        s += load;
+      } else {
+        c.fases = 'T';
+        t += load;
+      }
+    }
+  }
+  computeTotalsWith(panel, run);
+}
+
+/** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
+export function computeTotals(quadro: Quadro): void {
+  computeTotalsWith(quadro, newRun(NO_CHILDREN));
+}
+
+export const GENERAL_BREAKER_SERIES: readonly number[] = [
+  32, 40, 50, 63, 70, 80, 100, 125, 150, 160, 175, 200, 225, 250, 300, 350, 400,
+];
+const BEYOND_SERIES = 630;
+
+/** Demand factor of the general group by its power in kW. */
+export function generalDemandFactor(kw: number): number {
+  if (kw > 10) return 0.24;
+  if (kw > 9) return 0.31;
+  if (kw > 8) return 0.35;
+  if (kw > 7) return 0.4;
+  if (kw > 6) return 0.45;
+  if (kw > 5) return 0.52;
+  if (kw > 4) return 0.59;
+  if (kw > 3) return 0.66;
+  if (kw > 2) return 0.75;
+  if (kw > 1) return 0.86;
+  return 1.0;
+}
+
+function firstRatingAtLeast(amps: number): number {
+  for (const rating of GENERAL_BREAKER_SERIES) if (rating >= amps) return rating;
+  return BEYOND_SERIES;
+}
+
+/** Main cable section for a general breaker rating. */
+export function mainCable(rating: number): string {
+  if (rating <= 32) return '6.0';
+  if (rating <= 50) return '10.0';
+  if (rating <= 63) return '16.0';
+  if (rating <= 80) return '25.0';
+  if (rating <= 100) return '35.0';
+  if (rating <= 125) return '50.0';
+  if (rating <= 150) return '70.0';
+  if (rating <= 175) return '95.0';
+  if (rating <= 225) return '120.0';
+  return '150.0';
+}
+
+/** The panel's own supply category for a general breaker rating. */
+export function supplyCategory(tipoFornecimento: string, rating: number): string {
+  if (tipoFornecimento !== TRIFASICO) return 'M2/M3';
+  if (rating <= 40) return 'T7';
+  if (rating <= 63) return 'T9';
+  if (rating <= 80) return 'T10';
+  if (rating <= 100) return 'T11';
+  if (rating <= 125) return 'T12';
+  return 'T13+ (TC)';
+}
+
+function breakerValue(disjuntor: string, run: Run): number {
+  let v = run.wholeNumbers.get(disjuntor);
+  if (v === undefined) {
+    v = readWhole(disjuntor, 0);
+    run.wholeNumbers.set(disjuntor, v);
+  }
+  return v;
+}
+
+function computeTotalsWith(panel: Quadro, run: Run): void {
+  const circuitos = panel.circuitos;
+  if (circuitos.length === 0) {
+    panel.disjuntorGeral = '0';
+    panel.caboGeral = '0';
+    panel.categoriaAtendimento = '-';
+    panel.potenciaInstaladaW = 0;
+    panel.demandaTotalW = 0;
+    panel.demandaTotalKVA = 0;
+    panel.correnteDemanda = 0;
+    return;
+  }
+
+  let installed = 0;
+  let general = 0;
+  let fullLoad = 0;
+  let subPanel = 0;
+  let containsAr = false;
+  let largestBreaker = 0;
+  for (const c of circuitos) {
+    const load = c.potenciaW * c.quantidade;
+    installed += load;
+    const traits = run.traits.get(c.descricao);
+    if (traits.demandGroup === 2) subPanel += load;
+    else if (traits.demandGroup === 1) fullLoad += load;
+    else general += load;
+    if (traits.containsAr) containsAr = true;
+    const b = breakerValue(c.disjuntor, run);
+    if (b > largestBreaker) largestBreaker = b;
+  }
+
+  let demand: number;
+  if (panel.usarFatorDemandaManual) demand = installed * panel.fatorDemandaManual;
+  else {
+    demand = general * generalDemandFactor(general / 1000) + fullLoad + subPanel * 0.9;
+    if (containsAr) demand *= 1.05;
+  }
+  panel.potenciaInstaladaW = installed;
+  panel.demandaTotalW = demand;
+  panel.demandaTotalKVA = demand / 950;
+
+  const divisor =
+    panel.tipoFornecimento === TRIFASICO
+      ? SQRT3 * panel.tensaoRede
+      : panel.tipoFornecimento === BIFASICO
+        ? panel.tensaoRede
+        : 220;
+  // A zero or negative network voltage (stored data only) gives no current rather than Infinity.
+  const current = divisor > 0 ? (panel.demandaTotalKVA * 1000) / divisor : 0;
+  panel.correnteDemanda = current;
+
+  let rating = firstRatingAtLeast(current);
+  if (rating < largestBreaker) rating = firstRatingAtLeast(largestBreaker);
+  panel.disjuntorGeral = fixed(rating, 0);
+  panel.caboGeral = mainCable(rating);
+  panel.categoriaAtendimento = supplyCategory(panel.tipoFornecimento, rating);
+}
