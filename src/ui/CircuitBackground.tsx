@@ -1,0 +1,78 @@
+import { useContext, useEffect, useRef } from 'react';
+import { PlatformContext } from '../platform/PlatformContext';
+import type { FrameTicker } from '../platform/frames';
+import type { RandomSource } from '../common/random';
+import { CircuitModel } from './circuitModel';
+import { CircuitPainter } from './circuitPainter';
+
+export interface CircuitBackgroundProps {
+  /** Frame source; defaults to the platform's. */
+  frames?: FrameTicker;
+  /** Randomness of the pulses; defaults to `Math.random`. */
+  random?: RandomSource;
+}
+
+const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** The animated circuit board; fills its positioned parent and advances one step per display frame. */
+export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
+  const platform = useContext(PlatformContext);
+  const ticker = frames ?? platform?.frames;
+  if (!ticker) throw new Error('CircuitBackground sem fonte de quadros');
+  const boxRef = useRef<HTMLDivElement>(null);
+  const groundRef = useRef<HTMLCanvasElement>(null);
+  const floorRef = useRef<HTMLCanvasElement>(null);
+  const tracesRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<HTMLCanvasElement>(null);
+  const partsRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const box = boxRef.current!;
+    const model = new CircuitModel(random);
+    const painter = new CircuitPainter({
+      ground: groundRef.current!,
+      floor: floorRef.current!,
+      traces: tracesRef.current!,
+      live: liveRef.current!,
+      parts: partsRef.current!,
+    });
+    let dpr = 0;
+    const fit = () => {
+      const width = box.clientWidth;
+      const height = box.clientHeight;
+      const ratio = Math.min(window.devicePixelRatio || 1, 2);
+      if (model.layout(width, height) || ratio !== dpr) {
+        dpr = ratio;
+        painter.resize(model, dpr);
+        painter.paint(model);
+      }
+    };
+    fit();
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(fit);
+      observer.observe(box);
+    } else window.addEventListener('resize', fit);
+    const stop = ticker.start(() => {
+      model.step();
+      painter.paint(model);
+    });
+    return () => {
+      stop();
+      observer?.disconnect();
+      window.removeEventListener('resize', fit);
+    };
+  }, [ticker, random]);
+
+  return (
+    <div ref={boxRef} aria-hidden="true" data-testid="CircuitBackground" style={{ ...layer, overflow: 'hidden', background: '#020203', pointerEvents: 'none' }}>
+      <canvas ref={groundRef} style={layer} />
+      <canvas ref={floorRef} style={layer} />
+      <div style={{ ...layer, opacity: 0.9 }}>
+        <canvas ref={tracesRef} style={layer} />
+        <canvas ref={liveRef} style={layer} />
+        <canvas ref={partsRef} style={layer} />
+      </div>
+    </div>
+  );
+}
