@@ -39,3 +39,40 @@ export {
 } from './titleBlock';
 export type { TitleBlockValues } from './titleBlock';
 export { shareReport, pdfFile } from './share';
+export { createMemorialReportStyle, memorialTables, MEMORIAL_COLOURS } from './memorialStyle';
+export type { MemorialReportStyle, MemorialTables } from './memorialStyle';
+export { detectMotorSizes, motorSizeValue } from './memorialMotors';
+export type { DetectedMotors } from './memorialMotors';
+export { selectNormFigures, loadNormFigure, NORM_FIGURES_FOLDER } from './normFigures';
+export type { NormFigure, FigureImage } from './normFigures';
+export {
+  buildMemorialDocument,
+  buildMemorialDefinition,
+  buildMemorialPageFoot,
+  buildSectionHeading,
+  buildLabelValueLine,
+  buildMotorTable,
+  buildCategoryTable,
+  buildSignatureBlock,
+  buildEntranceSpecRows,
+  buildFigureBlock,
+  deriveMemorialFlags,
+  memorialTitleValues,
+  registrationText,
+} from './memorialReport';
+export type {
+  EntranceSpecRow,
+  MemorialDocumentInput,
+  MemorialFaces,
+  MemorialFlags,
+  MemorialFootContext,
+  MemorialReportData,
+  MemorialTechnicianTexts,
+} from './memorialReport';
+export { generateMemorialReport, memorialReportRequest } from './memorialExport';
+export type {
+  GenerateMemorialReportOptions,
+  MemorialReportProgress,
+  MemorialReportRequest,
+  MemorialReportServices,
+} from './memorialExport';
