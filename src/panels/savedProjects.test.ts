@@ -1,0 +1,122 @@
+import { fixedClock } from '../platform';
+import { newQuadro, projectToJson, type Quadro } from './index';
+import {
+  SESSION_EXPIRED,
+  deleteProject,
+  describeBackendError,
+  listProjects,
+  readProject,
+  referencePanel,
+  rowTitle,
+  saveProject,
+  type SavedProjectRow,
+} from './savedProjects';
+import { fakeBackend } from './testHarness';
+
+const clock = fixedClock('2024-05-06T10:00:00');
+function panel(nome: string, cliente: string, parentId: string | null = null, id = nome): Quadro {
+  return { ...newQuadro({ nome, cliente, endereco: 'Rua ' + cliente, parentId }, clock), id };
+}
+
+describe('referencePanel', () => {
+  it('is the first main panel, else the first panel', () => {
+    const sub = panel('QDC 2', 'Filho', 'gone');
+    const main = panel('QDC 1', 'Condomínio Sol');
+    expect(referencePanel([sub, main])).toBe(main);
+    const orphan = panel('QDC 3', 'Outro', 'gone');
+    expect(referencePanel([sub, orphan])).toBe(sub);
+  });
+});
+
+describe('saveProject', () => {
+  it('recalculates and inserts one row named after the reference panel', async () => {
+    const fake = fakeBackend();
+    const sub = panel('QDC 2', 'Filho', 'QDC 1');
+    const main = panel('QDC 1', 'Condomínio Sol');
+    await saveProject(fake.client, [sub, main]);
+    expect(fake.inserted).toHaveLength(1);
+    const row = fake.inserted[0];
+    expect(Object.keys(row)).toEqual(['user_id', 'nome_projeto', 'cliente', 'endereco', 'dados_quadros']);
+    expect(row).toMatchObject({
+      user_id: 'user-1',
+      nome_projeto: 'Projeto - Condomínio Sol',
+      cliente: 'Condomínio Sol',
+      endereco: 'Rua Condomínio Sol',
+    });
+    // Recalculated before it was written: the parent now holds the feeder of its child.
+    expect(main.disjuntorGeral).not.toBe('Calculando...');
+    expect(row.dados_quadros).toEqual(projectToJson([sub, main]));
+    expect(main.circuitos.map((c) => c.id)).toEqual(['sub_QDC 2']);
+  });
+
+  it('fails with the expired-session text and sends nothing without a signed-in user', async () => {
+    const fake = fakeBackend({ userId: null });
+    await expect(saveProject(fake.client, [panel('QDC 1', 'A')])).rejects.toThrow(
+      'Exception: Sessão expirada. Faça login novamente.',
+    );
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('turns a refused insert into a readable error', async () => {
+    const fake = fakeBackend({ fail: { insert: { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 } } });
+    await expect(saveProject(fake.client, [panel('QDC 1', 'A')])).rejects.toThrow(/Sem conexão com o servidor/);
+  });
+});
+
+describe('listProjects and deleteProject', () => {
+  const row = (id: string, user_id = 'user-1'): SavedProjectRow => ({
+    id,
+    created_at: null,
+    user_id,
+    nome_projeto: null,
+    cliente: null,
+    endereco: null,
+    dados_quadros: [],
+  });
+
+  it("lists only the signed-in user's rows and deletes by id", async () => {
+    const fake = fakeBackend({ rows: [row('a'), row('b', 'someone-else'), row('c')] });
+    expect((await listProjects(fake.client)).map((r) => r.id)).toEqual(['a', 'c']);
+    await deleteProject(fake.client, 'a');
+    expect((await listProjects(fake.client)).map((r) => r.id)).toEqual(['c']);
+  });
+
+  it('reports a failed list in Portuguese', async () => {
+    const fake = fakeBackend({ fail: { list: { data: null, error: { message: 'JWT expired', code: 'PGRST303' }, status: 401 } } });
+    await expect(listProjects(fake.client)).rejects.toThrow(SESSION_EXPIRED);
+  });
+
+  it('names a row without a name "Sem Nome"', () => {
+    expect(rowTitle(row('x'))).toBe('Sem Nome');
+    expect(rowTitle({ nome_projeto: 'Projeto - Sol' })).toBe('Projeto - Sol');
+  });
+});
+
+describe('describeBackendError', () => {
+  it.each([
+    [{ message: 'TypeError: Failed to fetch' }, 0, /Sem conexão/],
+    [{ message: 'JWT expired', code: 'PGRST303' }, 401, /Sessão expirada/],
+    [{ message: 'new row violates row-level security policy', code: '42501' }, 403, /Sem permissão/],
+    [{ message: 'boom' }, 503, /servidor falhou.*503/],
+    [{ message: 'duplicate key' }, 409, /recusou o pedido: duplicate key/],
+  ])('%j with status %d', (error, status, text) => {
+    expect(describeBackendError(error, status)).toMatch(text);
+  });
+});
+
+describe('readProject', () => {
+  it('reads a stored project back to equal panels', () => {
+    const main = panel('QDC 1', 'Sol');
+    const sub = panel('QDC 2', 'Sol', 'QDC 1');
+    const back = readProject({ dados_quadros: JSON.parse(JSON.stringify(projectToJson([main, sub]))) });
+    expect(back).toEqual([main, sub]);
+  });
+
+  it.each([
+    ['not a list', { nome: 'x' }],
+    ['a real where a whole number belongs', [{ id: '1', nome: 'Q', tensaoRede: 380.5 }]],
+    ['a circuit that is not an object', [{ id: '1', nome: 'Q', circuitos: [3] }]],
+  ])('refuses %s with a readable reason', (_what, dados) => {
+    expect(() => readProject({ dados_quadros: dados })).toThrow(/\S/);
+  });
+});

@@ -1,0 +1,13 @@
+import { useEffect, useRef } from 'react';
+
+/** Whether the screen still exists, for outcomes that arrive after a wait. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

@@ -1,0 +1,213 @@
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { inject } from 'vitest';
+import type { Browser, Download, Page } from 'playwright-core';
+import { createConfirmedUser } from '../../server/testing';
+import { launchBrowser, newAppContext } from './support/browser';
+
+const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
+const anonKey = inject('anonKey');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
+
+/** The text of a downloaded PDF, and its page count. */
+async function readDownload(download: Download): Promise<{ text: string; pages: number }> {
+  const path = await download.path();
+  const text = execFileSync('pdftotext', ['-layout', path, '-']).toString('utf8');
+  const info = execFileSync('pdfinfo', [path]).toString('utf8');
+  return { text, pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]) };
+}
+
+/** Fails when the page as a whole scrolls sideways (the circuit table may, inside its own box). */
+async function expectNoPageScroll(page: Page) {
+  const { scroll, width } = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    width: document.documentElement.clientWidth,
+  }));
+  expect(scroll).toBeLessThanOrEqual(width);
+}
+
+async function createPanel(page: Page, v: { nome: string; cliente?: string; endereco?: string; parent?: string }) {
+  await page.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Nome do Quadro (Ex: QDC Geral)').fill(v.nome);
+  if (v.parent) await dialog.getByLabel('Alimentado por (Quadro Pai)').selectOption({ label: v.parent });
+  if (v.cliente) await dialog.getByLabel('Cliente / Obra').fill(v.cliente);
+  if (v.endereco) await dialog.getByLabel('Endereço da Instalação').fill(v.endereco);
+  await dialog.getByRole('button', { name: 'CRIAR' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function addCircuit(page: Page, v: { descricao: string; potencia: string; quantidade?: string; tue?: RegExp }) {
+  const editor = screenOf(page, 'PanelEditorScreen');
+  await editor.getByLabel('Descrição (Ex: Ar Sala)').fill(v.descricao);
+  if (v.tue) await editor.getByRole('button', { name: v.tue }).click();
+  await editor.getByLabel('Potência (W)').fill(v.potencia);
+  if (v.quantidade) await editor.getByLabel('Qtde').fill(v.quantidade);
+  await editor.getByRole('button', { name: 'ADICIONAR CIRCUITO' }).click();
+}
+
+async function tableTexts(page: Page): Promise<string[][]> {
+  const rows = screenOf(page, 'PanelEditorScreen').getByRole('table', { name: 'Circuitos do quadro' }).locator('tbody tr');
+  return rows.evaluateAll((trs) =>
+    trs.map((tr) => Array.from(tr.querySelectorAll('td')).slice(0, 8).map((td) => td.textContent ?? '')),
+  );
+}
+
+const summaryOf = (page: Page) =>
+  screenOf(page, 'PanelEditorScreen').getByRole('group', { name: 'Resumo do quadro' }).innerText();
+
+describe('load-panel module', () => {
+  it('builds a two-panel project, exports it, saves, restores it after a reload and deletes it', async () => {
+    const email = `quadros-${randomUUID()}@exemplo.com`;
+    const password = 'Senha-Forte-123';
+    await createConfirmedUser(
+      { url: backendUrl, anonKey },
+      { email, password, nome_completo: 'Ana Souza', telefone: '84999990000', registro_profissional: 'CREA-RN 1234' },
+    );
+
+    const context = await newAppContext(browser, appUrl, { acceptDownloads: true });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    const login = screenOf(page, 'LoginScreen');
+    await login.getByLabel('E-mail Corporativo').fill(email);
+    await login.getByLabel('Palavra-Passe').fill(password);
+    await login.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
+    await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
+    const workspace = screenOf(page, 'ProjectsScreen');
+    await workspace.getByText('Nenhum projeto em andamento').waitFor();
+
+    // Main panel, with the technician pre-filled from the profile; then a panel fed by it.
+    await page.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
+    await expect.poll(() => page.getByRole('dialog').getByLabel('Resp. Técnico').inputValue()).toBe('Ana Souza');
+    await page.getByRole('dialog').getByRole('button', { name: 'CANCELAR' }).click();
+    await createPanel(page, { nome: 'QGBT', cliente: 'Condomínio Sol', endereco: 'Rua das Dunas, 10' });
+    await createPanel(page, { nome: 'QDC 2', parent: 'QGBT' });
+    const subCard = workspace.getByRole('listitem', { name: 'Quadro QDC 2' });
+    await subCard.getByText('Alimentado por: QGBT').waitFor();
+    await subCard.getByText('Obra: Condomínio Sol').waitFor();
+    await subCard.getByText('RT: Ana Souza (CREA-RN 1234)').waitFor();
+    await expectNoPageScroll(page);
+
+    // Sub-panel circuits: automatic factor, decimal comma, "TUE" answered inductive.
+    await subCard.getByRole('button', { name: 'Abrir QDC 2' }).click();
+    const editor = screenOf(page, 'PanelEditorScreen');
+    await editor.getByText('Nenhum circuito lançado. A NBR 5410 o aguarda.').waitFor();
+    await addCircuit(page, { descricao: 'Iluminação Sala', potencia: '100', quantidade: '10' });
+    await addCircuit(page, { descricao: 'Chuveiro', potencia: '5500,5' });
+    await addCircuit(page, { descricao: 'TUE Ar Cozinha', potencia: '1500', tue: /2\. Equipamento Indutivo/ });
+    const subRows = await tableTexts(page);
+    expect(subRows.map((r) => r.slice(0, 4))).toEqual([
+      ['C1', 'Iluminação Sala', '1000W', '4.9A'],
+      ['C2', 'Chuveiro', '5501W', '25.0A'],
+      ['C3', 'TUE Ar Cozinha', '1500W', '7.4A'],
+    ]);
+    const subSummary = await summaryOf(page);
+    expect(subSummary).toMatch(/Demanda\s+8401 W/);
+    expect(subSummary).toMatch(/Geral\s+32A/);
+    expect(subSummary).toMatch(/Cabo\s+6\.0mm²/);
+    expect(subSummary).toMatch(/Cosern\s+T7/);
+    await expectNoPageScroll(page);
+
+    // The single-panel sheet.
+    const [single] = await Promise.all([
+      page.waitForEvent('download'),
+      editor.getByRole('button', { name: 'Exportar Este Quadro' }).click(),
+    ]);
+    expect(single.suggestedFilename()).toMatch(/^Projeto_Unifilar_.*\.pdf$/);
+    const singlePdf = await readDownload(single);
+    expect(singlePdf.pages).toBe(1);
+    expect(singlePdf.text).toContain('QUADRO DE CARGAS - QDC 2');
+    expect(singlePdf.text).toContain('CHUVEIRO');
+    expect(singlePdf.text).toContain('ESQUEMA UNIFILAR');
+
+    // Back in the workspace: the parent now holds the feeder of the sub-panel.
+    await page.goBack();
+    await workspace.waitFor();
+    await workspace.getByRole('button', { name: 'Abrir QGBT' }).click();
+    const feeder = (await tableTexts(page))[0];
+    expect(feeder.slice(1, 3)).toEqual(['Alim. QDC: QDC 2', '8401W']);
+    const parentSummary = await summaryOf(page);
+    await page.goBack();
+    await workspace.waitFor();
+
+    const [complete] = await Promise.all([
+      page.waitForEvent('download'),
+      workspace.page().getByRole('button', { name: 'Exportar Todos os Quadros' }).click(),
+    ]);
+    expect(complete.suggestedFilename()).toMatch(/^Projeto_Completo_.*\.pdf$/);
+    const completePdf = await readDownload(complete);
+    expect(completePdf.pages).toBe(2);
+    expect(completePdf.text).toContain('QUADRO DE CARGAS - QGBT');
+    expect(completePdf.text).toContain('ALIM. QDC: QDC 2');
+
+    await page.getByRole('button', { name: 'Salvar Projeto Atual' }).click();
+    await page.getByText('✅ Projeto salvo com sucesso!').waitFor();
+
+    // A fresh start: the project lives only in the saved row now.
+    await page.reload();
+    await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
+    await workspace.getByText('Nenhum projeto em andamento').waitFor();
+    await page.getByRole('button', { name: 'Projetos Salvos' }).click();
+    const saved = page.getByRole('dialog', { name: 'Meus Projetos Salvos' });
+    await saved.getByRole('button', { name: /Projeto - Condomínio Sol/ }).click();
+    await page.getByText('Projeto restaurado da nuvem!').waitFor();
+    expect(await workspace.getByRole('listitem').evaluateAll((li) => li.map((l) => l.getAttribute('aria-label')))).toEqual([
+      'Quadro QGBT',
+      'Quadro QDC 2',
+    ]);
+    await workspace.getByRole('listitem', { name: 'Quadro QDC 2' }).getByText('Alimentado por: QGBT').waitFor();
+    await workspace.getByRole('button', { name: 'Abrir QDC 2' }).click();
+    expect(await tableTexts(page)).toEqual(subRows);
+    expect(await summaryOf(page)).toBe(subSummary);
+    await page.goBack();
+    await workspace.getByRole('button', { name: 'Abrir QGBT' }).click();
+    expect((await tableTexts(page))[0]).toEqual(feeder);
+    expect(await summaryOf(page)).toBe(parentSummary);
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Projetos Salvos' }).click();
+    await saved.getByRole('button', { name: 'Excluir Projeto - Condomínio Sol' }).click();
+    await saved.getByText('Nenhum projeto na nuvem.').waitFor();
+    await saved.getByRole('button', { name: 'FECHAR' }).click();
+    await context.close();
+  });
+
+  it('asks before a back gesture discards unsaved panels', async () => {
+    const email = `quadros-${randomUUID()}@exemplo.com`;
+    const password = 'Senha-Forte-123';
+    await createConfirmedUser(
+      { url: backendUrl, anonKey },
+      { email, password, nome_completo: 'Rui', telefone: '84999990000', registro_profissional: 'CFT 1' },
+    );
+    const context = await newAppContext(browser, appUrl);
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    const login = screenOf(page, 'LoginScreen');
+    await login.getByLabel('E-mail Corporativo').fill(email);
+    await login.getByLabel('Palavra-Passe').fill(password);
+    await login.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
+    await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
+    const workspace = screenOf(page, 'ProjectsScreen');
+    await createPanel(page, { nome: 'QDC 1', cliente: 'Obra X' });
+
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Sair sem salvar?' });
+    await ask.getByRole('button', { name: 'CONTINUAR EDITANDO' }).click();
+    await workspace.getByRole('listitem', { name: 'Quadro QDC 1' }).waitFor();
+
+    await page.goBack();
+    await ask.getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
+    await screenOf(page, 'DashboardScreen').waitFor();
+    await context.close();
+  });
+});
