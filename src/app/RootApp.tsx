@@ -10,6 +10,7 @@ import type { BackendClient, SessionTracker } from './backend';
 import { AppRouter } from './router';
 import { ScreenStackView } from './ScreenStackView';
 import { routeScreens } from './routes';
+import { newPasswordScreen } from '../auth/screens';
 
 export interface RootAppProps {
   platform: Platform;
@@ -22,7 +23,13 @@ export interface RootAppProps {
 export function RootApp({ platform, backend, session, initialPath }: RootAppProps) {
   const [router] = useState(() => {
     const r = new AppRouter(() => session.signedIn, routeScreens);
-    r.go(initialPath);
+    if (session.firstEvent === 'PASSWORD_RECOVERY') {
+      // Opened by a recovery link: as when the link reaches a shown login screen.
+      r.stack.clearAndPush(r.routeScreen('/login'));
+      r.stack.push(newPasswordScreen());
+    } else {
+      r.go(initialPath);
+    }
     return r;
   });
   useEffect(() => {

@@ -25,6 +25,9 @@ export async function createBackendClient(
   const { data, error } = await client.auth.getSession();
   if (error) throw error;
   session.current = data.session;
+  // The client announces a link's sign-in one task after it is ready; let that land in firstEvent
+  // before the first screen is chosen.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return { client, session };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -41,6 +41,10 @@ export default function LoginScreen() {
   const [prompting, setPrompting] = useState(false);
   const host = useActionHost(setBusy);
   const { push, replace } = nav;
+  const isTop = useRef(nav.isTop);
+  useEffect(() => {
+    isTop.current = nav.isTop;
+  });
 
   const showPasswordForm = useCallback(() => {
     setBiometricView(false);
@@ -74,7 +78,10 @@ export default function LoginScreen() {
       if (session && preference) {
         setEmail(session.user.email ?? '');
         setBiometricView(true);
-        timer = setTimeout(() => void unlock(), AUTO_UNLOCK_DELAY_MS);
+        // Not while a screen covers this one (a recovery link opened the app onto the new-password screen).
+        timer = setTimeout(() => {
+          if (isTop.current) void unlock();
+        }, AUTO_UNLOCK_DELAY_MS);
       }
     })();
     return () => {

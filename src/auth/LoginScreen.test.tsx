@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { memoryPreferences } from '../platform';
+import LoginScreen from './LoginScreen';
+import { deferred, renderScreen, stubBackend, testPlatform } from './testing/harness';
+
+vi.mock('../ui/CircuitBackground', () => ({ CircuitBackground: () => <div data-testid="circuit" /> }));
+
+const SESSION = { user: { id: 'u1', email: 'ana@lumetra.test' } };
+
+function setup(opts: { session?: boolean; preference?: boolean; authenticate?: () => Promise<boolean>; available?: boolean } = {}) {
+  const stub = stubBackend(opts.session ? SESSION : null);
+  const authenticate = vi.fn(opts.authenticate ?? (async () => false));
+  const platform = testPlatform({
+    preferences: memoryPreferences(opts.preference === undefined ? {} : { biometria_ativa: String(opts.preference) }),
+    biometrics: { isAvailable: async () => opts.available ?? true, authenticate, showsReason: false },
+  });
+  const view = renderScreen(<LoginScreen />, { backend: stub.backend, platform });
+  return { ...view, stub, authenticate };
+}
+
+const checkbox = () => screen.getByRole('checkbox', { name: 'Lembrar Credenciais' });
+
+describe('LoginScreen creation check', () => {
+  it.each([
+    ['fresh install', { session: false }, false],
+    ['session but preference false', { session: true, preference: false }, false],
+    ['preference true but no session', { session: false, preference: true }, true],
+  ])('%s: form view, no prompt', async (_n, opts, ticked) => {
+    const { authenticate } = setup(opts);
+    await act(() => new Promise((r) => setTimeout(r, 650)));
+    expect(screen.getByText('Terminal de Acesso')).toBeInTheDocument();
+    expect((checkbox() as HTMLInputElement).checked).toBe(ticked);
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it('session and preference true: biometric view with the e-mail, the prompt opens by itself', async () => {
+    const answer = deferred<boolean>();
+    const { authenticate } = setup({ session: true, preference: true, authenticate: () => answer.promise });
+    expect(await screen.findByText('Bem-vindo de volta!')).toBeInTheDocument();
+    expect(screen.getByTestId('biometric-email')).toHaveTextContent('ana@lumetra.test');
+    expect(authenticate).not.toHaveBeenCalled();
+    await waitFor(() => expect(authenticate).toHaveBeenCalledWith('Toque no sensor para acessar o Lumetra'));
+    expect(screen.getByRole('status')).toHaveTextContent('Toque no sensor para acessar o Lumetra');
+    await act(async () => answer.resolve(false));
+    // Cancelled: the biometric view stays, and the button asks again.
+    expect(screen.getByText('Bem-vindo de volta!')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ENTRAR COM BIOMETRIA' }));
+    expect(authenticate).toHaveBeenCalledTimes(2);
+  });
+
+  it('accepted unlock replaces the login screen with the dashboard', async () => {
+    const { names } = setup({ session: true, preference: true, authenticate: async () => true });
+    await waitFor(() => expect(names()).toEqual(['Below', 'DashboardScreen']));
+  });
+
+  it('no biometrics on the device: the password form, password cleared, e-mail kept', async () => {
+    setup({ session: true, preference: true, available: false });
+    expect(await screen.findByText('Bem-vindo de volta!')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('Terminal de Acesso')).toBeInTheDocument(), { timeout: 2000 });
+    expect(screen.getByLabelText('E-mail Corporativo')).toHaveValue('ana@lumetra.test');
+    expect(screen.getByLabelText('Palavra-Passe')).toHaveValue('');
+  });
+
+  it('"Usar senha" switches to the form and keeps the e-mail', async () => {
+    setup({ session: true, preference: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'Usar senha' }));
+    expect(screen.getByLabelText('E-mail Corporativo')).toHaveValue('ana@lumetra.test');
+    expect(screen.queryByText('Bem-vindo de volta!')).toBeNull();
+  });
+});
+
+describe('LoginScreen form', () => {
+  it('both fields empty: "Campo obrigatório" under each, nothing called', async () => {
+    const { stub } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'INICIAR SESSÃO' }));
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(2);
+    expect(stub.auth.signInWithPassword).not.toHaveBeenCalled();
+  });
+
+  it('busy label while signing in, then the dashboard replaces the login screen', async () => {
+    const { stub, names } = setup();
+    const answer = deferred<{ data: { session: object }; error: null }>();
+    stub.auth.signInWithPassword.mockReturnValueOnce(answer.promise);
+    fireEvent.change(screen.getByLabelText('E-mail Corporativo'), { target: { value: ' ana@lumetra.test ' } });
+    fireEvent.change(screen.getByLabelText('Palavra-Passe'), { target: { value: 'segredo' } });
+    await userEvent.click(checkbox());
+    await userEvent.click(screen.getByRole('button', { name: 'INICIAR SESSÃO' }));
+    expect(screen.getByRole('button', { name: 'A AUTENTICAR...' })).toBeDisabled();
+    expect(stub.auth.signInWithPassword).toHaveBeenCalledWith({ email: 'ana@lumetra.test', password: 'segredo' });
+    await act(async () => answer.resolve({ data: { session: {} }, error: null }));
+    expect(names()).toEqual(['Below', 'DashboardScreen']);
+  });
+
+  it('the links push the recovery and sign-up screens', async () => {
+    const { names, stack } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'Recuperar Acesso' }));
+    expect(names()).toEqual(['Below', 'UnderTest', 'RecoveryScreen']);
+    act(() => stack.back());
+    await userEvent.click(screen.getByRole('button', { name: 'Criar Conta' }));
+    expect(names()).toEqual(['Below', 'UnderTest', 'SignUpScreen']);
+  });
+
+  it('a password-recovery event pushes the new-password screen above whatever is on top', async () => {
+    const { names, stack, stub } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'Recuperar Acesso' }));
+    act(() => stub.emit('SIGNED_IN'));
+    expect(names()).toEqual(['Below', 'UnderTest', 'RecoveryScreen']);
+    act(() => stub.emit('PASSWORD_RECOVERY'));
+    expect(names()).toEqual(['Below', 'UnderTest', 'RecoveryScreen', 'NewPasswordScreen']);
+    act(() => stack.clearAndPush({ name: 'Other', element: null }));
+    expect(stub.listenerCount()).toBe(0);
+  });
+});
