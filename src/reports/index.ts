@@ -39,6 +39,29 @@ export {
 } from './titleBlock';
 export type { TitleBlockValues } from './titleBlock';
 export { shareReport, pdfFile } from './share';
+export {
+  buildLoadPanelPage,
+  buildLoadPanelDocument,
+  buildLoadTable,
+  installedCurrent,
+  sizeInstalledFeeder,
+  TABLE_AREA_HEIGHT,
+  DRAWING_AREA_HEIGHT,
+  DRAWING_AREA_WIDTH,
+} from './loadPanelReport';
+export {
+  DiagramSurface,
+  drawSingleLineDiagram,
+  drawBreakerSymbol,
+  drawVerticalText,
+  singleLineDiagramSvg,
+  circuitSpacing,
+  circuitPositions,
+  circuitLabel,
+  generalDrRating,
+} from './singleLineDiagram';
+export { exportCompleteProject, exportSinglePanel } from './exportPanels';
+export type { LoadPanelExportDeps } from './exportPanels';
 export { createMemorialReportStyle, memorialTables, MEMORIAL_COLOURS } from './memorialStyle';
 export type { MemorialReportStyle, MemorialTables } from './memorialStyle';
 export { detectMotorSizes, motorSizeValue } from './memorialMotors';
