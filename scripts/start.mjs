@@ -19,13 +19,29 @@ function run(cmd, args, env = {}) {
 
 let stopping = false;
 function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  for (const c of children) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300);
+  // Wait for the children to finish, so the backend can close its database cleanly.
+  const alive = children.filter((c) => c.exitCode === null && c.signalCode === null);
+  let left = alive.length;
+  if (left === 0) process.exit(code);
+  for (const c of alive) {
+    c.once('exit', () => {
+      if (--left === 0) process.exit(code);
+    });
+    c.kill('SIGTERM');
+  }
+  setTimeout(() => process.exit(code), 5000).unref();
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 if (existsSync('server/main.ts')) run('node', ['--import', 'tsx', 'server/main.ts']);
 run('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort']);
-console.log('\nLumetra: http://127.0.0.1:4173/  (Ctrl-C encerra)\n');
+const backendUrl = `http://127.0.0.1:${process.env.LUMETRA_PORT || 54321}`;
+console.log(
+  `\nLumetra:                http://127.0.0.1:4173/` +
+    `\nBackend local:          ${backendUrl}` +
+    `\nCaixa de correio local: ${backendUrl}/_dev/mail` +
+    `\n(Ctrl-C encerra)\n`,
+);

@@ -40,7 +40,7 @@ const MAX_PASSWORD_BYTES = 72;
 const LINK_HOURS: Record<MailKind, number> = { signup: 24, recovery: 1 };
 const FLOW_STATE_MINUTES = 5;
 const REFRESH_REUSE_SECONDS = 10;
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_RE = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const CHALLENGE_RE = /^[A-Za-z0-9._~-]{43,128}$/;
 // Compared against when the e-mail is unknown, so a wrong address costs as long as a wrong password.
 const DUMMY_HASH = bcrypt.hashSync('lumetra-dummy-password', 10);

@@ -140,7 +140,7 @@ describe('row security', () => {
     expect((await bruno.from('projetos_eletricos').select('user_id').eq('id', own).single()).data).toEqual({ user_id: brunoId });
   });
 
-  it.each([
+  it.each<[string, () => Record<string, unknown>]>([
     ['projetos_eletricos', () => projeto(anaId, 'Falso')],
     ['projetos_memorial', () => ({ usuario_id: anaId, nome_cliente: 'Falso', dados: {} })],
   ])('a second user cannot insert into %s in the name of the first', async (table, row) => {

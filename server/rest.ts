@@ -80,13 +80,12 @@ export function restRoutes(app: Hono, deps: { db: Database; signer: TokenSigner;
   async function run(caller: Caller, plan: RestPlan) {
     return db.tx(async (tx) => {
       const sub = typeof caller.claims.sub === 'string' ? caller.claims.sub : '';
+      // set_config('role', …, true) is SET LOCAL ROLE; the role is one of the fixed pair above.
       await tx.query(
         `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
-                set_config('request.jwt.claim.role', $3, true)`,
+                set_config('request.jwt.claim.role', $3, true), set_config('role', $3, true)`,
         [JSON.stringify(caller.claims), sub, caller.role],
       );
-      // The role comes from the fixed pair above, never from the request's text.
-      await tx.exec(caller.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
       const res = await tx.query<{ body?: string; n: number; total?: number }>(plan.sql, plan.params);
       const row = res.rows[0];
       if (plan.single && row.n !== 1) {

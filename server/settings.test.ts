@@ -1,0 +1,42 @@
+import { DEFAULT_CORS_ORIGINS } from './app';
+import { settingsFromEnv } from './settings';
+
+describe('settingsFromEnv', () => {
+  it('uses the local defaults when nothing is set', () => {
+    expect(settingsFromEnv({})).toEqual({
+      port: 54321,
+      dataDir: '.lumetra/data',
+      jwtSecret: undefined,
+      anonKey: 'lumetra-local-anon-key',
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+      requireEmailConfirmation: true,
+    });
+  });
+
+  it('reads every setting', () => {
+    const s = settingsFromEnv({
+      LUMETRA_PORT: '6000',
+      LUMETRA_DATA_DIR: '/tmp/dados',
+      LUMETRA_JWT_SECRET: 's'.repeat(40),
+      LUMETRA_ANON_KEY: 'chave',
+      LUMETRA_CORS_ORIGINS: 'https://a.example, https://b.example,',
+      LUMETRA_EMAIL_CONFIRM: '0',
+    });
+    expect(s).toEqual({
+      port: 6000,
+      dataDir: '/tmp/dados',
+      jwtSecret: 's'.repeat(40),
+      anonKey: 'chave',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      requireEmailConfirmation: false,
+    });
+  });
+
+  it.each(['1', 'sim', ''])('keeps e-mail confirmation on for LUMETRA_EMAIL_CONFIRM=%j', (value) => {
+    expect(settingsFromEnv({ LUMETRA_EMAIL_CONFIRM: value }).requireEmailConfirmation).toBe(true);
+  });
+
+  it.each(['abc', '70000', '-1', '1.5'])('refuses the port %j with a clear message', (value) => {
+    expect(() => settingsFromEnv({ LUMETRA_PORT: value })).toThrow(/LUMETRA_PORT inválido/);
+  });
+});
