@@ -1,12 +1,119 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { ButtonOwnProps } from '@mui/material/Button';
+import { BrandPalette as P, withAlpha } from './BrandPalette';
 
-// Minimal dark theme until the full visual identity lands.
+const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
+
+/** Green-tinted shadow of a raised button at a material elevation (0 = none). */
+export function greenGlow(elevation: number): string {
+  if (elevation <= 0) return 'none';
+  return `0px ${elevation / 2}px ${elevation * 1.5}px 0px ${withAlpha(P.neonGreen, 0.5)}`;
+}
+
+/** An overlay of the base black on top of the button's fill. */
+const overlay = (alpha: number) => {
+  const c = withAlpha(P.baseBlack, alpha);
+  return `linear-gradient(${c}, ${c})`;
+};
+
+type PaletteKey = 'primary' | 'secondary' | 'error' | 'warning' | 'info' | 'success';
+
+/** Main (raised) buttons: `variant="contained"`. */
+function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
+  const tone = theme.palette[(color && color !== 'inherit' ? color : 'primary') as PaletteKey];
+  return {
+    fontWeight: 900,
+    letterSpacing: '1.5px',
+    borderRadius: 12,
+    padding: '20px 30px',
+    backgroundColor: tone.main,
+    color: tone.contrastText,
+    boxShadow: greenGlow(10),
+    '&:hover': {
+      backgroundColor: tone.main,
+      backgroundImage: overlay(0.08),
+      boxShadow: greenGlow(12),
+      '@media (hover: none)': { backgroundImage: 'none', boxShadow: greenGlow(10) },
+    },
+    '&.Mui-focusVisible': { backgroundImage: overlay(0.1), boxShadow: greenGlow(12) },
+    '&:active': { backgroundImage: overlay(0.1), boxShadow: greenGlow(16) },
+    '&.Mui-disabled': {
+      backgroundImage: 'none',
+      boxShadow: greenGlow(0),
+      backgroundColor: theme.palette.action.disabledBackground,
+      color: theme.palette.action.disabled,
+    },
+  };
+}
+
+const outline = '& .MuiOutlinedInput-notchedOutline';
+const FAINT_OUTLINE = 'rgba(255, 255, 255, 0.08)';
+
+/** The one theme of the app (dark). */
 export const AppTheme = createTheme({
   palette: {
     mode: 'dark',
-    primary: { main: '#39FF14', contrastText: '#020203' },
-    secondary: { main: '#00E5FF', contrastText: '#000000' },
-    error: { main: '#FF3366', contrastText: '#000000' },
-    background: { default: '#020203', paper: '#0F0F11' },
+    primary: { main: P.neonGreen, contrastText: P.baseBlack },
+    secondary: { main: P.cyan, contrastText: '#000000' },
+    error: { main: P.alertRed, contrastText: '#000000' },
+    warning: { main: P.warningOrange, contrastText: '#000000' },
+    success: { main: P.neonGreen, contrastText: P.baseBlack },
+    background: { default: P.baseBlack, paper: P.panel },
+    text: { primary: '#FFFFFF', secondary: P.mutedGrey },
+  },
+  typography: {
+    fontFamily: FONT,
+    // Large display text.
+    h1: { color: '#FFFFFF', fontWeight: 700 },
+    // Large title.
+    h5: { color: '#FFFFFF', fontSize: 24, fontWeight: 900, letterSpacing: '1px' },
+    body1: { fontSize: 16 },
+    body2: { fontSize: 14 },
+    // Button texts are shown as written ("Usar senha" stays lower case).
+    button: { textTransform: 'none' },
+  },
+  components: {
+    MuiTypography: {
+      styleOverrides: {
+        // Body text is grey unless a colour is asked for.
+        body1: ({ ownerState }) => (ownerState.color ? {} : { color: P.mutedGrey }),
+        body2: ({ ownerState }) => (ownerState.color ? {} : { color: P.mutedGrey }),
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        root: ({ ownerState, theme }) => (ownerState.variant === 'contained' ? raisedButton(theme, ownerState.color) : {}),
+      },
+    },
+    MuiPaper: {
+      // No lightening tint on dark surfaces: panels keep their exact colour.
+      styleOverrides: { root: { backgroundImage: 'none' } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 16,
+          backgroundColor: withAlpha(P.panel, 0.7),
+          [`&:hover ${outline}`]: { borderColor: FAINT_OUTLINE },
+          [`&.Mui-focused ${outline}`]: { borderColor: P.cyan, borderWidth: 2 },
+          [`&.Mui-error ${outline}, &.Mui-error:hover ${outline}, &.Mui-error.Mui-focused ${outline}`]: {
+            borderColor: P.alertRed,
+            borderWidth: 2,
+          },
+          '& input::placeholder, & textarea::placeholder': { color: withAlpha(P.mutedGrey, 0.4), opacity: 1 },
+        },
+        notchedOutline: { borderColor: FAINT_OUTLINE, borderWidth: 1 },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          color: P.mutedGrey,
+          fontWeight: 500,
+          '&.Mui-focused': { color: P.mutedGrey },
+          '&.Mui-error': { color: P.alertRed },
+        },
+      },
+    },
   },
 });

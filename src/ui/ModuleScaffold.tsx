@@ -1,20 +1,108 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { AppTheme } from './AppTheme';
+import { BrandPalette as P, withAlpha } from './BrandPalette';
 
 export interface ModuleScaffoldProps {
   title: string;
   actions?: ReactNode;
   children: ReactNode;
+  /** The scrolling body, for screens that measure their available width. */
+  bodyRef?: Ref<HTMLDivElement>;
 }
 
-// Plain frame until the visual identity lands.
-export function ModuleScaffold({ title, actions, children }: ModuleScaffoldProps) {
+export const TITLE_BAR_HEIGHT = 70;
+
+const inset = (side: 'top' | 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
+
+// Title-bar icons are green unless an action asks for its own colour.
+const titleBarTheme = createTheme(AppTheme, {
+  palette: { action: { active: P.neonGreen } },
+});
+
+/**
+ * Frame of the dashboard and the module screens: a blurred, translucent title bar drawn over a
+ * scrolling body. The body scrolls inside the frame, so each stacked screen keeps its own position.
+ */
+export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaffoldProps) {
   return (
-    <div style={{ minHeight: '100vh', background: '#020203' }}>
-      <header style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <h1 style={{ fontSize: 18, textTransform: 'uppercase' }}>{title}</h1>
-        <div>{actions}</div>
-      </header>
-      <main>{children}</main>
-    </div>
+    <Box
+      data-testid="ModuleScaffold"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: P.baseBlack,
+        // Centre at alignment (−0.8, −0.6); radius 1.2 of the shorter side of the screen.
+        backgroundImage: `radial-gradient(circle min(120vw, 120vh) at 10% 20%, #0F2515, ${P.baseBlack})`,
+      }}
+    >
+      <Box
+        ref={bodyRef}
+        component="main"
+        data-testid="ModuleScaffold-body"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+          pt: `calc(${TITLE_BAR_HEIGHT}px + ${inset('top')})`,
+          pr: inset('right'),
+          pb: inset('bottom'),
+          pl: inset('left'),
+        }}
+      >
+        {children}
+      </Box>
+      <Box
+        component="header"
+        data-testid="ModuleScaffold-titleBar"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 2,
+          pt: inset('top'),
+          bgcolor: withAlpha(P.panel, 0.6),
+          backdropFilter: 'blur(15px)',
+          WebkitBackdropFilter: 'blur(15px)',
+        }}
+      >
+        <Box
+          sx={{
+            height: TITLE_BAR_HEIGHT,
+            display: 'grid',
+            // Side tracks never shrink below the actions; the title takes what is left.
+            gridTemplateColumns: '1fr minmax(0, auto) 1fr',
+            alignItems: 'center',
+            columnGap: 1,
+            pl: `calc(${inset('left')} + 16px)`,
+            pr: `calc(${inset('right')} + 8px)`,
+          }}
+        >
+          <span />
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 900, letterSpacing: '2px', textAlign: 'center', minWidth: 0 }}
+          >
+            {title.toLocaleUpperCase('pt-BR')}
+          </Typography>
+          <Box
+            sx={{ justifySelf: 'end', display: 'flex', alignItems: 'center', gap: 0.5, color: P.neonGreen, minWidth: 0 }}
+          >
+            <ThemeProvider theme={titleBarTheme}>{actions}</ThemeProvider>
+          </Box>
+        </Box>
+        <Box
+          aria-hidden="true"
+          sx={{ height: '1px', background: `linear-gradient(to right, transparent, ${P.neonGreen}, ${P.cyan}, transparent)` }}
+        />
+      </Box>
+    </Box>
   );
 }

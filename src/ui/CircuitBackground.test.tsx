@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { render } from '@testing-library/react';
+import { manualFrameTicker } from '../platform/frames';
+import { CircuitBackground } from './CircuitBackground';
+
+describe('CircuitBackground', () => {
+  beforeEach(() => {
+    // jsdom has no 2D canvas; a stub that counts clears stands for the painting.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      return stubContext(this);
+    } as never);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1280);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(720);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const clears = new Map<HTMLCanvasElement, number>();
+  function stubContext(canvas: HTMLCanvasElement) {
+    const gradient = { addColorStop() {} };
+    return new Proxy(
+      {},
+      {
+        get: (_, prop) =>
+          prop === 'createLinearGradient' || prop === 'createRadialGradient'
+            ? () => gradient
+            : prop === 'clearRect'
+              ? () => clears.set(canvas, (clears.get(canvas) ?? 0) + 1)
+              : () => {},
+        set: () => true,
+      },
+    );
+  }
+
+  it('steps once per frame while mounted and stops when unmounted', () => {
+    clears.clear();
+    const frames = manualFrameTicker();
+    const { container, unmount } = render(<CircuitBackground frames={frames} random={() => 0.5} />);
+    expect(frames.running).toBe(true);
+    const canvases = [...container.querySelectorAll('canvas')];
+    expect(canvases).toHaveLength(5);
+    expect(canvases.every((c) => c.width === 1280 && c.height === 720)).toBe(true);
+    const live = canvases[3];
+    const before = clears.get(live) ?? 0;
+    frames.tick(3);
+    expect(clears.get(live)).toBe(before + 3);
+    unmount();
+    expect(frames.running).toBe(false);
+  });
+
+  it('fills its parent and stays out of the way of pointer and screen reader', () => {
+    const { getByTestId } = render(<CircuitBackground frames={manualFrameTicker()} />);
+    const box = getByTestId('CircuitBackground');
+    expect(box).toHaveAttribute('aria-hidden', 'true');
+    expect([box.style.position, box.style.width, box.style.height, box.style.pointerEvents]).toEqual(['absolute', '100%', '100%', 'none']);
+  });
+});

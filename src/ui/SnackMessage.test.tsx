@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from './AppTheme';
+import { SnackHost, useSnack, type SnackApi } from './SnackMessage';
+
+function mount() {
+  let api: SnackApi | null = null;
+  function Grab() {
+    api = useSnack();
+    return null;
+  }
+  render(
+    <ThemeProvider theme={AppTheme}>
+      <SnackHost>
+        <Grab />
+      </SnackHost>
+    </ThemeProvider>,
+  );
+  return (text: string, kind: Parameters<SnackApi['showSnack']>[1]) => act(() => api!.showSnack(text, kind));
+}
+
+describe('SnackHost', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['success', 'rgb(57, 255, 20)'],
+    ['error', 'rgb(255, 51, 102)'],
+    ['warning', 'rgb(255, 152, 0)'],
+  ] as const)('shows a %s message on %s', (kind, color) => {
+    const show = mount();
+    show('Mensagem', kind);
+    const bar = screen.getByRole('status');
+    expect(bar).toHaveTextContent('Mensagem');
+    expect(getComputedStyle(bar).backgroundColor).toBe(color);
+  });
+
+  it('hides a message after 4 seconds', () => {
+    const show = mount();
+    show('✅ Projeto salvo com sucesso!', 'success');
+    act(() => vi.advanceTimersByTime(3900));
+    expect(screen.getByRole('status')).toHaveTextContent('✅ Projeto salvo com sucesso!');
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(1000)); // exit transition
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('replaces the shown message and gives the new one its full 4 seconds', () => {
+    const show = mount();
+    show('Primeira', 'error');
+    act(() => vi.advanceTimersByTime(3000));
+    show('Segunda', 'warning');
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('Segunda');
+    act(() => vi.advanceTimersByTime(3900));
+    expect(screen.getByRole('status')).toHaveTextContent('Segunda');
+  });
+
+  it('refuses to be used outside the host', () => {
+    function Orphan() {
+      useSnack();
+      return null;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Orphan />)).toThrow('SnackHost ausente');
+  });
+});
