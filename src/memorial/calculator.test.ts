@@ -1,4 +1,4 @@
-import { MemorialCalculator, readMotorRatingCV } from './calculator';
+import { MAX_UNITS_PER_LINE, MemorialCalculator, readMotorRatingCV } from './calculator';
 import type { Carga } from './model';
 
 const A = 'a1 - Iluminação/Tomadas (Residencial)';
@@ -341,5 +341,37 @@ describe('verdict', () => {
   it('medium voltage, whole text without note', () => {
     const { result } = run([load(G, 17680, 1, 'Motor Tri 20 cv', 22100)], { distancia: 30 });
     expect(result.parecer).toBe(MEDIUM_VOLTAGE_VERDICT);
+  });
+});
+
+describe('huge quantities', () => {
+  const tooMany = (n: number, key: string) =>
+    `Quantidade muito grande na carga ${n}: a memória de cálculo do grupo ${key} listaria mais de 100.000 unidades. ` +
+    'Reduza a quantidade ou divida a carga.';
+
+  it.each([
+    ['a', [load(A, 100, 999_999_999)], 1],
+    ['b', [load(C, 100), load(B, 5400, 999_999_999)], 2],
+    ['c', [load(C, 100, MAX_UNITS_PER_LINE), load(C, 100, 1)], 2],
+    ['f', [load(F, 1000, 999_999_999)], 1],
+    ['g', [load(G, 800, 3, 'Motor', 1000), load(G, 800, 999_999_999, 'Motor', 1000)], 2],
+    ['j', [load('j - Estação Recarga Veículos', 7400, Number.MAX_SAFE_INTEGER)], 1],
+  ])('refuse a line of group %s that would list more units than it can hold', (key, cargas, n) => {
+    expect(() => run(cargas)).toThrow(tooMany(n, key));
+  });
+
+  it('list every unit up to the limit, exactly as for a few', () => {
+    const { result } = run([load(C, 2, MAX_UNITS_PER_LINE - 1), load(C, 3)]);
+    const terms = `${'2 + '.repeat(MAX_UNITS_PER_LINE - 1)}3`;
+    expect(result.memoriaCalculo[2]).toBe(`c) Demanda aquecedor central (c)\n   c = (${terms}) = 200001 VA`);
+  });
+
+  it.each([
+    ['without active power in group a', load(A, 0, 999_999_999), 'a) Demanda iluminação/tomadas (a)\n   a = 0'],
+    ['outside a to j', load('k - Outros', 0, 999_999_999), 'a) Demanda iluminação/tomadas (a)\n   a = 0'],
+  ])('need no listing %s', (_case, huge, lineA) => {
+    const { result } = run([huge, load(C, 1000)]);
+    expect(result.memoriaCalculo[0]).toBe(lineA);
+    expect(result.demandaKVA).toBe(1);
   });
 });

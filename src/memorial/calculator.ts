@@ -1,6 +1,6 @@
 // Demand of the memorial's loads under DIS-NOR-030: groups a to j, supply category, service-cable
 // check and the technical verdict. Every text built here is printed in the signed memorial.
-import { fixed, shortest } from '../common/format';
+import { fixed, formatWholeBR, shortest } from '../common/format';
 import { unitVA, type Carga, type Padrao, type ResultadoMemorial } from './model';
 import {
   CATEGORY_TABLE_220_127,
@@ -108,50 +108,98 @@ interface GroupDemand {
   line: string;
 }
 
+/** Identical units of one load inside its group's unit list: `count` copies of `value`. */
+interface Run {
+  value: number;
+  count: number;
+  /** position of the load in the list, from 1 */
+  load: number;
+}
+
+/**
+ * Most units one formula line may list. Far above any real entrance (100.000 lamps), and it keeps a
+ * line to about a megabyte instead of a text beyond what the screen or the report can hold.
+ */
+export const MAX_UNITS_PER_LINE = 100_000;
+
 function zeroLine(key: GroupKey): string {
   return `${key}) ${GROUP_LABELS[key]}\n   ${key} = 0`;
 }
 
-/** fixed(x, 0), remembered per value: long lists repeat the same few powers. */
-function wholeTexts(): (x: number) => string {
-  const seen = new Map<number, string>();
-  return (x) => {
-    let text = seen.get(x);
-    if (text === undefined) {
-      text = fixed(x, 0);
-      seen.set(x, text);
+/** Refuses a line that would list more than `MAX_UNITS_PER_LINE` units, naming the load that crosses it. */
+function checkLineLength(key: GroupKey, runs: readonly Run[]): void {
+  let total = 0;
+  for (const run of runs) {
+    total += run.count;
+    if (total > MAX_UNITS_PER_LINE) {
+      throw new Error(
+        `Quantidade muito grande na carga ${run.load}: a memória de cálculo do grupo ${key} listaria mais de ` +
+          `${formatWholeBR(MAX_UNITS_PER_LINE)} unidades. Reduza a quantidade ou divida a carga.`,
+      );
     }
-    return text;
-  };
+  }
 }
 
-function sumLine(key: GroupKey, units: readonly number[], factor: number, demand: number): string {
-  const whole = wholeTexts();
-  const joined = units.map(whole).join(' + ');
-  const terms = units.length > 1 ? `(${joined})` : joined;
+/** The unit list written out: every unit's text, joined with " + ". */
+function joinedUnits(runs: readonly Run[], text: (x: number) => string): string {
+  const parts: string[] = [];
+  for (const run of runs) {
+    if (run.count === 0) continue;
+    const t = text(run.value);
+    parts.push(t + ` + ${t}`.repeat(run.count - 1));
+  }
+  return parts.join(' + ');
+}
+
+function unitCount(runs: readonly Run[]): number {
+  let n = 0;
+  for (const run of runs) n += run.count;
+  return n;
+}
+
+/** Sum of the unit list, added unit by unit in list order as the list would be. */
+function unitSum(runs: readonly Run[]): number {
+  let sum = 0;
+  for (const run of runs) for (let n = 0; n < run.count; n++) sum += run.value;
+  return sum;
+}
+
+function sumLine(key: GroupKey, runs: readonly Run[], factor: number, demand: number): string {
+  const joined = joinedUnits(runs, (x) => fixed(x, 0));
+  const terms = unitCount(runs) > 1 ? `(${joined})` : joined;
   const factorText = factor !== 1 ? ` * ${shortest(factor)}` : '';
   return `${key}) ${GROUP_LABELS[key]}\n   ${key} = ${terms}${factorText} = ${fixed(demand, 0)} VA`;
 }
 
-function sumGroup(key: GroupKey, units: readonly number[]): GroupDemand {
-  if (units.length === 0) return { demand: 0, line: zeroLine(key) };
-  let demand = 0;
-  for (const u of units) demand += u;
-  return { demand, line: sumLine(key, units, 1, demand) };
+function sumGroup(key: GroupKey, runs: readonly Run[]): GroupDemand {
+  if (unitCount(runs) === 0) return { demand: 0, line: zeroLine(key) };
+  checkLineLength(key, runs);
+  const demand = unitSum(runs);
+  return { demand, line: sumLine(key, runs, 1, demand) };
+}
+
+/** Largest first, in the order a sorted-then-reversed list of reals has (NaN first, +0 before -0). */
+function largestFirst(a: Run, b: Run): number {
+  const x = a.value;
+  const y = b.value;
+  if (Number.isNaN(x) || Number.isNaN(y)) return Number.isNaN(x) ? (Number.isNaN(y) ? 0 : -1) : 1;
+  if (x !== y) return x > y ? -1 : 1;
+  return Object.is(x, y) ? 0 : Object.is(x, 0) ? -1 : 1;
 }
 
 /** g and h: the largest unit in full, every further unit at `share`. */
-function diversifiedGroup(key: GroupKey, units: readonly number[], share: number, shareText: string): GroupDemand {
-  if (units.length === 0) return { demand: 0, line: zeroLine(key) };
-  const sorted = Float64Array.from(units).sort().reverse();
-  const whole = wholeTexts();
-  let demand = sorted[0];
-  const parts = [whole(sorted[0])];
-  for (let i = 1; i < sorted.length; i++) {
-    demand += share * sorted[i];
-    parts.push(`${whole(sorted[i])}x${shareText}`);
-  }
-  return { demand, line: `${key}) ${GROUP_LABELS[key]}\n   ${key} = ${parts.join(' + ')} = ${fixed(demand, 0)} VA` };
+function diversifiedGroup(key: GroupKey, runs: readonly Run[], share: number, shareText: string): GroupDemand {
+  if (unitCount(runs) === 0) return { demand: 0, line: zeroLine(key) };
+  checkLineLength(key, runs);
+  const sorted = runs.filter((r) => r.count > 0).sort(largestFirst);
+  const first = sorted[0].value;
+  const rest: Run[] = [{ ...sorted[0], count: sorted[0].count - 1 }, ...sorted.slice(1)];
+  let demand = first;
+  for (const run of rest) for (let n = 0; n < run.count; n++) demand += share * run.value;
+  const whole = fixed(first, 0);
+  const further = joinedUnits(rest, (x) => `${fixed(x, 0)}x${shareText}`);
+  const parts = further === '' ? whole : `${whole} + ${further}`;
+  return { demand, line: `${key}) ${GROUP_LABELS[key]}\n   ${key} = ${parts} = ${fixed(demand, 0)} VA` };
 }
 
 /** Performs the demand calculation over the tables of DIS-NOR-030 and remembers the last cable check. */
@@ -180,7 +228,8 @@ export class MemorialCalculator {
     this.caboRedimensionado = false;
     this.baseDrop = 0;
 
-    const units: Record<GroupKey, number[]> = { a: [], b: [], c: [], d: [], e: [], f: [], g: [], h: [], i: [], j: [] };
+    // Units are kept as counts per load, never expanded, so a huge quantity costs no memory here.
+    const units: Record<GroupKey, Run[]> = { a: [], b: [], c: [], d: [], e: [], f: [], g: [], h: [], i: [], j: [] };
     let installedW = 0;
     let largestMotor = 0;
     let threePhase = false;
@@ -188,14 +237,14 @@ export class MemorialCalculator {
     let wattsB = 0;
     let countB = 0;
     let countF = 0;
-    for (const carga of cargas) {
+    cargas.forEach((carga, index) => {
       const key = groupKeyOf(carga.grupo);
       const watts = carga.potenciaUnitWatts * carga.quantidade;
       installedW += watts;
       if (key !== null) {
-        const list = units[key];
-        const va = unitVA(carga);
-        for (let n = 0; n < carga.quantidade; n++) list.push(va);
+        // As many units as a loop "n < quantidade" from 0 would append.
+        const count = carga.quantidade > 0 ? Math.ceil(carga.quantidade) : 0;
+        units[key].push({ value: unitVA(carga), count, load: index + 1 });
         if (key === 'g') largestMotor = Math.max(largestMotor, readMotorRatingCV(carga.descricao));
       }
       if (!threePhase && carga.descricao.toLowerCase().includes('tri')) threePhase = true;
@@ -205,28 +254,29 @@ export class MemorialCalculator {
         wattsB += watts;
         countB += carga.quantidade;
       } else if (label.startsWith('f')) countF += carga.quantidade;
-    }
+    });
 
     const groups: GroupDemand[] = [];
     if (wattsA <= 0) groups.push({ demand: 0, line: zeroLine('a') });
     else {
       const factor = groupAFactor(wattsA);
       const demand = wattsA * factor;
+      checkLineLength('a', units.a);
       groups.push({ demand, line: sumLine('a', units.a, factor, demand) });
     }
     if (countB < 1) groups.push({ demand: 0, line: zeroLine('b') });
     else {
       const factor = groupBFactor(countB);
       const demand = wattsB * factor;
+      checkLineLength('b', units.b);
       groups.push({ demand, line: sumLine('b', units.b, factor, demand) });
     }
     groups.push(sumGroup('c', units.c), sumGroup('d', units.d), sumGroup('e', units.e));
     if (countF < 1) groups.push({ demand: 0, line: zeroLine('f') });
     else {
       const factor = countF <= 10 ? 1.0 : 0.9;
-      let sum = 0;
-      for (const u of units.f) sum += u;
-      const demand = sum * factor;
+      checkLineLength('f', units.f);
+      const demand = unitSum(units.f) * factor;
       groups.push({ demand, line: sumLine('f', units.f, factor, demand) });
     }
     groups.push(diversifiedGroup('g', units.g, 0.5, '0.5'), diversifiedGroup('h', units.h, 0.6, '0.6'));
