@@ -58,8 +58,8 @@ export function fixed(x: number, decimals: number): string {
 /** The shortest text that reads back as the same number, with at least one decimal: 0.86, 0.4, 30.0. */
 export function shortest(x: number): string {
   if (!Number.isFinite(x)) throw new RangeError(`Número inválido: ${x}`);
-  const s = Object.is(x, -0) ? '0' : String(x);
-  if (s.includes('e')) return s;
+  // Written out positionally: "1e-7" has no decimal and is no decimal form a person reads.
+  const s = (x < 0 ? '-' : '') + plainDigits(Math.abs(x));
   return s.includes('.') ? s : s + '.0';
 }
 
