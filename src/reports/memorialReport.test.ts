@@ -10,13 +10,15 @@ import {
   deriveMemorialFlags,
   memorialPageBreakBefore,
   memorialTitleValues,
+  buildMemorialDefinition,
   MEMORIAL_CONTENT_WIDTH,
   type MemorialReportData,
 } from './memorialReport';
 import { createMemorialReportStyle, memorialTables } from './memorialStyle';
 import { selectNormFigures } from './normFigures';
 import { btResult, carga, CLIENTE, LOADS, mtResult } from './__fixtures__/memorial';
-import { findNodes, rowsOf, tablesStartingWith, textNode, textsOf } from './__fixtures__/content';
+import { findNodes, pdfPageTexts, rowsOf, tablesStartingWith, textNode, textsOf } from './__fixtures__/content';
+import { renderPdf } from './pdf';
 
 const ROBOTO = { regular: { font: 'Roboto', bold: false } as ReportFace, bold: { font: 'Roboto', bold: true } as ReportFace };
 const style = createMemorialReportStyle();
@@ -288,6 +290,24 @@ describe('pieces', () => {
     expect(memorialPageBreakBefore(at(0.5))).toBe(false);
     expect(memorialPageBreakBefore(at(0.95))).toBe(true);
     expect(memorialPageBreakBefore({ startPosition: { pageInnerHeight: 715, verticalRatio: 0.99 } } as never)).toBe(false);
+  });
+
+  it('starts the next page with a table heading that would otherwise end a page alone', async () => {
+    const faces = { regular: HELVETICA_REGULAR, bold: HELVETICA_BOLD };
+    const foot = { faces, cliente: CLIENTE, tecnico: data().tecnico, today: '05/03/2025', stamp: '05/03/2025 às 09:07' };
+    // The layout marks the nodes it has placed, so every render gets fresh ones.
+    const pages = async (space: number) => {
+      const full = build(data({ cargas: [] }));
+      const heading = full.find((n) => textsOf(n)[0] === '2. RELAÇÃO DE CARGAS INSTALADAS')!;
+      const table = tablesStartingWith(full, 'DESCRIÇÃO')[0] as Content;
+      const filler: Content = { canvas: [{ type: 'rect', x: 0, y: 0, w: 10, h: space, color: '#FFFFFF' }] };
+      return pdfPageTexts(await renderPdf(buildMemorialDefinition([filler, heading, table], foot)));
+    };
+    const roomy = await pages(500);
+    expect(roomy[0]).toContain('2. RELAÇÃO DE CARGAS INSTALADAS');
+    const tight = await pages(650);
+    expect(tight[0]).not.toContain('2. RELAÇÃO DE CARGAS INSTALADAS');
+    expect(tight[1]).toContain('2. RELAÇÃO DE CARGAS INSTALADAS');
   });
 
   it('uses the default face for what the memorial prints in Helvetica', () => {
