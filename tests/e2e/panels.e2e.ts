@@ -80,10 +80,11 @@ describe('load-panel module', () => {
     await page.goto(appUrl + '/');
     const login = screenOf(page, 'LoginScreen');
     await login.getByLabel('E-mail Corporativo').fill(email);
-    await login.getByLabel('Palavra-Passe').fill(password);
+    await login.getByLabel('Palavra-Passe', { exact: true }).fill(password);
     await login.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
     await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
     const workspace = screenOf(page, 'ProjectsScreen');
+    const newPanelButton = workspace.getByRole('button', { name: 'NOVO QUADRO / PROJETO' });
     await workspace.getByText('Nenhum projeto em andamento').waitFor();
 
     // Main panel, with the technician pre-filled from the profile; then a panel fed by it.
@@ -97,6 +98,7 @@ describe('load-panel module', () => {
     await subCard.getByText('Obra: Condomínio Sol').waitFor();
     await subCard.getByText('RT: Ana Souza (CREA-RN 1234)').waitFor();
     await expectNoPageScroll(page);
+    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: 'test-output/panels-workspace.png', fullPage: true });
 
     // Sub-panel circuits: automatic factor, decimal comma, "TUE" answered inductive.
     await subCard.getByRole('button', { name: 'Abrir QDC 2' }).click();
@@ -117,6 +119,9 @@ describe('load-panel module', () => {
     expect(subSummary).toMatch(/Cabo\s+6\.0mm²/);
     expect(subSummary).toMatch(/Cosern\s+T7/);
     await expectNoPageScroll(page);
+    const table = editor.getByRole('table', { name: 'Circuitos do quadro' }).locator('xpath=..');
+    expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true); // it scrolls sideways itself
+    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: 'test-output/panels-editor.png', fullPage: true });
 
     // The single-panel sheet.
     const [single] = await Promise.all([
@@ -132,13 +137,13 @@ describe('load-panel module', () => {
 
     // Back in the workspace: the parent now holds the feeder of the sub-panel.
     await page.goBack();
-    await workspace.waitFor();
+    await newPanelButton.waitFor();
     await workspace.getByRole('button', { name: 'Abrir QGBT' }).click();
     const feeder = (await tableTexts(page))[0];
     expect(feeder.slice(1, 3)).toEqual(['Alim. QDC: QDC 2', '8401W']);
     const parentSummary = await summaryOf(page);
     await page.goBack();
-    await workspace.waitFor();
+    await newPanelButton.waitFor();
 
     const [complete] = await Promise.all([
       page.waitForEvent('download'),
@@ -159,7 +164,7 @@ describe('load-panel module', () => {
     await workspace.getByText('Nenhum projeto em andamento').waitFor();
     await page.getByRole('button', { name: 'Projetos Salvos' }).click();
     const saved = page.getByRole('dialog', { name: 'Meus Projetos Salvos' });
-    await saved.getByRole('button', { name: /Projeto - Condomínio Sol/ }).click();
+    await saved.getByRole('button', { name: /^Projeto - Condomínio Sol/ }).click();
     await page.getByText('Projeto restaurado da nuvem!').waitFor();
     expect(await workspace.getByRole('listitem').evaluateAll((li) => li.map((l) => l.getAttribute('aria-label')))).toEqual([
       'Quadro QGBT',
@@ -194,7 +199,7 @@ describe('load-panel module', () => {
     await page.goto(appUrl + '/');
     const login = screenOf(page, 'LoginScreen');
     await login.getByLabel('E-mail Corporativo').fill(email);
-    await login.getByLabel('Palavra-Passe').fill(password);
+    await login.getByLabel('Palavra-Passe', { exact: true }).fill(password);
     await login.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
     await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
     const workspace = screenOf(page, 'ProjectsScreen');
@@ -207,7 +212,7 @@ describe('load-panel module', () => {
 
     await page.goBack();
     await ask.getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
-    await screenOf(page, 'DashboardScreen').waitFor();
+    await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').waitFor();
     await context.close();
   });
 });
