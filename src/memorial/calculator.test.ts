@@ -269,6 +269,9 @@ describe('earthing', () => {
     ['', 'Haste cobreada 16 x 2.400 mm com conector.'],
     ['2.5', 'Haste cobreada 16 x 2.400 mm com conector.'],
     ['duas', 'Haste cobreada 16 x 2.400 mm com conector.'],
+    ['-4', 'Haste cobreada 16 x 2.400 mm com conector.'],
+    ['9223372036854775807', mesh('9223372036854775807')],
+    ['9223372036854775808', 'Haste cobreada 16 x 2.400 mm com conector.'],
   ])('%j rods', (hastes, text) => {
     expect(run([load(C, 1000)], { hastes }).result.parecer).toContain(`• Sistema de Aterramento: ${text}\n\nEste`);
   });

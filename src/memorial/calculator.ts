@@ -94,10 +94,13 @@ function baseSection(cabo: string): number {
   return found ? Number(found[0]) : 6;
 }
 
+const INT64_MAX = 2n ** 63n - 1n;
+
 /** Earthing text: a rod mesh for two or more rods, the single rod otherwise. */
 function earthingText(qtdHastes: string): string {
   const t = qtdHastes.trim();
-  if (/^[+-]?\d+$/.test(t) && Number(t) >= 2) {
+  // An integer here is a signed 64-bit one: twenty typed nines read as no number at all.
+  if (/^[+-]?\d+$/.test(t) && BigInt(t) >= 2n && BigInt(t) <= INT64_MAX) {
     return `Malha de aterramento composta por ${qtdHastes} hastes cobreadas de 16 x 2.400 mm interligadas, visando resistência < 20 Ohms.`;
   }
   return `${ATERRAMENTO}.`;
