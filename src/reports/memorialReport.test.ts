@@ -299,7 +299,7 @@ describe('pieces', () => {
     const pages = async (space: number) => {
       const full = build(data({ cargas: [] }));
       const heading = full.find((n) => textsOf(n)[0] === '2. RELAÇÃO DE CARGAS INSTALADAS')!;
-      const table = tablesStartingWith(full, 'DESCRIÇÃO')[0] as Content;
+      const table = tablesStartingWith(full, 'DESCRIÇÃO')[0] as unknown as Content;
       const filler: Content = { canvas: [{ type: 'rect', x: 0, y: 0, w: 10, h: space, color: '#FFFFFF' }] };
       return pdfPageTexts(await renderPdf(buildMemorialDefinition([filler, heading, table], foot)));
     };
