@@ -204,6 +204,18 @@ describe('category', () => {
     expect(result.padrao.caixa).toBe(caixa);
   });
 
+  it.each([
+    [10000, 'M1', 'Monofásico'],
+    [10010, 'B0', 'Bifásico'],
+    [75000, 'T5', 'Trifásico'],
+  ])('at 220/127V %s VA names category %s as %s service', (va, categoria, tipo) => {
+    expect(run([load(C, va)]).result.parecer).toContain(
+      `Tabela 2 do Anexo I da norma DIS-NOR-030 (Fornecimento de Energia Elétrica em Tensão Secundária de ` +
+        `Distribuição a Edificações Individuais - REV 06), define-se o enquadramento técnico desta unidade ` +
+        `consumidora na Categoria ${categoria} (${tipo} em tensão 220/127V).`,
+    );
+  });
+
   it('a 3 cv monophase motor at 5 kVA skips M1, B0 and B1 and names the motor', () => {
     const { result } = run([load(G, 3256, 1, 'Motor Mono 3 cv', 4070), load(C, 930)]);
     expect(result.demandaKVA).toBe(5);
