@@ -46,7 +46,7 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
   };
 }
 
-const outline = '& .MuiOutlinedInput-notchedOutline';
+const outline = '.MuiOutlinedInput-notchedOutline';
 const FAINT_OUTLINE = 'rgba(255, 255, 255, 0.08)';
 
 /** The one theme of the app (dark). */
