@@ -289,6 +289,12 @@ describe('feeder circuits', () => {
     expect(parent.potenciaInstaladaW).toBe(13000);
   });
 
+  it('a child named with "ar" raises the parent demand by 5 % through its feeder', () => {
+    const parent = panel({ circuitos: [load(1000, 'Tomadas')] });
+    recalculateProject([parent, child({ nome: 'Garagem' })]);
+    expect(parent.demandaTotalW).toBeCloseTo((1000 + 10000 * 0.9) * 1.05, 9);
+  });
+
   it('prefers the circuit with its key to an earlier one with its description', () => {
     const parent = panel({ circuitos: [circ({ id: 'typed', numero: '1', descricao: 'Alim. QDC: QDC 1', potenciaW: 100 }), circ({ id: 'sub_C1', numero: '2', descricao: 'Alim. QDC: QDC 1' })] });
     recalculateProject([parent, child()]);
@@ -401,8 +407,8 @@ function randomProject(seed: number): Quadro[] {
   let s = seed;
   const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-  const names = ['QDC 1', 'QDC 2', ' qdc 1 ', 'Bloco B'];
-  const descs = ['Tomadas', 'Iluminação', 'Chuveiro', 'Ar cond', 'Quarto', 'Alim. QDC: QDC 1', 'alim. qdc: bloco b', 'Motor', 'TUE'];
+  const names = ['QDC 1', 'QDC 2', ' qdc 1 ', 'Bloco B', 'Garagem'];
+  const descs = ['Tomadas', 'Iluminação', 'Chuveiro', 'Ar cond', 'Quarto', 'Alim. QDC: QDC 1', 'alim. qdc: bloco b', 'ALIM. QDC: GARAGEM', 'Motor', 'TUE'];
   const n = 2 + Math.floor(rnd() * 12);
   const ids = Array.from({ length: n }, (_, i) => `q${i}`);
   return ids.map((id, i) =>

@@ -1,7 +1,7 @@
 import { fixed } from '../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO } from './model';
-import { TraitsCache, feederDrRating, readWhole, sizeWithTraits } from './sizing';
+import { TraitsCache, feederDrRating, readWhole, sizeWithTraits, type DescriptionTraits } from './sizing';
 
 const SQRT3 = Math.sqrt(3);
 const FEEDER_PREFIX_TEXT = 'Alim. QDC: ';
@@ -15,7 +15,11 @@ interface Run {
   /** Ids of the panels whose processing has started and not finished (the current branch). */
   active: Set<string>;
   traits: TraitsCache;
-  wholeNumbers: Map<string, number>;
+  // Scratch lists of the phase assignment, reused from panel to panel.
+  twoPole: Circuito[];
+  twoLoads: number[];
+  onePole: Circuito[];
+  oneLoads: number[];
 }
 
 function newRun(quadros: readonly Quadro[]): Run {
@@ -26,7 +30,7 @@ function newRun(quadros: readonly Quadro[]): Run {
     if (list) list.push(q);
     else children.set(q.parentId, [q]);
   }
-  return { children, active: new Set(), traits: new TraitsCache(), wholeNumbers: new Map() };
+  return { children, active: new Set(), traits: new TraitsCache(), twoPole: [], twoLoads: [], onePole: [], oneLoads: [] };
 }
 
 /**
@@ -54,6 +58,8 @@ interface Frame {
   panel: Quadro;
   children: readonly Quadro[];
   next: number;
+  /** Traits of the circuits by position, from sizing and feeder writing; reused by the totals. */
+  traits: Array<DescriptionTraits | undefined>;
 }
 
 // Depth first with an explicit stack, so a long chain of panels cannot exhaust the call stack.
@@ -68,21 +74,32 @@ function processTree(root: Quadro, processed: Set<string>, run: Run): void {
       continue;
     }
     stack.pop();
-    writeFeeders(frame.panel, frame.children, run);
-    assignPhasesWith(frame.panel, run);
+    writeFeeders(frame.panel, frame.children, run, frame.traits);
+    assignPhasesWith(frame.panel, run, frame.traits);
     run.active.delete(frame.panel.id);
     processed.add(frame.panel.id);
   }
 }
 
+const isFeederId = (id: string) => id.charCodeAt(0) === 115 /* s */ && id.startsWith(FEEDER_ID_PREFIX);
+
 function enter(panel: Quadro, run: Run): Frame {
   run.active.add(panel.id);
   const rede = panel.tensaoRede;
-  for (const c of panel.circuitos) {
-    if (!c.id.startsWith(FEEDER_ID_PREFIX)) sizeWithTraits(c, rede, run.traits.get(c.descricao));
+  const circuitos = panel.circuitos;
+  const traits = new Array<DescriptionTraits | undefined>(circuitos.length);
+  for (let i = 0; i < circuitos.length; i++) {
+    const c = circuitos[i];
+    if (isFeederId(c.id)) continue;
+    const t = run.traits.get(c.descricao);
+    traits[i] = t;
+    sizeWithTraits(c, rede, t);
   }
-  return { panel, children: run.children.get(panel.id) ?? NO_CHILDREN, next: 0 };
+  return { panel, children: run.children.get(panel.id) ?? NO_CHILDREN, next: 0, traits };
 }
+
+const FEEDER_TRAITS: DescriptionTraits = { powerFactor: 1, lighting: false, demandGroup: 2, containsAr: false };
+const FEEDER_TRAITS_AR: DescriptionTraits = { ...FEEDER_TRAITS, containsAr: true };
 
 const upperTrim = (s: string) => s.toUpperCase().trim();
 
@@ -91,33 +108,38 @@ const upperTrim = (s: string) => s.toUpperCase().trim();
  * panel's key wins; otherwise the first circuit described "ALIM. QDC: <name>" is adopted, unless it
  * already is the feeder of another panel fed from here (two fed panels may share a name).
  */
-function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run): void {
+function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run, known: Array<DescriptionTraits | undefined>): void {
   if (children.length === 0) return;
   const circuitos = panel.circuitos;
   const keys = new Set<string>();
   for (const child of children) keys.add(FEEDER_ID_PREFIX + child.id);
 
-  const byKey = new Map<string, Circuito>();
-  for (const c of circuitos) if (keys.has(c.id) && !byKey.has(c.id)) byKey.set(c.id, c);
+  // Positions of the circuits, by key and by description.
+  const byKey = new Map<string, number>();
+  for (let i = 0; i < circuitos.length; i++) {
+    const id = circuitos[i].id;
+    if (isFeederId(id) && keys.has(id) && !byKey.has(id)) byKey.set(id, i);
+  }
 
   // Built on the first miss only: in a project already calculated every feeder is found by key.
-  let byDescription: Map<string, { list: Circuito[]; next: number }> | null = null;
-  const adoptable = (target: string): Circuito | undefined => {
+  let byDescription: Map<string, { list: number[]; next: number }> | null = null;
+  const adoptable = (target: string): number | undefined => {
     if (byDescription === null) {
       byDescription = new Map();
-      for (const c of circuitos) {
+      for (let i = 0; i < circuitos.length; i++) {
+        const c = circuitos[i];
         if (keys.has(c.id)) continue;
         const u = upperTrim(c.descricao);
         if (!u.startsWith(FEEDER_PREFIX_UPPER)) continue;
         const entry = byDescription.get(u);
-        if (entry) entry.list.push(c);
-        else byDescription.set(u, { list: [c], next: 0 });
+        if (entry) entry.list.push(i);
+        else byDescription.set(u, { list: [i], next: 0 });
       }
     }
     const entry = byDescription.get(target);
     if (!entry) return undefined;
     // A circuit taken by one fed panel carries that panel's key from then on: skip it for good.
-    while (entry.next < entry.list.length && keys.has(entry.list[entry.next].id)) entry.next++;
+    while (entry.next < entry.list.length && keys.has(circuitos[entry.list[entry.next]].id)) entry.next++;
     return entry.list[entry.next];
   };
 
@@ -125,8 +147,9 @@ function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run): voi
   for (const child of children) {
     if (run.active.has(child.id)) continue; // a link that closes a cycle
     const key = FEEDER_ID_PREFIX + child.id;
-    let feeder = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
-    if (feeder === undefined) {
+    let at = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
+    let feeder: Circuito;
+    if (at === undefined) {
       feeder = {
         id: key,
         numero: '',
@@ -144,20 +167,24 @@ function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run): voi
         temDr: false,
         disjuntorDr: '25',
       };
-      circuitos.push(feeder);
+      at = circuitos.push(feeder) - 1;
       feeder.numero = String(circuitos.length);
     } else {
+      feeder = circuitos[at];
       feeder.id = key;
     }
-    if (!byKey.has(key)) byKey.set(key, feeder);
+    if (!byKey.has(key)) byKey.set(key, at);
 
     feeder.descricao = FEEDER_PREFIX_TEXT + child.nome;
+    // "alim" puts every feeder in the sub-panel group; the fixed prefix holds no "ar".
+    known[at] = child.nome.toLowerCase().includes('ar') ? FEEDER_TRAITS_AR : FEEDER_TRAITS;
     feeder.potenciaW = child.demandaTotalW > 0 ? child.demandaTotalW : child.potenciaInstaladaW;
     feeder.quantidade = 1;
     feeder.tensao = rede;
     feeder.fases = child.tipoFornecimento === TRIFASICO ? 'R,S,T' : child.tipoFornecimento === BIFASICO ? 'R,S' : 'R';
     feeder.fp = 0.95;
-    sizeWithTraits(feeder, rede, run.traits.get(feeder.descricao));
+    // fp 0.95 is in range and cable and breaker are overwritten below: the description decides nothing here.
+    sizeWithTraits(feeder, rede, FEEDER_TRAITS);
     feeder.cabo = child.caboGeral;
     feeder.disjuntor = child.disjuntorGeral;
     feeder.disjuntorDr = feederDrRating(child.disjuntorGeral);
@@ -169,32 +196,67 @@ export function assignPhases(quadro: Quadro): void {
   assignPhasesWith(quadro, newRun(NO_CHILDREN));
 }
 
-const byLoadDescending = (a: Circuito, b: Circuito) => b.potenciaW * b.quantidade - a.potenciaW * a.quantidade;
+/** Stable sort of the first `n` entries by load, largest first (insertion sort for short lists). */
+function sortByLoad(list: Circuito[], loads: number[], n: number): void {
+  if (n > 32) {
+    const order = Array.from({ length: n }, (_, i) => i);
+    order.sort((a, b) => loads[b] - loads[a] || a - b);
+    const copy = list.slice(0, n);
+    const copyLoads = loads.slice(0, n);
+    for (let i = 0; i < n; i++) {
+      list[i] = copy[order[i]];
+      loads[i] = copyLoads[order[i]];
+    }
+    return;
+  }
+  for (let i = 1; i < n; i++) {
+    const c = list[i];
+    const w = loads[i];
+    let j = i - 1;
+    while (j >= 0 && loads[j] < w) {
+      list[j + 1] = list[j];
+      loads[j + 1] = loads[j];
+      j--;
+    }
+    list[j + 1] = c;
+    loads[j + 1] = w;
+  }
+}
 
-function assignPhasesWith(panel: Quadro, run: Run): void {
+function assignPhasesWith(panel: Quadro, run: Run, traits?: ReadonlyArray<DescriptionTraits | undefined>): void {
   const tri = panel.tipoFornecimento === TRIFASICO;
   const bi = panel.tipoFornecimento === BIFASICO;
   if (tri || bi) {
     let r = 0;
     let s = 0;
     let t = 0;
-    const twoPole: Circuito[] = [];
-    const onePole: Circuito[] = [];
+    // Scratch lists reused across panels; their lengths are never cut back, only the counts.
+    const { twoPole, twoLoads, onePole, oneLoads } = run;
+    let nTwo = 0;
+    let nOne = 0;
     // Three-pole circuits add equal thirds, so placing them while collecting the others is the same.
     for (const c of panel.circuitos) {
-      if (c.polos === 3) {
+      const polos = c.polos;
+      const load = c.potenciaW * c.quantidade;
+      if (polos === 3) {
         c.fases = 'R,S,T';
-        const third = (c.potenciaW * c.quantidade) / 3;
+        const third = load / 3;
         r += third;
         s += third;
         t += third;
-      } else if (c.polos === 2) twoPole.push(c);
-      else if (c.polos === 1) onePole.push(c);
+      } else if (polos === 2) {
+        twoPole[nTwo] = c;
+        twoLoads[nTwo++] = load;
+      } else if (polos === 1) {
+        onePole[nOne] = c;
+        oneLoads[nOne++] = load;
+      }
     }
-    twoPole.sort(byLoadDescending); // stable: equal loads keep list order
-    onePole.sort(byLoadDescending);
-    for (const c of twoPole) {
-      const half = (c.potenciaW * c.quantidade) / 2;
+    sortByLoad(twoPole, twoLoads, nTwo);
+    sortByLoad(onePole, oneLoads, nOne);
+    for (let i = 0; i < nTwo; i++) {
+      const c = twoPole[i];
+      const half = twoLoads[i] / 2;
       if (bi) {
         c.fases = 'R,S';
         r += half;
@@ -218,8 +280,9 @@ function assignPhasesWith(panel: Quadro, run: Run): void {
         r += half;
       }
     }
-    for (const c of onePole) {
-      const load = c.potenciaW * c.quantidade;
+    for (let i = 0; i < nOne; i++) {
+      const c = onePole[i];
+      const load = oneLoads[i];
       if (bi) {
         if (r <= s) {
           c.fases = 'R';
@@ -240,7 +303,7 @@ function assignPhasesWith(panel: Quadro, run: Run): void {
       }
     }
   }
-  computeTotalsWith(panel, run);
+  computeTotalsWith(panel, run, traits);
 }
 
 /** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
@@ -267,6 +330,8 @@ export function generalDemandFactor(kw: number): number {
   if (kw > 1) return 0.86;
   return 1.0;
 }
+
+const RATING_TEXT = new Map<number, string>([...GENERAL_BREAKER_SERIES, BEYOND_SERIES].map((r) => [r, fixed(r, 0)]));
 
 function firstRatingAtLeast(amps: number): number {
   for (const rating of GENERAL_BREAKER_SERIES) if (rating >= amps) return rating;
@@ -298,16 +363,7 @@ export function supplyCategory(tipoFornecimento: string, rating: number): string
   return 'T13+ (TC)';
 }
 
-function breakerValue(disjuntor: string, run: Run): number {
-  let v = run.wholeNumbers.get(disjuntor);
-  if (v === undefined) {
-    v = readWhole(disjuntor, 0);
-    run.wholeNumbers.set(disjuntor, v);
-  }
-  return v;
-}
-
-function computeTotalsWith(panel: Quadro, run: Run): void {
+function computeTotalsWith(panel: Quadro, run: Run, known?: ReadonlyArray<DescriptionTraits | undefined>): void {
   const circuitos = panel.circuitos;
   if (circuitos.length === 0) {
     panel.disjuntorGeral = '0';
@@ -326,15 +382,17 @@ function computeTotalsWith(panel: Quadro, run: Run): void {
   let subPanel = 0;
   let containsAr = false;
   let largestBreaker = 0;
-  for (const c of circuitos) {
+  for (let i = 0; i < circuitos.length; i++) {
+    const c = circuitos[i];
     const load = c.potenciaW * c.quantidade;
     installed += load;
-    const traits = run.traits.get(c.descricao);
+    // Known: from sizing, or set when the circuit was written as a feeder; stale feeders are looked up.
+    const traits = known?.[i] ?? run.traits.get(c.descricao);
     if (traits.demandGroup === 2) subPanel += load;
     else if (traits.demandGroup === 1) fullLoad += load;
     else general += load;
     if (traits.containsAr) containsAr = true;
-    const b = breakerValue(c.disjuntor, run);
+    const b = readWhole(c.disjuntor, 0);
     if (b > largestBreaker) largestBreaker = b;
   }
 
@@ -360,7 +418,7 @@ function computeTotalsWith(panel: Quadro, run: Run): void {
 
   let rating = firstRatingAtLeast(current);
   if (rating < largestBreaker) rating = firstRatingAtLeast(largestBreaker);
-  panel.disjuntorGeral = fixed(rating, 0);
+  panel.disjuntorGeral = RATING_TEXT.get(rating) ?? fixed(rating, 0);
   panel.caboGeral = mainCable(rating);
   panel.categoriaAtendimento = supplyCategory(panel.tipoFornecimento, rating);
 }

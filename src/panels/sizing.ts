@@ -51,6 +51,18 @@ export function defaultPowerFactor(descricao: string): number {
 
 /** A text read as a whole number ("16", " 40 ", "+5"), or the fallback. */
 export function readWhole(text: string, fallback: number): number {
+  // Fast path for the plain digit texts the engine writes itself.
+  const n = text.length;
+  if (n > 0 && n <= 9) {
+    let v = 0;
+    let i = 0;
+    for (; i < n; i++) {
+      const d = text.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) break;
+      v = v * 10 + d;
+    }
+    if (i === n) return v;
+  }
   const t = text.trim();
   return /^[+-]?\d+$/.test(t) ? Number(t) : fallback;
 }
