@@ -3,6 +3,7 @@ import { webPlatform } from './platform/web';
 import { runStartSequence } from './app/startup';
 import { RootApp } from './app/RootApp';
 import { FatalStartupScreen } from './app/FatalStartupScreen';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
@@ -29,4 +30,5 @@ async function main() {
   );
 }
 
+registerServiceWorker();
 void main();

@@ -1,0 +1,36 @@
+/** What registration needs from the browser; tests pass their own. */
+export interface ServiceWorkerHost {
+  serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
+  whenLoaded(run: () => void): void;
+}
+
+function browserHost(): ServiceWorkerHost {
+  return {
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    whenLoaded(run) {
+      if (document.readyState === 'complete') run();
+      else window.addEventListener('load', run, { once: true });
+    },
+  };
+}
+
+/**
+ * Registers the worker that keeps the app available offline. Only a production build has one; it
+ * starts after the page has loaded so that its precaching never competes with the first screen.
+ */
+export function registerServiceWorker(
+  production: boolean = import.meta.env.PROD,
+  base: string = import.meta.env.BASE_URL ?? '/',
+  host?: ServiceWorkerHost,
+): void {
+  if (!production) return;
+  const { serviceWorker: container, whenLoaded } = host ?? browserHost();
+  if (!container) return;
+  const root = base.endsWith('/') ? base : base + '/';
+  whenLoaded(() => {
+    container.register(`${root}sw.js`, { scope: root, updateViaCache: 'none' }).catch((err: unknown) => {
+      // Without the worker the app still works online.
+      console.debug('Service worker não registrado:', err);
+    });
+  });
+}
