@@ -1,4 +1,4 @@
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, isAuthRetryableFetchError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../platform';
 
 export type BackendClient = SupabaseClient;
@@ -22,13 +22,38 @@ export async function createBackendClient(
     },
   });
   const session = new SessionTracker(client);
-  const { data, error } = await client.auth.getSession();
-  if (error) throw error;
-  session.current = data.session;
+  // The client's own key for the stored session (its default, derived from the URL).
+  const stored = readStoredSession(preferences, `sb-${new URL(url).hostname.split('.')[0]}-auth-token`);
+  const restored = client.auth.getSession();
+  // Without network the refresh of an expired token keeps retrying for half a minute; the stored
+  // session still counts as signed in meanwhile, and the refresh goes on in the background.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = stored
+    ? await Promise.race([restored, new Promise<null>((r) => (timer = setTimeout(() => r(null), REFRESH_WAIT_MS)))])
+    : await restored;
+  clearTimeout(timer);
+  if (waited === null || (waited.error && isAuthRetryableFetchError(waited.error))) {
+    session.current = session.current ?? stored;
+  } else {
+    if (waited.error) throw waited.error;
+    session.current = waited.data.session;
+  }
   // The client announces a link's sign-in one task after it is ready; let that land in firstEvent
   // before the first screen is chosen.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { client, session };
+}
+
+/** How long the start waits for a stored session's refresh before it trusts the stored one. */
+export const REFRESH_WAIT_MS = 2500;
+
+function readStoredSession(preferences: Preferences, key: string): Session | null {
+  try {
+    const value = JSON.parse(preferences.getItem(key) ?? 'null') as Session | null;
+    return value && typeof value.access_token === 'string' && typeof value.refresh_token === 'string' ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Mirrors the client's session so the router can ask "signed in?" without waiting. */

@@ -81,6 +81,13 @@ describe('start sequence with the real client', () => {
     fetchSpy.mockRestore();
   });
 
+  it('opens signed in with an expired stored session whose refresh cannot reach the backend', async () => {
+    const preferences = memoryPreferences({ 'sb-127-auth-token': storedSession(-600) });
+    const outcome = await runStartSequence({ platform: { assets: memoryAssets(env), preferences } });
+    expect(outcome.ok && outcome.session.signedIn).toBe(true);
+    expect(preferences.getItem('sb-127-auth-token')).not.toBeNull();
+  });
+
   it('starts signed out with no stored session', async () => {
     const outcome = await runStartSequence({
       platform: { assets: memoryAssets(env), preferences: memoryPreferences() },
