@@ -11,6 +11,7 @@ import { AppRouter } from './router';
 import { ScreenStackView } from './ScreenStackView';
 import { routeScreens } from './routes';
 import { newPasswordScreen } from '../auth/screens';
+import { readBiometricPreference } from '../auth/authService';
 
 export interface RootAppProps {
   platform: Platform;
@@ -27,6 +28,9 @@ export function RootApp({ platform, backend, session, initialPath }: RootAppProp
       // Opened by a recovery link: as when the link reaches a shown login screen.
       r.stack.clearAndPush(r.routeScreen('/login'));
       r.stack.push(newPasswordScreen());
+    } else if (session.signedIn && readBiometricPreference(platform.preferences)) {
+      // A remembered session reopens behind the login screen's biometric unlock.
+      r.stack.clearAndPush(r.routeScreen('/login'));
     } else {
       r.go(initialPath);
     }

@@ -108,6 +108,7 @@ describe('LoginScreen form', () => {
     act(() => stub.emit('SIGNED_IN'));
     expect(names()).toEqual(['Below', 'UnderTest', 'RecoveryScreen']);
     act(() => stub.emit('PASSWORD_RECOVERY'));
+    act(() => stub.emit('PASSWORD_RECOVERY'));
     expect(names()).toEqual(['Below', 'UnderTest', 'RecoveryScreen', 'NewPasswordScreen']);
     act(() => stack.clearAndPush({ name: 'Other', element: null }));
     expect(stub.listenerCount()).toBe(0);

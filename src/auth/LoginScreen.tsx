@@ -66,7 +66,9 @@ export default function LoginScreen() {
   useEffect(() => {
     let alive = true;
     const { data } = backend.auth.onAuthStateChange((event) => {
-      if (event === 'PASSWORD_RECOVERY' && alive) push(newPasswordScreen());
+      // The client announces one recovery twice (code exchange, then start-up); show it once.
+      if (event !== 'PASSWORD_RECOVERY' || !alive || router.stack.top?.name === 'NewPasswordScreen') return;
+      push(newPasswordScreen());
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {

@@ -1,5 +1,5 @@
 import { memoryPreferences } from './preferences';
-import { CREDENTIAL_KEY, toBase64Url, webBiometrics, type WebAuthnApi } from './webBiometrics';
+import { CREDENTIAL_KEY, isIpAddress, toBase64Url, webBiometrics, type WebAuthnApi } from './webBiometrics';
 
 // Authenticator data: 32 bytes of RP id hash, then the flags byte (0x01 present, 0x04 verified).
 const authData = (flags: number) => {
@@ -65,4 +65,13 @@ describe('web biometric unlock', () => {
     const api = fakeApi({ create: vi.fn(async () => Promise.reject(new DOMException('bad rp', 'SecurityError'))) });
     await expect(webBiometrics(memoryPreferences(), api).authenticate('r')).rejects.toThrow('bad rp');
   });
+});
+
+describe('isIpAddress', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['localhost', false],
+    ['app.lumetra.com.br', false],
+  ])('%s → %s', (host, want) => expect(isIpAddress(host)).toBe(want));
 });

@@ -15,6 +15,8 @@ export interface WebAuthnApi {
 
 export function browserWebAuthn(): WebAuthnApi | null {
   if (typeof window === 'undefined' || !window.PublicKeyCredential || !navigator.credentials) return null;
+  // WebAuthn refuses pages served from a bare IP address (no relying-party domain).
+  if (isIpAddress(window.location.hostname)) return null;
   return {
     platformAuthenticatorAvailable: () => PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable(),
     create: (o) => navigator.credentials.create(o),
@@ -115,4 +117,8 @@ export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(new ArrayBuffer(s.length));
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
+}
+
+export function isIpAddress(host: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.includes(':') || host.startsWith('[');
 }
