@@ -181,6 +181,20 @@ describe('MemorialScreen', () => {
     expect((screen.getByLabelText('Texto Final') as HTMLTextAreaElement).value).toBe(first);
   });
 
+  it('refuses an absurd quantity with a message and keeps the sheet open', async () => {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
+    const sheet = await screen.findByRole('form', { name: 'Nova Carga' });
+    await user.type(within(sheet).getByLabelText('Descrição'), 'Lâmpada');
+    await user.type(within(sheet).getByLabelText('Potência (W)'), '10');
+    await user.clear(within(sheet).getByLabelText('Qtd.'));
+    await user.type(within(sheet).getByLabelText('Qtd.'), '999999999999');
+    await user.click(within(sheet).getByRole('button', { name: 'ADICIONAR CARGA' }));
+    expect(await screen.findByText('Qtd. acima do limite de 100.000 unidades por carga.')).toBeInTheDocument();
+    expect(screen.getByRole('form', { name: 'Nova Carga' })).toBeInTheDocument();
+  });
+
   it('refuses to generate without a client name', async () => {
     const user = renderScreen();
     await screen.findByText('Nenhuma carga.');

@@ -28,11 +28,11 @@ import { useApp } from '../app/AppContext';
 import { useLeaveGuard } from '../app/ScreenStackView';
 import { errorText } from '../auth/errorText';
 import { fetchProfile, PROFILE_LOG_USER } from '../auth/profile';
-import { fixed, parseDecimal } from '../common/format';
+import { fixed, formatWholeBR, parseDecimal } from '../common/format';
 import { usePlatform } from '../platform/PlatformContext';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { useSnack } from '../ui/SnackMessage';
-import { MemorialCalculator } from './calculator';
+import { MAX_UNITS_PER_LINE, MemorialCalculator } from './calculator';
 import { applyMemorialDocument } from './document';
 import { LoadEditorSheet, initialLoadEditorState, openLoadEditor, type LoadEditorState } from './LoadEditorSheet';
 import {
@@ -201,6 +201,11 @@ export default function MemorialScreen() {
     setEditorOpen(true);
   };
   const confirmLoad = (carga: Carga) => {
+    // Beyond this the formula lines could not be written and the stored row could not be read back.
+    if (carga.quantidade > MAX_UNITS_PER_LINE) {
+      showSnack(`Qtd. acima do limite de ${formatWholeBR(MAX_UNITS_PER_LINE)} unidades por carga.`, 'warning');
+      return;
+    }
     changeLoads(editingIndex === null ? [...cargas, carga] : cargas.map((c, i) => (i === editingIndex ? carga : c)));
     setEditorOpen(false);
   };
@@ -211,7 +216,13 @@ export default function MemorialScreen() {
       return;
     }
     const distancia = parseDecimal(tecnico.distancia, 0);
-    const r = calculator.computeDemand(cargas, tecnico.qtdHastes, tecnico.tensao, tecnico.disjuntor, distancia);
+    let r: ResultadoMemorial;
+    try {
+      r = calculator.computeDemand(cargas, tecnico.qtdHastes, tecnico.tensao, tecnico.disjuntor, distancia);
+    } catch (err) {
+      showSnack('Erro inesperado: ' + errorText(err), 'error');
+      return;
+    }
     setResultado(r);
     setTecnico((t) => ({ ...t, conclusao: r.parecer }));
     setDirty(true);
@@ -349,7 +360,7 @@ export default function MemorialScreen() {
           <CircularProgress aria-label="Carregando perfil" />
         </Box>
       ) : (
-        <Box sx={{ maxWidth: 900, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}>
+        <Box sx={{ maxWidth: 900, mx: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}>
           <Section icon={<EngineeringIcon />} title="1. RESPONSÁVEL TÉCNICO">
             <Field label="Nome Completo" value={tecnico.nomeResp} onText={editTecnico('nomeResp')} />
             <Row>

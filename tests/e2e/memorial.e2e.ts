@@ -1,0 +1,137 @@
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { inject } from 'vitest';
+import type { Browser, Download, Page } from 'playwright-core';
+import { createConfirmedUser } from '../../server/testing';
+import { launchBrowser, newAppContext } from './support/browser';
+
+const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
+const anonKey = inject('anonKey');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const editor = (page: Page) => page.locator('[data-screen="MemorialScreen"]:not([hidden])');
+
+async function pdfText(download: Download): Promise<string> {
+  return execFileSync('pdftotext', [await download.path(), '-']).toString('utf8');
+}
+
+async function expectNoPageScroll(page: Page) {
+  const { scroll, width } = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    width: document.documentElement.clientWidth,
+  }));
+  expect(scroll).toBeLessThanOrEqual(width);
+}
+
+async function choose(page: Page, label: string, option: string) {
+  // A select's accessible name is its label followed by its current value.
+  await page.getByRole('combobox', { name: new RegExp('^' + label) }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function addLoad(page: Page, v: { grupo?: string; motor?: string; descricao?: string; potencia?: string; qtd?: string }) {
+  await editor(page).getByRole('button', { name: 'Adicionar carga' }).click();
+  const sheet = page.getByRole('form', { name: 'Nova Carga' });
+  await sheet.waitFor();
+  if (v.grupo) await choose(page, 'Grupo', v.grupo);
+  if (v.motor) await choose(page, 'Motores', v.motor);
+  if (v.descricao) await sheet.getByLabel('Descrição').fill(v.descricao);
+  if (v.potencia) await sheet.getByLabel('Potência (W)').fill(v.potencia);
+  if (v.qtd) await sheet.getByLabel('Qtd.').fill(v.qtd);
+  await expectNoPageScroll(page);
+  await sheet.getByRole('button', { name: 'ADICIONAR CARGA' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function results(page: Page): Promise<string> {
+  return editor(page).getByRole('region', { name: '4. PAINEL DE RESULTADOS' }).innerText();
+}
+
+describe('memorial module', () => {
+  it('fills, calculates, generates, saves, reloads, loads, updates and deletes a memorial', async () => {
+    const email = `memorial-${randomUUID()}@exemplo.com`;
+    const password = 'Senha-Forte-123';
+    await createConfirmedUser(
+      { url: backendUrl, anonKey },
+      { email, password, nome_completo: 'Carla Mendes', telefone: '84988887777', registro_profissional: '210987' },
+    );
+    const context = await newAppContext(browser, appUrl, { acceptDownloads: true });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await page.getByLabel('E-mail Corporativo').fill(email);
+    await page.getByLabel('Palavra-Passe', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
+    await page.getByText('Memorial COSERN').click();
+
+    const form = editor(page);
+    await expect.poll(() => form.getByLabel('Nome Completo').inputValue()).toBe('Carla Mendes');
+    expect(await form.getByLabel('Nº do Registro').inputValue()).toBe('210987');
+    await expectNoPageScroll(page);
+
+    await form.getByLabel('Nome / Razão Social').fill('Padaria Sol Nascente');
+    await form.getByLabel('Rua / Logradouro').fill('Rua das Dunas');
+    await form.getByLabel('Município').fill('Natal');
+    await choose(page, 'Tensão', '380/220V');
+    await addLoad(page, { grupo: 'b - Chuveiros/Torneiras/Ferros', descricao: 'Chuveiro', potencia: '5500' });
+    await addLoad(page, { grupo: 'a1 - Iluminação/Tomadas (Residencial)', descricao: 'Iluminação', potencia: '1200', qtd: '2' });
+    await addLoad(page, { grupo: 'g - Motores/Máq. Solda', motor: 'Motor Tri 5 cv' });
+    await expect.poll(() => form.getByText('1x 4816W').count()).toBe(1);
+    expect(await form.getByText('2x 1200W').count()).toBe(1);
+
+    await form.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }).click();
+    await page.getByText('Cálculos atualizados!').waitFor();
+    const first = await results(page);
+    expect(first).toMatch(/Demanda Calculada\s+[\d.]+ kVA/);
+    const categoria = /Categoria\s+(\S+)/.exec(first)?.[1];
+    expect(categoria).toMatch(/^T\d+$/);
+    await expectNoPageScroll(page);
+
+    const conclusion = form.getByLabel('Texto Final');
+    await conclusion.fill('Conclusão revista pelo técnico responsável.');
+    const downloading = page.waitForEvent('download');
+    const gen = form.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' });
+    // The message sits over the bottom of the page; it pauses while the pointer rests on it.
+    await page.mouse.move(0, 0);
+    await page.getByText('Cálculos atualizados!').waitFor({ state: 'detached' });
+    await gen.click();
+    await page.getByText('MONTANDO PROJETO...').waitFor();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+    const text = await pdfText(download);
+    expect(text.toUpperCase()).toContain('PADARIA SOL NASCENTE');
+    expect(text).toContain(categoria!);
+    expect(text).toContain('Conclusão revista pelo técnico responsável.');
+
+    await page.getByRole('button', { name: 'Salvar na Nuvem' }).click();
+    await page.getByText('Projeto salvo na Nuvem!').waitFor();
+
+    // A fresh start: the session is restored and the memorial comes back from the cloud.
+    await page.reload();
+    await page.getByText('Memorial COSERN').click();
+    await editor(page).getByLabel('Nome / Razão Social').waitFor();
+    await page.getByRole('button', { name: 'Memoriais Salvos' }).click();
+    const list = page.getByRole('dialog', { name: 'Memoriais Salvos' });
+    await list.getByText('Padaria Sol Nascente').click();
+    await page.getByText('Memorial carregado!').waitFor();
+    expect(await editor(page).getByLabel('Nome / Razão Social').inputValue()).toBe('Padaria Sol Nascente');
+    expect(await editor(page).getByRole('region', { name: '4. PAINEL DE RESULTADOS' }).count()).toBe(0);
+    await editor(page).getByRole('button', { name: 'PROCESSAR CÁLCULOS' }).click();
+    expect(await results(page)).toBe(first);
+
+    await page.getByRole('button', { name: 'Salvar na Nuvem' }).click();
+    await page.getByText('Projeto salvo na Nuvem!').waitFor();
+    await page.getByRole('button', { name: 'Memoriais Salvos' }).click();
+    await expect.poll(() => list.getByText('Padaria Sol Nascente').count()).toBe(1);
+    await list.getByRole('button', { name: 'Apagar memorial' }).click();
+    await list.getByText('Nenhum memorial na nuvem.').waitFor();
+    await context.close();
+  });
+});
