@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.lumetra', 'coverage', 'dev-dist'] },
+  { ignores: ['dist', 'node_modules', '.lumetra', 'coverage', 'dev-dist', 'test-output', '.tmp-*'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -76,8 +76,9 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
           sx={{
             height: TITLE_BAR_HEIGHT,
             display: 'grid',
-            // Side tracks never shrink below the actions; the title takes what is left.
-            gridTemplateColumns: '1fr minmax(0, auto) 1fr',
+            // Centred while there is room; on a narrow phone the actions keep their width and the
+            // title gives way (ellipsis) instead of running under the icons.
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, max-content) minmax(max-content, 1fr)',
             alignItems: 'center',
             columnGap: 1,
             pl: `calc(${inset('left')} + 16px)`,

@@ -73,6 +73,10 @@ describe('memorial module', () => {
 
     const form = editor(page);
     await expect.poll(() => form.getByLabel('Nome Completo').inputValue()).toBe('Carla Mendes');
+    // On a phone the title gives way to the title-bar actions instead of running under them.
+    const titleRight = await form.locator('header h1').evaluate((el) => el.getBoundingClientRect().right);
+    const actionsLeft = await form.getByRole('button', { name: 'Memoriais Salvos' }).evaluate((el) => el.getBoundingClientRect().left);
+    expect(titleRight).toBeLessThanOrEqual(actionsLeft);
     expect(await form.getByLabel('Nº do Registro').inputValue()).toBe('210987');
     await expectNoPageScroll(page);
 
