@@ -1,7 +1,7 @@
 import type { BackendClient } from '../app/backend';
 import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
-import { errorText, isServiceAuthError } from './errorText';
+import { errorText, isServiceAuthError } from '../app/errorText';
 
 /** Device preference: the login screen offers biometric unlock. */
 export const BIOMETRIC_PREFERENCE = 'biometria_ativa';

@@ -1,5 +1,5 @@
 import type { BackendClient } from '../app/backend';
-import { errorText } from './errorText';
+import { errorText } from '../app/errorText';
 
 /** The signed-in user's row of `perfis`; the application only reads it. */
 export interface Perfil {

@@ -26,7 +26,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import { useApp } from '../app/AppContext';
 import { useLeaveGuard } from '../app/ScreenStackView';
-import { errorText } from '../auth/errorText';
+import { errorText } from '../app/errorText';
 import { fetchProfile, PROFILE_LOG_USER } from '../auth/profile';
 import { fixed, formatWholeBR, parseDecimal } from '../common/format';
 import { usePlatform } from '../platform/PlatformContext';

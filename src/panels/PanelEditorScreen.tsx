@@ -44,7 +44,7 @@ import {
   type CircuitFormValues,
   type LoadTypeState,
 } from './circuitForm';
-import { errorMessage } from './errorMessage';
+import { errorText } from '../app/errorText';
 import { exportPanel } from './exports';
 import { TIPOS_FORNECIMENTO, newCircuito, recalculateProject, sizeCircuit, type Quadro } from './index';
 import { useMounted } from './useMounted';
@@ -176,8 +176,8 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
     try {
       await exportPanel(quadro, platform);
     } catch (err) {
-      console.error('Erro ao exportar quadro: ' + errorMessage(err));
-      if (mounted.current) showSnack('Erro ao exportar: ' + errorMessage(err), 'error');
+      console.error('Erro ao exportar quadro: ' + errorText(err));
+      if (mounted.current) showSnack('Erro ao exportar: ' + errorText(err), 'error');
     } finally {
       if (mounted.current) setExporting(false);
     }

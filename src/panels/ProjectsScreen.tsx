@@ -22,7 +22,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { useSnack } from '../ui/SnackMessage';
 import { ConfirmDialog } from './ConfirmDialog';
-import { errorMessage } from './errorMessage';
+import { errorText } from '../app/errorText';
 import { exportProject } from './exports';
 import { newQuadro, recalculateProject, type Quadro } from './index';
 import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPanelDialog';
@@ -138,7 +138,7 @@ export default function ProjectsScreen() {
       savedAt.current = at;
       showSnack('✅ Projeto salvo com sucesso!', 'success');
     } catch (err) {
-      if (mounted.current) showSnack('Erro ao salvar: ' + errorMessage(err), 'error');
+      if (mounted.current) showSnack('Erro ao salvar: ' + errorText(err), 'error');
     } finally {
       if (mounted.current) {
         setSaving(false);
@@ -158,7 +158,7 @@ export default function ProjectsScreen() {
       redraw();
       await exportProject(quadros, platform);
     } catch (err) {
-      if (mounted.current) showSnack('Erro ao exportar: ' + errorMessage(err), 'error');
+      if (mounted.current) showSnack('Erro ao exportar: ' + errorText(err), 'error');
     } finally {
       if (mounted.current) setExporting(false);
     }
@@ -170,7 +170,7 @@ export default function ProjectsScreen() {
     try {
       restored = readProject(row);
     } catch (err) {
-      showSnack('Erro ao ler arquivo da nuvem: ' + errorMessage(err), 'error');
+      showSnack('Erro ao ler arquivo da nuvem: ' + errorText(err), 'error');
       return;
     }
     setQuadros(restored);
@@ -277,7 +277,7 @@ export default function ProjectsScreen() {
           onRestore={restore}
           onDeleted={reopenSaved}
           onDeleteFailed={(err) => {
-            console.error('Erro ao deletar projeto: ' + errorMessage(err));
+            console.error('Erro ao deletar projeto: ' + errorText(err));
             if (mounted.current) showSnack('Erro ao deletar projeto.', 'error');
           }}
         />

@@ -17,7 +17,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import type { BackendClient } from '../app/backend';
 import { deleteProject, listProjects, rowTitle, type SavedProjectRow } from './savedProjects';
-import { errorMessage } from './errorMessage';
+import { errorText } from '../app/errorText';
 
 type ListState =
   | { kind: 'loading' }
@@ -43,7 +43,7 @@ export function SavedProjectsDialog({ backend, onClose, onRestore, onDeleted, on
     let live = true;
     listProjects(backend).then(
       (rows) => live && setState({ kind: 'rows', rows }),
-      (err) => live && setState({ kind: 'error', text: errorMessage(err) }),
+      (err) => live && setState({ kind: 'error', text: errorText(err) }),
     );
     return () => {
       live = false;
