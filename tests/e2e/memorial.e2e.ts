@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { createConfirmedUser } from '../../server/testing';
-import { launchBrowser, newAppContext } from './support/browser';
+import { expectNoPageScroll, launchBrowser, newAppContext } from './support/browser';
+import { signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
@@ -23,13 +24,6 @@ async function pdfText(download: Download): Promise<string> {
   return execFileSync('pdftotext', [await download.path(), '-']).toString('utf8');
 }
 
-async function expectNoPageScroll(page: Page) {
-  const { scroll, width } = await page.evaluate(() => ({
-    scroll: document.documentElement.scrollWidth,
-    width: document.documentElement.clientWidth,
-  }));
-  expect(scroll).toBeLessThanOrEqual(width);
-}
 
 async function choose(page: Page, label: string, option: string) {
   // A select's accessible name is its label followed by its current value.
@@ -66,9 +60,7 @@ describe('memorial module', () => {
     const context = await newAppContext(browser, appUrl, { acceptDownloads: true });
     const page = await context.newPage();
     await page.goto(appUrl + '/');
-    await page.getByLabel('E-mail Corporativo').fill(email);
-    await page.getByLabel('Palavra-Passe', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
+    await signInWithPassword(page, email, password);
     await page.getByText('Memorial COSERN').click();
 
     const form = editor(page);

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { createConfirmedUser } from '../../server/testing';
-import { launchBrowser, newAppContext } from './support/browser';
+import { expectNoPageScroll, launchBrowser, newAppContext } from './support/browser';
+import { signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
@@ -27,14 +28,6 @@ async function readDownload(download: Download): Promise<{ text: string; pages: 
   return { text, pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]) };
 }
 
-/** Fails when the page as a whole scrolls sideways (the circuit table may, inside its own box). */
-async function expectNoPageScroll(page: Page) {
-  const { scroll, width } = await page.evaluate(() => ({
-    scroll: document.documentElement.scrollWidth,
-    width: document.documentElement.clientWidth,
-  }));
-  expect(scroll).toBeLessThanOrEqual(width);
-}
 
 async function createPanel(page: Page, v: { nome: string; cliente?: string; endereco?: string; parent?: string }) {
   await page.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
@@ -78,10 +71,7 @@ describe('load-panel module', () => {
     const context = await newAppContext(browser, appUrl, { acceptDownloads: true });
     const page = await context.newPage();
     await page.goto(appUrl + '/');
-    const login = screenOf(page, 'LoginScreen');
-    await login.getByLabel('E-mail Corporativo').fill(email);
-    await login.getByLabel('Palavra-Passe', { exact: true }).fill(password);
-    await login.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
+    await signInWithPassword(page, email, password);
     await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
     const workspace = screenOf(page, 'ProjectsScreen');
     const newPanelButton = workspace.getByRole('button', { name: 'NOVO QUADRO / PROJETO' });
@@ -197,10 +187,7 @@ describe('load-panel module', () => {
     const context = await newAppContext(browser, appUrl);
     const page = await context.newPage();
     await page.goto(appUrl + '/');
-    const login = screenOf(page, 'LoginScreen');
-    await login.getByLabel('E-mail Corporativo').fill(email);
-    await login.getByLabel('Palavra-Passe', { exact: true }).fill(password);
-    await login.getByRole('button', { name: 'INICIAR SESSÃO' }).click();
+    await signInWithPassword(page, email, password);
     await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
     const workspace = screenOf(page, 'ProjectsScreen');
     await createPanel(page, { nome: 'QDC 1', cliente: 'Obra X' });

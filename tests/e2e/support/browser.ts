@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { ENV_COOKIE } from './staticServer';
 
 function chromiumPath(): string {
@@ -41,4 +41,13 @@ export async function newAppContext(
     await context.addCookies([{ name: ENV_COOKIE, value, url: appUrl }]);
   }
   return context;
+}
+
+/** Fails when the page as a whole scrolls sideways (a table may, inside its own box). */
+export async function expectNoPageScroll(page: Page): Promise<void> {
+  const { scroll, width } = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    width: document.documentElement.clientWidth,
+  }));
+  if (scroll > width) throw new Error(`a página rola na horizontal: ${scroll} > ${width}`);
 }
