@@ -7,6 +7,8 @@ import { PlatformContext } from '../platform/PlatformContext';
 import { fixedClock, manualFrameTicker, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
 import { AppTheme } from '../ui/AppTheme';
 import { SnackHost } from '../ui/SnackMessage';
+import { ScreenStack } from '../app/screenStack';
+import { ScreenStackView } from '../app/ScreenStackView';
 import MemorialScreen, { generationRefusal } from './MemorialScreen';
 import { chooseMotor, initialLoadEditorState, loadFromEditor } from './LoadEditorSheet';
 import type { ResultadoMemorial } from './model';
@@ -38,15 +40,17 @@ const theme = createTheme(AppTheme, {
   },
 });
 
-function renderScreen() {
+function renderScreen(stack?: ScreenStack) {
   const user = userEvent.setup({ delay: null });
+  if (stack) {
+    stack.clearAndPush({ name: 'DashboardScreen', element: <p>painel</p> });
+    stack.push({ name: 'MemorialScreen', element: <MemorialScreen /> });
+  }
   render(
     <PlatformContext.Provider value={stubPlatform()}>
       <AppContext.Provider value={{ backend, router: null } as unknown as AppContextValue}>
         <ThemeProvider theme={theme}>
-          <SnackHost>
-            <MemorialScreen />
-          </SnackHost>
+          <SnackHost>{stack ? <ScreenStackView stack={stack} /> : <MemorialScreen />}</SnackHost>
         </ThemeProvider>
       </AppContext.Provider>
     </PlatformContext.Provider>,
@@ -202,5 +206,30 @@ describe('MemorialScreen', () => {
     await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
     await user.click(await screen.findByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
     expect(await screen.findByText('Preencha o Nome do Cliente.')).toBeInTheDocument();
+  });
+
+  it('asks before the back action discards unsaved changes', async () => {
+    const stack = new ScreenStack();
+    const user = renderScreen(stack);
+    const names = () => stack.screens.map((e) => e.name);
+    await screen.findByText('Nenhuma carga.');
+
+    // Nothing typed yet: back leaves at once.
+    await stack.requestBack();
+    expect(names()).toEqual(['DashboardScreen']);
+
+    stack.push({ name: 'MemorialScreen', element: <MemorialScreen /> });
+    await user.type(await screen.findByLabelText('Nome / Razão Social'), 'Cliente');
+    let leaving = stack.requestBack();
+    await user.click(await screen.findByRole('button', { name: 'CONTINUAR EDITANDO' }));
+    await leaving;
+    expect(names()).toEqual(['DashboardScreen', 'MemorialScreen']);
+    expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('Cliente');
+
+    leaving = stack.requestBack();
+    await user.click(await screen.findByRole('button', { name: 'DESCARTAR E SAIR' }));
+    await leaving;
+    expect(names()).toEqual(['DashboardScreen']);
+    stack.dispose();
   });
 });
