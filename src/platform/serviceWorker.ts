@@ -19,7 +19,8 @@ function browserHost(): ServiceWorkerHost {
  * starts after the page has loaded so that its precaching never competes with the first screen.
  */
 export function registerServiceWorker(
-  production: boolean = import.meta.env.PROD,
+  // The mode, not NODE_ENV: a `vite build` run under a test runner is still a production build.
+  production: boolean = import.meta.env.MODE === 'production',
   base: string = import.meta.env.BASE_URL ?? '/',
   host?: ServiceWorkerHost,
 ): void {
