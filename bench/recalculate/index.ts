@@ -55,40 +55,48 @@ export function benchProject(n: number): Quadro[] {
   return quadros;
 }
 
+/** The cheapest pass over the same circuits: two numbers read from each, summed so nothing is dead. */
 function floorPass(quadros: readonly Quadro[]): number {
   let sum = 0;
   for (const q of quadros) for (const c of q.circuitos) sum += c.potenciaW * c.quantidade;
   return sum;
 }
 
-/** Median time in ms of `fn`, each sample repeating it until about 20 ms have passed. */
-function medianMs(fn: () => void, samples = 9): number {
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    let reps = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    do {
-      fn();
-      reps++;
-      elapsed = performance.now() - start;
-    } while (elapsed < 20);
-    times.push(elapsed / reps);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+/** Time in ms of one call of `fn`, averaged over repeats until `minMs` have passed. */
+function sampleMs(fn: () => void, minMs: number): number {
+  let reps = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  do {
+    fn();
+    reps++;
+    elapsed = performance.now() - start;
+  } while (elapsed < minMs);
+  return elapsed / reps;
 }
 
 let sink = 0;
 
-function measure(n: number) {
+/**
+ * Best of several samples of the recalculation and of the floor, taken in turns so both see the
+ * same machine load; the machine is shared and the best sample is the least disturbed one.
+ */
+function measure(n: number, samples = 15) {
   const project = benchProject(n);
   recalculateProject(project); // creates the feeder circuits and assigns phases once
-  for (let i = 0; i < 5; i++) recalculateProject(project);
-  const recalcMs = medianMs(() => recalculateProject(project));
-  const floorMs = medianMs(() => {
+  const recalc = () => recalculateProject(project);
+  const floor = () => {
     sink += floorPass(project);
-  });
+  };
+  // Warm both the same way before timing.
+  sampleMs(recalc, 100);
+  sampleMs(floor, 100);
+  let recalcMs = Infinity;
+  let floorMs = Infinity;
+  for (let s = 0; s < samples; s++) {
+    recalcMs = Math.min(recalcMs, sampleMs(recalc, 20));
+    floorMs = Math.min(floorMs, sampleMs(floor, 20));
+  }
   return { recalcMs, floorMs };
 }
 

@@ -1,20 +1,21 @@
 import { fixed } from '../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO } from './model';
-import { TraitsCache, feederDrRating, readWhole, sizeWithTraits, type DescriptionTraits } from './sizing';
+import { feederDrRating, readWhole, sizeWithTraits, traitsOf, type DescriptionTraits } from './sizing';
 
 const SQRT3 = Math.sqrt(3);
 const FEEDER_PREFIX_TEXT = 'Alim. QDC: ';
 const FEEDER_PREFIX_UPPER = 'ALIM. QDC: ';
 const NO_CHILDREN: readonly Quadro[] = [];
 
-/** State of one recalculation run; nothing survives the run. */
+/** State of one recalculation run. */
 interface Run {
   /** Panels by the `parentId` they name, in list order. */
   children: Map<string, Quadro[]>;
+  /** No two panels of the project share an id (the usual case; stored data may break it). */
+  uniqueIds: boolean;
   /** Ids of the panels whose processing has started and not finished (the current branch). */
   active: Set<string>;
-  traits: TraitsCache;
   // Scratch lists of the phase assignment, reused from panel to panel.
   twoPole: Circuito[];
   twoLoads: number[];
@@ -24,13 +25,23 @@ interface Run {
 
 function newRun(quadros: readonly Quadro[]): Run {
   const children = new Map<string, Quadro[]>();
+  const ids = new Set<string>();
   for (const q of quadros) {
+    ids.add(q.id);
     if (q.parentId === null) continue;
     const list = children.get(q.parentId);
     if (list) list.push(q);
     else children.set(q.parentId, [q]);
   }
-  return { children, active: new Set(), traits: new TraitsCache(), twoPole: [], twoLoads: [], onePole: [], oneLoads: [] };
+  return {
+    children,
+    uniqueIds: ids.size === quadros.length,
+    active: new Set(),
+    twoPole: [],
+    twoLoads: [],
+    onePole: [],
+    oneLoads: [],
+  };
 }
 
 /**
@@ -60,6 +71,8 @@ interface Frame {
   next: number;
   /** Traits of the circuits by position, from sizing and feeder writing; reused by the totals. */
   traits: Array<DescriptionTraits | undefined>;
+  /** Positions of the circuits whose id has the feeder prefix, in list order. */
+  feeders: number[] | null;
 }
 
 // Depth first with an explicit stack, so a long chain of panels cannot exhaust the call stack.
@@ -74,7 +87,7 @@ function processTree(root: Quadro, processed: Set<string>, run: Run): void {
       continue;
     }
     stack.pop();
-    writeFeeders(frame.panel, frame.children, run, frame.traits);
+    writeFeeders(frame, run);
     assignPhasesWith(frame.panel, run, frame.traits);
     run.active.delete(frame.panel.id);
     processed.add(frame.panel.id);
@@ -88,14 +101,19 @@ function enter(panel: Quadro, run: Run): Frame {
   const rede = panel.tensaoRede;
   const circuitos = panel.circuitos;
   const traits = new Array<DescriptionTraits | undefined>(circuitos.length);
+  let feeders: number[] | null = null;
   for (let i = 0; i < circuitos.length; i++) {
     const c = circuitos[i];
-    if (isFeederId(c.id)) continue;
-    const t = run.traits.get(c.descricao);
+    if (isFeederId(c.id)) {
+      if (feeders === null) feeders = [i];
+      else feeders.push(i);
+      continue;
+    }
+    const t = traitsOf(c.descricao);
     traits[i] = t;
     sizeWithTraits(c, rede, t);
   }
-  return { panel, children: run.children.get(panel.id) ?? NO_CHILDREN, next: 0, traits };
+  return { panel, children: run.children.get(panel.id) ?? NO_CHILDREN, next: 0, traits, feeders };
 }
 
 const FEEDER_TRAITS: DescriptionTraits = { powerFactor: 1, lighting: false, demandGroup: 2, containsAr: false };
@@ -103,22 +121,81 @@ const FEEDER_TRAITS_AR: DescriptionTraits = { ...FEEDER_TRAITS, containsAr: true
 
 const upperTrim = (s: string) => s.toUpperCase().trim();
 
+// Texts derived from a panel's id and name, pure functions of them, kept across runs (bounded) so
+// a run neither rebuilds them nor compares fresh copies: a feeder keeps the very same string.
+const MEMO_LIMIT = 10_000;
+const feederKeys = new Map<string, string>();
+
+function feederKey(panelId: string): string {
+  let key = feederKeys.get(panelId);
+  if (key === undefined) {
+    key = FEEDER_ID_PREFIX + panelId;
+    if (feederKeys.size >= MEMO_LIMIT) feederKeys.clear();
+    feederKeys.set(panelId, key);
+  }
+  return key;
+}
+
+interface FeederText {
+  descricao: string;
+  traits: DescriptionTraits;
+}
+const feederTexts = new Map<string, FeederText>();
+
+function feederText(nome: string): FeederText {
+  let t = feederTexts.get(nome);
+  if (t === undefined) {
+    // "alim" puts every feeder in the sub-panel group; the fixed prefix holds no "ar".
+    t = {
+      descricao: FEEDER_PREFIX_TEXT + nome,
+      traits: nome.toLowerCase().includes('ar') ? FEEDER_TRAITS_AR : FEEDER_TRAITS,
+    };
+    if (feederTexts.size >= MEMO_LIMIT) feederTexts.clear();
+    feederTexts.set(nome, t);
+  }
+  return t;
+}
+
 /**
  * Finds, creates and refreshes one feeder circuit per fed panel. A circuit whose id is the fed
  * panel's key wins; otherwise the first circuit described "ALIM. QDC: <name>" is adopted, unless it
  * already is the feeder of another panel fed from here (two fed panels may share a name).
  */
-function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run, known: Array<DescriptionTraits | undefined>): void {
+function writeFeeders(frame: Frame, run: Run): void {
+  const children = frame.children;
   if (children.length === 0) return;
-  const circuitos = panel.circuitos;
+  const circuitos = frame.panel.circuitos;
+  const rede = frame.panel.tensaoRede;
+  const known = frame.traits;
+  const positions = frame.feeders;
+
+  // A project already calculated has exactly one feeder per fed panel, found in the fed panels'
+  // order; with distinct ids that circuit is the first with its key, so no search is needed.
+  if (run.uniqueIds && positions !== null && positions.length === children.length) {
+    let aligned = true;
+    for (let j = 0; j < children.length; j++) {
+      const child = children[j];
+      if (run.active.has(child.id) || circuitos[positions[j]].id !== feederKey(child.id)) {
+        aligned = false;
+        break;
+      }
+    }
+    if (aligned) {
+      for (let j = 0; j < children.length; j++) refreshFeeder(circuitos[positions[j]], children[j], rede, known, positions[j]);
+      return;
+    }
+  }
+
   const keys = new Set<string>();
-  for (const child of children) keys.add(FEEDER_ID_PREFIX + child.id);
+  for (const child of children) keys.add(feederKey(child.id));
 
   // Positions of the circuits, by key and by description.
   const byKey = new Map<string, number>();
-  for (let i = 0; i < circuitos.length; i++) {
-    const id = circuitos[i].id;
-    if (isFeederId(id) && keys.has(id) && !byKey.has(id)) byKey.set(id, i);
+  if (positions !== null) {
+    for (const i of positions) {
+      const id = circuitos[i].id;
+      if (keys.has(id) && !byKey.has(id)) byKey.set(id, i);
+    }
   }
 
   // Built on the first miss only: in a project already calculated every feeder is found by key.
@@ -143,10 +220,9 @@ function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run, know
     return entry.list[entry.next];
   };
 
-  const rede = panel.tensaoRede;
   for (const child of children) {
     if (run.active.has(child.id)) continue; // a link that closes a cycle
-    const key = FEEDER_ID_PREFIX + child.id;
+    const key = feederKey(child.id);
     let at = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
     let feeder: Circuito;
     if (at === undefined) {
@@ -174,21 +250,30 @@ function writeFeeders(panel: Quadro, children: readonly Quadro[], run: Run, know
       feeder.id = key;
     }
     if (!byKey.has(key)) byKey.set(key, at);
-
-    feeder.descricao = FEEDER_PREFIX_TEXT + child.nome;
-    // "alim" puts every feeder in the sub-panel group; the fixed prefix holds no "ar".
-    known[at] = child.nome.toLowerCase().includes('ar') ? FEEDER_TRAITS_AR : FEEDER_TRAITS;
-    feeder.potenciaW = child.demandaTotalW > 0 ? child.demandaTotalW : child.potenciaInstaladaW;
-    feeder.quantidade = 1;
-    feeder.tensao = rede;
-    feeder.fases = child.tipoFornecimento === TRIFASICO ? 'R,S,T' : child.tipoFornecimento === BIFASICO ? 'R,S' : 'R';
-    feeder.fp = 0.95;
-    // fp 0.95 is in range and cable and breaker are overwritten below: the description decides nothing here.
-    sizeWithTraits(feeder, rede, FEEDER_TRAITS);
-    feeder.cabo = child.caboGeral;
-    feeder.disjuntor = child.disjuntorGeral;
-    feeder.disjuntorDr = feederDrRating(child.disjuntorGeral);
+    refreshFeeder(feeder, child, rede, known, at);
   }
+}
+
+function refreshFeeder(
+  feeder: Circuito,
+  child: Quadro,
+  rede: number,
+  known: Array<DescriptionTraits | undefined>,
+  at: number,
+): void {
+  const text = feederText(child.nome);
+  feeder.descricao = text.descricao;
+  known[at] = text.traits;
+  feeder.potenciaW = child.demandaTotalW > 0 ? child.demandaTotalW : child.potenciaInstaladaW;
+  feeder.quantidade = 1;
+  feeder.tensao = rede;
+  feeder.fases = child.tipoFornecimento === TRIFASICO ? 'R,S,T' : child.tipoFornecimento === BIFASICO ? 'R,S' : 'R';
+  feeder.fp = 0.95;
+  // fp 0.95 is in range and cable and breaker are overwritten below: the description decides nothing here.
+  sizeWithTraits(feeder, rede, FEEDER_TRAITS);
+  feeder.cabo = child.caboGeral;
+  feeder.disjuntor = child.disjuntorGeral;
+  feeder.disjuntorDr = feederDrRating(child.disjuntorGeral);
 }
 
 /** Assigns phases R, S, T to the circuits of a two- or three-phase panel, then computes its totals. */
@@ -303,12 +388,12 @@ function assignPhasesWith(panel: Quadro, run: Run, traits?: ReadonlyArray<Descri
       }
     }
   }
-  computeTotalsWith(panel, run, traits);
+  computeTotalsWith(panel, traits);
 }
 
 /** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
 export function computeTotals(quadro: Quadro): void {
-  computeTotalsWith(quadro, newRun(NO_CHILDREN));
+  computeTotalsWith(quadro);
 }
 
 export const GENERAL_BREAKER_SERIES: readonly number[] = [
@@ -363,7 +448,7 @@ export function supplyCategory(tipoFornecimento: string, rating: number): string
   return 'T13+ (TC)';
 }
 
-function computeTotalsWith(panel: Quadro, run: Run, known?: ReadonlyArray<DescriptionTraits | undefined>): void {
+function computeTotalsWith(panel: Quadro, known?: ReadonlyArray<DescriptionTraits | undefined>): void {
   const circuitos = panel.circuitos;
   if (circuitos.length === 0) {
     panel.disjuntorGeral = '0';
@@ -387,7 +472,7 @@ function computeTotalsWith(panel: Quadro, run: Run, known?: ReadonlyArray<Descri
     const load = c.potenciaW * c.quantidade;
     installed += load;
     // Known: from sizing, or set when the circuit was written as a feeder; stale feeders are looked up.
-    const traits = known?.[i] ?? run.traits.get(c.descricao);
+    const traits = known?.[i] ?? traitsOf(c.descricao);
     if (traits.demandGroup === 2) subPanel += load;
     else if (traits.demandGroup === 1) fullLoad += load;
     else general += load;

@@ -31,22 +31,32 @@ export function descriptionTraits(descricao: string): DescriptionTraits {
   };
 }
 
-/** Memo of `describe` for one run; descriptions repeat a lot across a project. */
+// Descriptions repeat a lot, within a project and from one run to the next; the traits are a pure
+// function of the text, so they are kept across runs. Cleared when full to bound its memory.
+const TRAITS_LIMIT = 10_000;
+const traitsMemo = new Map<string, DescriptionTraits>();
+
+/** `descriptionTraits`, memoised across runs. */
+export function traitsOf(descricao: string): DescriptionTraits {
+  let t = traitsMemo.get(descricao);
+  if (t === undefined) {
+    t = descriptionTraits(descricao);
+    if (traitsMemo.size >= TRAITS_LIMIT) traitsMemo.clear();
+    traitsMemo.set(descricao, t);
+  }
+  return t;
+}
+
+/** Memo of `descriptionTraits`; all instances share one bounded memo. */
 export class TraitsCache {
-  private readonly map = new Map<string, DescriptionTraits>();
   get(descricao: string): DescriptionTraits {
-    let t = this.map.get(descricao);
-    if (t === undefined) {
-      t = descriptionTraits(descricao);
-      this.map.set(descricao, t);
-    }
-    return t;
+    return traitsOf(descricao);
   }
 }
 
 /** 0.92 for motors, compressors and lighting; 1.0 for everything else. */
 export function defaultPowerFactor(descricao: string): number {
-  return descriptionTraits(descricao).powerFactor;
+  return traitsOf(descricao).powerFactor;
 }
 
 /** A text read as a whole number ("16", " 40 ", "+5"), or the fallback. */
@@ -117,15 +127,20 @@ const GENERAL_ROWS: readonly SizeRow[] = [
   row(Infinity, '35.0', '100'),
 ];
 
+const [L15, L21, L_ABOVE] = LIGHTING_ROWS;
+const [G21, G28, G36, G50, G68, G85, G_ABOVE] = GENERAL_ROWS;
+
 /** First row whose bound the current does not exceed (a NaN current falls to the last row). */
-function pickRow(rows: readonly SizeRow[], ib: number): SizeRow {
-  for (const r of rows) if (ib <= r.upTo) return r;
-  return rows[rows.length - 1];
+function pickRow(lighting: boolean, ib: number): SizeRow {
+  // Unrolled: this runs for every circuit of every run.
+  if (lighting) return ib <= L15.upTo ? L15 : ib <= L21.upTo ? L21 : L_ABOVE;
+  if (ib <= G36.upTo) return ib <= G21.upTo ? G21 : ib <= G28.upTo ? G28 : G36;
+  return ib <= G50.upTo ? G50 : ib <= G68.upTo ? G68 : ib <= G85.upTo ? G85 : G_ABOVE;
 }
 
 /** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
 export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
-  sizeWithTraits(circuito, tensaoRede, descriptionTraits(circuito.descricao));
+  sizeWithTraits(circuito, tensaoRede, traitsOf(circuito.descricao));
 }
 
 export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
@@ -141,7 +156,7 @@ export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: Descript
   c.correnteIb = ib;
   c.polos = polesOf(fases);
 
-  const picked = pickRow(traits.lighting ? LIGHTING_ROWS : GENERAL_ROWS, ib);
+  const picked = pickRow(traits.lighting, ib);
   c.cabo = picked.cabo;
   c.disjuntor = picked.disjuntor;
   c.disjuntorDr = picked.disjuntorDr;
