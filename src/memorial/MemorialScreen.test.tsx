@@ -206,6 +206,7 @@ describe('MemorialScreen', () => {
     await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
     await user.click(await screen.findByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
     expect(await screen.findByText('Preencha o Nome do Cliente.')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
   });
 
   it('asks before the back action discards unsaved changes', async () => {

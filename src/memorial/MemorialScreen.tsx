@@ -49,6 +49,8 @@ import { SavedMemorialsDialog } from './SavedMemorialsDialog';
 import { CONSELHOS, TENSOES, TIPOS_DISJUNTOR, TIPOS_INSTALACAO } from './tables';
 
 const ENTRANCE_TYPE_MAX = 38;
+// The document's own refusals and failures use this red, not the brand's.
+const PDF_RED = '#F44336';
 
 function shortened(text: string): string {
   return text.length > ENTRANCE_TYPE_MAX ? text.slice(0, ENTRANCE_TYPE_MAX - 1).trimEnd() + '…' : text;
@@ -232,7 +234,7 @@ export default function MemorialScreen() {
   const gerar = async () => {
     const refusal = generationRefusal(cliente.nome, resultado);
     if (refusal || !resultado) {
-      if (refusal) showSnack(refusal.text, refusal.kind);
+      if (refusal) showSnack(refusal.text, refusal.kind, refusal.kind === 'error' ? PDF_RED : undefined);
       return;
     }
     setGerando(true);
@@ -270,7 +272,7 @@ export default function MemorialScreen() {
         clock: platform.clock,
       });
     } catch (err) {
-      if (live.current) showSnack('Erro PDF: ' + errorText(err), 'error');
+      if (live.current) showSnack('Erro PDF: ' + errorText(err), 'error', PDF_RED);
     } finally {
       if (live.current) setGerando(false);
     }

@@ -12,7 +12,8 @@ export const SNACK_COLORS: Record<SnackKind, string> = {
 export const SNACK_DURATION_MS = 4000;
 
 export interface SnackApi {
-  showSnack(text: string, kind: SnackKind): void;
+  /** `color` overrides the kind's colour where a screen prints a shade of its own. */
+  showSnack(text: string, kind: SnackKind, color?: string): void;
 }
 
 const SnackContext = createContext<SnackApi | null>(null);
@@ -25,10 +26,10 @@ export function useSnack(): SnackApi {
 
 /** The app's one message host: 4 seconds at the bottom; a new message replaces the shown one. */
 export function SnackHost({ children }: { children: ReactNode }) {
-  const [msg, setMsg] = useState<{ text: string; kind: SnackKind; id: number } | null>(null);
+  const [msg, setMsg] = useState<{ text: string; kind: SnackKind; color?: string; id: number } | null>(null);
   const nextId = useRef(0);
-  const showSnack = useCallback((text: string, kind: SnackKind) => {
-    setMsg({ text, kind, id: ++nextId.current });
+  const showSnack = useCallback((text: string, kind: SnackKind, color?: string) => {
+    setMsg({ text, kind, color, id: ++nextId.current });
   }, []);
   const api = useMemo(() => ({ showSnack }), [showSnack]);
   return (
@@ -48,7 +49,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
           data-kind={msg?.kind}
           message={msg?.text}
           sx={{
-            bgcolor: msg ? SNACK_COLORS[msg.kind] : undefined,
+            bgcolor: msg ? (msg.color ?? SNACK_COLORS[msg.kind]) : undefined,
             color: P.baseBlack,
             fontWeight: 600,
             borderRadius: '8px',
