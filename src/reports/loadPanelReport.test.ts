@@ -33,6 +33,19 @@ describe('installed current and feeder', () => {
     expect(installedCurrent({ potenciaInstaladaW: 9500, tensaoRede: 220, tipoFornecimento: 'Bifásico' })).toBeCloseTo(10000 / 220, 6);
   });
 
+  it.each(['Monofásico', 'Bifásico', 'Trifásico'] as const)(
+    'gives no installed current for a stored zero or negative voltage on %s supply, and the sheet still prints',
+    async (tipoFornecimento) => {
+      for (const tensaoRede of [0, -220]) {
+        expect(installedCurrent({ potenciaInstaladaW: 9500, tensaoRede, tipoFornecimento })).toBe(0);
+      }
+      const q = project(panel('QDC 0 V', [{ descricao: 'Luz', potenciaW: 100 }], { tensaoRede: 0, tipoFornecimento }))[0];
+      const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));
+      const installed = [...rowTexts(pdf.texts, 1).values()].find((r) => r[0] === 'TOTAL INSTALADO');
+      expect(installed?.slice(3, 7)).toEqual(['0.0', tipoFornecimento === 'Trifásico' ? 'R,S,T' : 'R', '6.0', '32']);
+    },
+  );
+
   it.each([
     [0, '32', '6.0'],
     [32, '32', '6.0'],

@@ -41,11 +41,16 @@ const FEEDER_BREAKERS = [32, 40, 50, 63, 70, 80, 100, 125, 150, 160, 175, 200, 2
 export function installedCurrent(quadro: Pick<Quadro, 'potenciaInstaladaW' | 'tensaoRede' | 'tipoFornecimento'>): number {
   const s = (quadro.potenciaInstaladaW / 950) * 1000;
   const v = quadro.tensaoRede;
-  if (quadro.tipoFornecimento === 'Trifásico') return s / (Math.sqrt(3) * v);
-  if (quadro.tipoFornecimento === 'Bifásico') return s / v;
-  let u = v / Math.sqrt(3);
-  if (v === 220 && u < 150) u = 220;
-  return s / u;
+  let divisor: number;
+  if (quadro.tipoFornecimento === 'Trifásico') divisor = Math.sqrt(3) * v;
+  else if (quadro.tipoFornecimento === 'Bifásico') divisor = v;
+  else {
+    divisor = v / Math.sqrt(3);
+    if (v === 220 && divisor < 150) divisor = 220;
+  }
+  // A zero or negative stored voltage gives no current, as in the panel's own totals, instead of
+  // an Infinity that would stop the whole export.
+  return divisor > 0 ? s / divisor : 0;
 }
 
 /** Breaker and cable for the installed current (the report's own sizing, not the panel's). */
