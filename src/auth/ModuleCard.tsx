@@ -111,6 +111,8 @@ export function ModuleCard({ title, subtitle, icon, accent, disabled = false, ac
             sx={{ fontSize: 20, fontWeight: 900, letterSpacing: '1px', color: disabled ? GREY : '#FFFFFF' }}
           >
             {title}
+            {/* Keeps the title's last word apart from the subtitle's first in the card's text. */}
+            {' '}
           </Typography>
           <Typography sx={{ mt: '8px', color: GREY, fontSize: 14, lineHeight: 1.4 }}>{subtitle}</Typography>
         </Box>

@@ -77,6 +77,7 @@ export function LoadEditorSheet({ open, editing, state, onChange, onConfirm, onC
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': editing ? 'Editar Carga' : 'Nova Carga',
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,

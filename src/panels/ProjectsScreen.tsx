@@ -309,6 +309,7 @@ function PanelCard({ quadro, parentName, onOpen, onDelete }: PanelCardProps) {
       component="li"
       aria-label={'Quadro ' + quadro.nome}
       sx={{
+        position: 'relative',
         ml: fed ? '30px' : 0,
         mb: 2,
         display: 'flex',
@@ -320,11 +321,7 @@ function PanelCard({ quadro, parentName, onOpen, onDelete }: PanelCardProps) {
         boxShadow: '0 10px 20px rgba(0,0,0,0.6)',
       }}
     >
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={'Abrir ' + quadro.nome}
-        sx={{ flex: 1, minWidth: 0, p: 2, gap: 2, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '16px' }}
-      >
+      <Box sx={{ flex: 1, minWidth: 0, p: 2, gap: 2, display: 'flex', alignItems: 'center', textAlign: 'left' }}>
         {fed ? (
           <Box sx={{ p: 1, borderRadius: '10px', bgcolor: 'rgba(0,229,255,0.15)', color: CYAN, display: 'flex' }}>
             <ElectricalServicesIcon />
@@ -360,8 +357,14 @@ function PanelCard({ quadro, parentName, onOpen, onDelete }: PanelCardProps) {
             {'RT: ' + quadro.responsavel + ' (' + quadro.registroClass + ')'}
           </Typography>
         </Box>
-      </ButtonBase>
-      <Box sx={{ display: 'flex', flexShrink: 0, pr: 1 }}>
+      </Box>
+      {/* Covers the card without holding its text, so the button's name stays "Abrir …". */}
+      <ButtonBase
+        onClick={onOpen}
+        aria-label={'Abrir ' + quadro.nome}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${CYAN}` } }}
+      />
+      <Box sx={{ display: 'flex', flexShrink: 0, pr: 1, position: 'relative' }}>
         <IconButton aria-label={'Editar ' + quadro.nome} onClick={onOpen} sx={{ color: CYAN }}>
           <EditIcon />
         </IconButton>
