@@ -14,6 +14,7 @@ import {
 } from './singleLineDiagram';
 import { EXPORT_CLOCK, manyCircuits, panel, project } from './testFixtures';
 import { readPdf, saveForInspection, type PdfText } from './testSupport';
+import { tablesStartingWith, rowsOf } from './__fixtures__/content';
 
 const STAMP = '05/03/2025 às 09:07';
 
@@ -133,6 +134,19 @@ function rowTexts(texts: PdfText[], page: number): Map<number, string[]> {
 function texts(pdf: { texts: PdfText[] }, page: number): string[] {
   return pdf.texts.filter((t) => t.page === page).map((t) => t.text);
 }
+
+describe('load table cells', () => {
+  it.each([
+    [true, '40', '40A'],
+    [true, '', '25A'],
+    [false, '40', '-'],
+  ])('PROT. (DR) with temDr %s and disjuntorDr %j prints %s', (temDr, disjuntorDr, printed) => {
+    const q = project(panel('QDC', [{ descricao: 'Chuveiro', potenciaW: 5500 }]))[0];
+    Object.assign(q.circuitos[0], { temDr, disjuntorDr, disjuntor: '25' });
+    const [table] = tablesStartingWith(buildLoadTable(q).content, 'CKT');
+    expect(rowsOf(table)[1].cells[8]).toBe(printed);
+  });
+});
 
 describe('load-panel document', () => {
   it('prints one page per panel with table, totals, diagram and title block', async () => {
