@@ -4,19 +4,43 @@ export interface ServiceWorkerHost {
   whenLoaded(run: () => void): void;
 }
 
+/** Longest wait for the first screen before the worker is registered anyway. */
+const FIRST_SCREEN_WAIT_MS = 15000;
+
+/**
+ * Runs `run` once the page has loaded and a screen of the stack has content: the first screen's
+ * lazily loaded code must not share a weak signal with the precaching.
+ */
+function afterFirstScreen(run: () => void): void {
+  const shown = () => document.querySelector('[data-screen] > *') !== null;
+  const start = () => {
+    if (shown()) return void run();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      finish();
+    });
+    const timer = setTimeout(() => finish(), FIRST_SCREEN_WAIT_MS);
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      run();
+    };
+    observer.observe(document.body, { childList: true, subtree: true });
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
 function browserHost(): ServiceWorkerHost {
   return {
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    whenLoaded(run) {
-      if (document.readyState === 'complete') run();
-      else window.addEventListener('load', run, { once: true });
-    },
+    whenLoaded: afterFirstScreen,
   };
 }
 
 /**
  * Registers the worker that keeps the app available offline. Only a production build has one; it
- * starts after the page has loaded so that its precaching never competes with the first screen.
+ * starts once the first screen is up so that its precaching never competes with it.
  */
 export function registerServiceWorker(
   // The mode, not NODE_ENV: a `vite build` run under a test runner is still a production build.

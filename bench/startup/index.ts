@@ -1,0 +1,122 @@
+// First visit on a mid-range phone: time until the login form takes input, and the gzip JavaScript
+// it needed, beside a blank Vite + React page built the same way.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import type { BenchRow } from '../run';
+import { launchBrowser } from '../../tests/e2e/support/browser';
+import { serveGzipped } from './server';
+
+const RUNS = 5;
+const ROOT = resolve(import.meta.dirname, '../..');
+// Slow 4G, as the browser's developer tools define it, and a CPU four times slower.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const CPU_SLOWDOWN = 4;
+const GOAL_RATIO = 1.5;
+const GOAL_JS_KB = 250;
+// No backend answers here: a first visit has no session, so the login screen needs none.
+const ENV = 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=bench\n';
+
+interface Target {
+  dir: string;
+  /** Present once the form is on screen. */
+  selector: string;
+}
+
+async function buildBoth(): Promise<{ app: Target; blank: Target; cleanup(): void }> {
+  const appDir = mkdtempSync(join(tmpdir(), 'lumetra-bench-app-'));
+  const blankDir = mkdtempSync(join(tmpdir(), 'lumetra-bench-blank-'));
+  const common = { mode: 'production', logLevel: 'error' as const };
+  await build({ ...common, root: ROOT, configFile: resolve(ROOT, 'vite.config.ts'), build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    ...common,
+    root: resolve(import.meta.dirname, 'blank'),
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: blankDir, emptyOutDir: true, sourcemap: false },
+  });
+  return {
+    app: { dir: appDir, selector: '[data-screen="LoginScreen"] input[type="email"]' },
+    blank: { dir: blankDir, selector: 'form[data-ready] input' },
+    cleanup() {
+      rmSync(appDir, { recursive: true, force: true });
+      rmSync(blankDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Milliseconds from navigation until the form is shown and the main thread is free for input. */
+async function visit(browser: Browser, url: string, selector: string): Promise<{ ms: number; jsBytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Plain text: the bench runs through a transpiler whose helpers do not exist in the page.
+    await page.addInitScript(`
+      window.__formReady = new Promise(function (done) {
+        var observer = new MutationObserver(function () {
+          if (!document.querySelector(${JSON.stringify(selector)})) return;
+          observer.disconnect();
+          // The first moment after the form's frame when an input event could be handled.
+          requestAnimationFrame(function () { setTimeout(function () { done(performance.now()); }, 0); });
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });`);
+    await page.goto(url, { waitUntil: 'commit' });
+    return (await page.evaluate(`window.__formReady.then(function (ms) {
+      var js = performance.getEntriesByType('resource').filter(function (e) {
+        return /\\.m?js(\\?|$)/.test(e.name) && e.responseEnd <= ms;
+      });
+      return { ms: ms, jsBytes: js.reduce(function (sum, e) { return sum + e.encodedBodySize; }, 0) };
+    })`)) as { ms: number; jsBytes: number };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+export default async function startupBench(): Promise<BenchRow[]> {
+  const built = await buildBoth();
+  const app = await serveGzipped(built.app.dir, ENV);
+  const blank = await serveGzipped(built.blank.dir, ENV);
+  const browser = await launchBrowser();
+  try {
+    const appRuns: Array<{ ms: number; jsBytes: number }> = [];
+    const blankRuns: Array<{ ms: number; jsBytes: number }> = [];
+    await visit(browser, blank.url + '/', built.blank.selector); // warms the browser itself
+    for (let i = 0; i < RUNS; i++) {
+      blankRuns.push(await visit(browser, blank.url + '/', built.blank.selector));
+      appRuns.push(await visit(browser, app.url + '/login', built.app.selector));
+    }
+    const appMs = median(appRuns.map((r) => r.ms));
+    const blankMs = median(blankRuns.map((r) => r.ms));
+    const appKb = Math.max(...appRuns.map((r) => r.jsBytes)) / 1024;
+    const blankKb = Math.max(...blankRuns.map((r) => r.jsBytes)) / 1024;
+    const ratio = appMs / blankMs;
+    const profile = `slow 4G, CPU ${CPU_SLOWDOWN}×, mediana de ${RUNS}`;
+    return [
+      { metric: `login pronto para digitar (${profile})`, value: appMs, unit: 'ms' },
+      { metric: `página React em branco pronta (${profile})`, value: blankMs, unit: 'ms' },
+      { metric: 'login / página em branco', value: ratio, unit: '×', goal: `≤ ${GOAL_RATIO}`, ok: ratio <= GOAL_RATIO },
+      { metric: 'JavaScript do login (gzip)', value: appKb, unit: 'KB', goal: `≤ ${GOAL_JS_KB}`, ok: appKb <= GOAL_JS_KB },
+      { metric: 'JavaScript da página em branco (gzip)', value: blankKb, unit: 'KB' },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    built.cleanup();
+  }
+}
