@@ -50,6 +50,28 @@ async function settle(page: Page) {
   await page.waitForTimeout(400);
 }
 
+/** Hovers every icon-only button shown: a tooltip, where there is one, says the button's name. */
+async function expectTooltipsAreNames(page: Page, screen: string) {
+  const buttons = page.locator('[data-screen]:not([hidden]) button:visible');
+  const mismatches: string[] = [];
+  let withTooltip = 0;
+  for (const button of await buttons.all()) {
+    if ((await button.innerText()).trim() !== '' || (await button.isDisabled())) continue;
+    const name = (await button.getAttribute('aria-label')) ?? '';
+    await button.hover();
+    const tip = page.getByRole('tooltip');
+    const shown = await tip.waitFor({ timeout: 1500 }).then(() => true, () => false);
+    if (!shown) continue;
+    withTooltip++;
+    const text = (await tip.innerText()).trim();
+    if (text !== name) mismatches.push(`${name} ≠ ${text}`);
+    await page.mouse.move(0, 0);
+    await tip.waitFor({ state: 'detached' });
+  }
+  expect({ screen, mismatches }).toEqual({ screen, mismatches: [] });
+  expect(withTooltip).toBeGreaterThan(0);
+}
+
 async function expectAccessible(page: Page, screen: string) {
   await settle(page);
   const findings = await seriousFindings(page);
@@ -94,6 +116,7 @@ describe('accessibility', () => {
     await dialog.waitFor({ state: 'detached' });
     await workspace.getByRole('listitem').first().waitFor();
     await expectAccessible(page, 'workspace');
+    await expectTooltipsAreNames(page, 'workspace');
 
     await workspace.getByRole('button', { name: /^Abrir / }).first().click();
     const editor = screenOf(page, 'PanelEditorScreen');
@@ -102,6 +125,7 @@ describe('accessibility', () => {
     await editor.getByRole('button', { name: 'ADICIONAR CIRCUITO' }).click();
     await editor.getByRole('table', { name: 'Circuitos do quadro' }).getByText('Iluminação').waitFor();
     await expectAccessible(page, 'circuit editor');
+    await expectTooltipsAreNames(page, 'circuit editor');
 
     await page.goBack();
     await page.goBack();
@@ -119,6 +143,7 @@ describe('accessibility', () => {
     await memorial.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }).click();
     await memorial.getByRole('region', { name: '4. PAINEL DE RESULTADOS' }).waitFor();
     await expectAccessible(page, 'memorial');
+    await expectTooltipsAreNames(page, 'memorial');
     await context.close();
   });
 
