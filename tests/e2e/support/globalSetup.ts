@@ -17,8 +17,10 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   // A folder per run: several runs may build at once.
   const outDir = mkdtempSync(join(tmpdir(), 'lumetra-dist-'));
+  // The journeys test what users get: a production build, not the test runner's NODE_ENV.
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (build.status !== 0) throw new Error('vite build falhou');
 
