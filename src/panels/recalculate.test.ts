@@ -448,3 +448,42 @@ describe('the indexed run equals the rule as written', () => {
     expect(mine).toEqual(theirs);
   });
 });
+
+describe('what one run keeps for the next never outlives a change', () => {
+  const project = (): Quadro[] => [
+    panel({
+      id: 'main',
+      nome: 'QDG',
+      circuitos: [
+        load(1000, 'Tomadas', { id: 'c1', fases: 'R' }),
+        load(2000, 'Iluminação', { id: 'c2', fases: 'R,S' }),
+        load(3000, 'Motor', { id: 'c3', fases: 'RST' }),
+        load(1500, 'Tomadas', { id: 'c4', fases: 'S' }),
+      ],
+    }),
+    panel({ id: 'a', nome: 'QDC 1', parentId: 'main', circuitos: [load(4000, 'Chuveiro', { id: 'a1' })] }),
+    panel({ id: 'b', nome: 'QDC 2', parentId: 'main', tipoFornecimento: 'Bifásico', circuitos: [load(900, 'TUG', { id: 'b1' })] }),
+  ];
+  it.each<[string, (qs: Quadro[]) => void]>([
+    ['a description', (qs) => void (qs[0].circuitos[0].descricao = 'Chuveiro')],
+    ['a load', (qs) => void (qs[0].circuitos[1].potenciaW = 7000)],
+    ['a phase text that changes the poles', (qs) => void (qs[0].circuitos[1].fases = 'RST')],
+    ['the supply type', (qs) => void (qs[0].tipoFornecimento = 'Bifásico')],
+    ['a circuit id turned into a feeder key', (qs) => void (qs[0].circuitos[0].id = 'sub_b')],
+    ['a parent link', (qs) => void (qs[2].parentId = 'a')],
+    ['a child renamed', (qs) => void (qs[1].nome = 'Quarto')],
+    ['a child id', (qs) => void (qs[1].id = 'a2')],
+    ['a circuit deleted', (qs) => void qs[0].circuitos.splice(0, 1)],
+    ['the circuit list replaced', (qs) => void (qs[0].circuitos = qs[0].circuitos.map((c) => ({ ...c })).reverse())],
+    ['a panel deleted', (qs) => void qs.splice(1, 1)],
+  ])('%s', (_name, edit) => {
+    const mine = project();
+    recalculateProject(mine);
+    recalculateProject(mine);
+    edit(mine);
+    const theirs = structuredClone(mine);
+    recalculateProject(mine);
+    reference(theirs);
+    expect(mine).toEqual(theirs);
+  });
+});
