@@ -78,40 +78,46 @@ function sampleMs(fn: () => void, minMs: number): number {
 let sink = 0;
 
 /**
- * Best of several samples of the recalculation and of the floor, taken in turns so both see the
- * same machine load; the machine is shared and the best sample is the least disturbed one.
+ * Best of several samples of the recalculation at N and 2N panels and of the floor at N, taken in
+ * turns so all see the same machine load; the machine is shared and the best sample is the least
+ * disturbed one.
  */
 function measure(n: number, samples = 15) {
   const project = benchProject(n);
+  const double = benchProject(2 * n);
   recalculateProject(project); // creates the feeder circuits and assigns phases once
+  recalculateProject(double);
   const recalc = () => recalculateProject(project);
+  const recalcDouble = () => recalculateProject(double);
   const floor = () => {
     sink += floorPass(project);
   };
-  // Warm both the same way before timing.
+  // Warm all the same way before timing.
   sampleMs(recalc, 100);
+  sampleMs(recalcDouble, 100);
   sampleMs(floor, 100);
   let recalcMs = Infinity;
+  let doubleMs = Infinity;
   let floorMs = Infinity;
   for (let s = 0; s < samples; s++) {
     recalcMs = Math.min(recalcMs, sampleMs(recalc, 20));
+    doubleMs = Math.min(doubleMs, sampleMs(recalcDouble, 20));
     floorMs = Math.min(floorMs, sampleMs(floor, 20));
   }
-  return { recalcMs, floorMs };
+  return { recalcMs, doubleMs, floorMs };
 }
 
 export default async function bench(): Promise<BenchRow[]> {
   const n = 2000;
-  const first = measure(n);
-  const second = measure(2 * n);
-  const ratio = first.recalcMs / first.floorMs;
-  const growth = second.recalcMs / first.recalcMs;
+  const { recalcMs, doubleMs, floorMs } = measure(n);
+  const ratio = recalcMs / floorMs;
+  const growth = doubleMs / recalcMs;
   if (sink === 0) throw new Error('passe mínimo sem resultado');
   return [
-    { metric: `recalculateProject, ${n} quadros × ${CIRCUITS} circuitos, ${LEVELS} níveis`, value: first.recalcMs, unit: 'ms' },
-    { metric: 'passe mínimo (soma de potenciaW × quantidade)', value: first.floorMs, unit: 'ms' },
+    { metric: `recalculateProject, ${n} quadros × ${CIRCUITS} circuitos, ${LEVELS} níveis`, value: recalcMs, unit: 'ms' },
+    { metric: 'passe mínimo (soma de potenciaW × quantidade)', value: floorMs, unit: 'ms' },
     { metric: 'razão recalculateProject / passe mínimo', value: ratio, unit: '×', goal: '≤ 15', ok: ratio <= 15 },
-    { metric: `recalculateProject, ${2 * n} quadros`, value: second.recalcMs, unit: 'ms' },
+    { metric: `recalculateProject, ${2 * n} quadros`, value: doubleMs, unit: 'ms' },
     { metric: `crescimento de ${n} para ${2 * n} quadros`, value: growth, unit: '×', goal: '≤ 2.2', ok: growth <= 2.2 },
   ];
 }
