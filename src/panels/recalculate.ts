@@ -155,7 +155,6 @@ interface Frame {
   traits: Array<DescriptionTraits | undefined>;
   /** Positions of the circuits whose id has the feeder prefix, in list order. */
   feeders: number[] | null;
-  memo: PhaseMemo;
 }
 
 // Depth first with an explicit stack, so a long chain of panels cannot exhaust the call stack.
@@ -174,7 +173,7 @@ function processTree(root: number, run: Run): void {
     stack.pop();
     const panel = panels[frame.at];
     writeFeeders(panel, frame, run);
-    finishPanel(panel, true, frame.traits, frame.memo);
+    assignPhasesWith(panel, frame.traits);
     active[slotOf[frame.at]] = 0;
     done[slotOf[frame.at]] = 1;
     if (run.doneIds !== null) run.doneIds.add(panel.id);
@@ -195,29 +194,14 @@ interface ListMemo {
   /** Undefined where the position is a feeder or was not seen with this id. */
   descs: Array<string | undefined>;
   traits: Array<DescriptionTraits | undefined>;
-  phases: PhaseMemo;
   /** The run using it; a list met twice in one run (shared by two panels) gets a fresh memo. */
   run: Run | null;
 }
 
-/**
- * The last phase assignment of a list: its inputs by position (load, poles, panel kind) and the
- * phase texts it gave. The same inputs give the same texts, so they are written again as they are.
- */
-interface PhaseMemo {
-  valid: boolean;
-  bi: boolean;
-  loads: number[];
-  polos: number[];
-  fases: Array<string | undefined>;
-}
-
-const newPhaseMemo = (): PhaseMemo => ({ valid: false, bi: false, loads: [], polos: [], fases: [] });
-
 const listMemos = new WeakMap<readonly Circuito[], ListMemo>();
 
 function newListMemo(circuitos: readonly Circuito[], run: Run): ListMemo {
-  return { circuitos, ids: [], feeder: [], descs: [], traits: [], phases: newPhaseMemo(), run };
+  return { circuitos, ids: [], feeder: [], descs: [], traits: [], run };
 }
 
 function listMemo(at: number, circuitos: readonly Circuito[], run: Run): ListMemo {
@@ -278,7 +262,7 @@ function enter(at: number, run: Run): Frame {
     }
     sizeWithTraits(c, rede, t);
   }
-  return { at, children: structure.children[structure.slotOf[at]] ?? NO_POSITIONS, next: 0, traits, feeders, memo: memo.phases };
+  return { at, children: structure.children[structure.slotOf[at]] ?? NO_POSITIONS, next: 0, traits, feeders };
 }
 
 const FEEDER_TRAITS: DescriptionTraits = { powerFactor: 1, lighting: false, demandGroup: 2, containsAr: false };
@@ -443,25 +427,18 @@ function refreshFeeder(
 
 /** Assigns phases R, S, T to the circuits of a two- or three-phase panel, then computes its totals. */
 export function assignPhases(quadro: Quadro): void {
-  finishPanel(quadro, true);
+  assignPhasesWith(quadro);
 }
 
-/** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
-export function computeTotals(quadro: Quadro): void {
-  finishPanel(quadro, false);
-}
-
-// Scratch lists (circuit positions, loads and poles), reused from panel to panel and run to run;
-// their lengths are never cut back, only the counts (the engine is synchronous: one set serves all).
-const loadAt: number[] = [];
-const polosAt: number[] = [];
-const twoPole: number[] = [];
+// Scratch lists of the phase assignment, reused from panel to panel and run to run; their lengths
+// are never cut back, only the counts (the engine is synchronous, so one set serves every call).
+const twoPole: Circuito[] = [];
 const twoLoads: number[] = [];
-const onePole: number[] = [];
+const onePole: Circuito[] = [];
 const oneLoads: number[] = [];
 
 /** Stable sort of the first `n` entries by load, largest first (insertion sort for short lists). */
-function sortByLoad(list: number[], loads: number[], n: number): void {
+function sortByLoad(list: Circuito[], loads: number[], n: number): void {
   if (n > 32) {
     const order = Array.from({ length: n }, (_, i) => i);
     order.sort((a, b) => loads[b] - loads[a] || a - b);
@@ -487,99 +464,90 @@ function sortByLoad(list: number[], loads: number[], n: number): void {
   }
 }
 
-/** Phase assignment on the loads and poles in `loadAt`/`polosAt`; records the texts in `memo`. */
-function assignFresh(circuitos: readonly Circuito[], bi: boolean, memo: PhaseMemo | undefined): void {
-  const n = circuitos.length;
-  const memoFases = memo?.fases;
-  let r = 0;
-  let s = 0;
-  let t = 0;
-  let nTwo = 0;
-  let nOne = 0;
-  const put = (i: number, fases: string) => {
-    circuitos[i].fases = fases;
-    if (memoFases !== undefined) memoFases[i] = fases;
-  };
-  // Three-pole circuits add equal thirds, so placing them while collecting the others is the same.
-  for (let i = 0; i < n; i++) {
-    const polos = polosAt[i];
-    const load = loadAt[i];
-    if (memoFases !== undefined) memoFases[i] = undefined;
-    if (polos === 3) {
-      put(i, 'R,S,T');
-      const third = load / 3;
-      r += third;
-      s += third;
-      t += third;
-    } else if (polos === 2) {
-      twoPole[nTwo] = i;
-      twoLoads[nTwo++] = load;
-    } else if (polos === 1) {
-      onePole[nOne] = i;
-      oneLoads[nOne++] = load;
-    }
-  }
-  sortByLoad(twoPole, twoLoads, nTwo);
-  sortByLoad(onePole, oneLoads, nOne);
-  for (let i = 0; i < nTwo; i++) {
-    const at = twoPole[i];
-    const half = twoLoads[i] / 2;
-    if (bi) {
-      put(at, 'R,S');
-      r += half;
-      s += half;
-      continue;
-    }
-    const rs = r + s;
-    const st = s + t;
-    const tr = t + r;
-    if (rs <= st && rs <= tr) {
-      put(at, 'R,S');
-      r += half;
-      s += half;
-    } else if (st <= tr) {
-      put(at, 'S,T');
-      s += half;
-      t += half;
-    } else {
-      put(at, 'T,R');
-      t += half;
-      r += half;
-    }
-  }
-  for (let i = 0; i < nOne; i++) {
-    const at = onePole[i];
-    const load = oneLoads[i];
-    if (bi) {
-      if (r <= s) {
-        put(at, 'R');
-        r += load;
-      } else {
-        put(at, 'S');
-        s += load;
+function assignPhasesWith(panel: Quadro, traits?: ReadonlyArray<DescriptionTraits | undefined>): void {
+  const tri = panel.tipoFornecimento === TRIFASICO;
+  const bi = panel.tipoFornecimento === BIFASICO;
+  if (tri || bi) {
+    let r = 0;
+    let s = 0;
+    let t = 0;
+    let nTwo = 0;
+    let nOne = 0;
+    // Three-pole circuits add equal thirds, so placing them while collecting the others is the same.
+    for (const c of panel.circuitos) {
+      const polos = c.polos;
+      const load = c.potenciaW * c.quantidade;
+      if (polos === 3) {
+        c.fases = 'R,S,T';
+        const third = load / 3;
+        r += third;
+        s += third;
+        t += third;
+      } else if (polos === 2) {
+        twoPole[nTwo] = c;
+        twoLoads[nTwo++] = load;
+      } else if (polos === 1) {
+        onePole[nOne] = c;
+        oneLoads[nOne++] = load;
       }
-    } else if (r <= s && r <= t) {
-      put(at, 'R');
-      r += load;
-    } else if (s <= t) {
-      put(at, 'S');
-      s += load;
-    } else {
-      put(at, 'T');
-      t += load;
+    }
+    sortByLoad(twoPole, twoLoads, nTwo);
+    sortByLoad(onePole, oneLoads, nOne);
+    for (let i = 0; i < nTwo; i++) {
+      const c = twoPole[i];
+      const half = twoLoads[i] / 2;
+      if (bi) {
+        c.fases = 'R,S';
+        r += half;
+        s += half;
+        continue;
+      }
+      const rs = r + s;
+      const st = s + t;
+      const tr = t + r;
+      if (rs <= st && rs <= tr) {
+        c.fases = 'R,S';
+        r += half;
+        s += half;
+      } else if (st <= tr) {
+        c.fases = 'S,T';
+        s += half;
+        t += half;
+      } else {
+        c.fases = 'T,R';
+        t += half;
+        r += half;
+      }
+    }
+    for (let i = 0; i < nOne; i++) {
+      const c = onePole[i];
+      const load = oneLoads[i];
+      if (bi) {
+        if (r <= s) {
+          c.fases = 'R';
+          r += load;
+        } else {
+          c.fases = 'S';
+          s += load;
+        }
+      } else if (r <= s && r <= t) {
+        c.fases = 'R';
+        r += load;
+      } else if (s <= t) {
+        c.fases = 'S';
+        s += load;
+      } else {
+        c.fases = 'T';
+        t += load;
+      }
     }
   }
-  if (memo !== undefined) {
-    memo.valid = true;
-    memo.bi = bi;
-    memo.loads.length = 0;
-    memo.polos.length = 0;
-    for (let i = 0; i < n; i++) {
-      memo.loads.push(loadAt[i]);
-      memo.polos.push(polosAt[i]);
-    }
-    memo.fases.length = n;
-  }
+  computeTotalsWith(panel, traits);
+}
+
+/** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
+export function computeTotals(quadro: Quadro): void {
+  computeTotalsWith(quadro);
 }
 
 export const GENERAL_BREAKER_SERIES: readonly number[] = [
@@ -634,19 +602,9 @@ export function supplyCategory(tipoFornecimento: string, rating: number): string
   return 'T13+ (TC)';
 }
 
-/**
- * Optionally assigns phases (two- and three-phase panels), then writes the totals. One pass reads
- * every circuit for both: the phases change no load, breaker or description.
- */
-function finishPanel(
-  panel: Quadro,
-  assign: boolean,
-  known?: ReadonlyArray<DescriptionTraits | undefined>,
-  memo?: PhaseMemo,
-): void {
+function computeTotalsWith(panel: Quadro, known?: ReadonlyArray<DescriptionTraits | undefined>): void {
   const circuitos = panel.circuitos;
-  const n = circuitos.length;
-  if (n === 0) {
+  if (circuitos.length === 0) {
     panel.disjuntorGeral = '0';
     panel.caboGeral = '0';
     panel.categoriaAtendimento = '-';
@@ -656,12 +614,6 @@ function finishPanel(
     panel.correnteDemanda = 0;
     return;
   }
-  const tri = panel.tipoFornecimento === TRIFASICO;
-  const bi = panel.tipoFornecimento === BIFASICO;
-  const phases = assign && (tri || bi);
-  let same = phases && memo !== undefined && memo.valid && memo.bi === bi && memo.loads.length === n;
-  const lastLoads = memo?.loads;
-  const lastPolos = memo?.polos;
 
   let installed = 0;
   let general = 0;
@@ -669,7 +621,7 @@ function finishPanel(
   let subPanel = 0;
   let containsAr = false;
   let largestBreaker = 0;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < circuitos.length; i++) {
     const c = circuitos[i];
     const load = c.potenciaW * c.quantidade;
     installed += load;
@@ -681,24 +633,6 @@ function finishPanel(
     if (traits.containsAr) containsAr = true;
     const b = readWhole(c.disjuntor, 0);
     if (b > largestBreaker) largestBreaker = b;
-    if (phases) {
-      const polos = c.polos;
-      loadAt[i] = load;
-      polosAt[i] = polos;
-      // NaN never equals itself, so a NaN load always takes the full assignment.
-      if (same && (lastLoads![i] !== load || lastPolos![i] !== polos)) same = false;
-    }
-  }
-  if (phases) {
-    if (same) {
-      const fases = memo!.fases;
-      for (let i = 0; i < n; i++) {
-        const f = fases[i];
-        if (f !== undefined) circuitos[i].fases = f;
-      }
-    } else {
-      assignFresh(circuitos, bi, memo);
-    }
   }
 
   let demand: number;
