@@ -6,116 +6,42 @@ import { feederDrRating, readWhole, sizeWithTraits, traitsOf, type DescriptionTr
 const SQRT3 = Math.sqrt(3);
 const FEEDER_PREFIX_TEXT = 'Alim. QDC: ';
 const FEEDER_PREFIX_UPPER = 'ALIM. QDC: ';
-
-/**
- * The shape of one project list: ids, parent links and the texts derived from ids and names, by
- * position. Kept across runs for the same list object and reused while every position still holds
- * the same panel with the same id and parent strings, so a run does no hashing per panel.
- */
-interface Structure {
-  panels: Quadro[];
-  ids: string[];
-  parents: Array<string | null>;
-  /** Position → index of its id among the distinct ids: panels sharing an id share a slot. */
-  slotOf: number[];
-  slotCount: number;
-  /** Slot → positions of the panels whose `parentId` is that slot's id, in list order. */
-  children: number[][];
-  /** No two panels share an id (the usual case; stored data may break it). */
-  uniqueIds: boolean;
-  /** Position → "sub_" + id. */
-  keys: string[];
-  /** Position → the name its feeder text was made from, and that text. */
-  names: Array<string | undefined>;
-  texts: Array<FeederText | undefined>;
-  /** Position → memo of the circuit list it last had. */
-  lists: Array<ListMemo | undefined>;
-}
-
-const NO_POSITIONS: readonly number[] = [];
-
-function buildStructure(quadros: readonly Quadro[]): Structure {
-  const n = quadros.length;
-  const slotById = new Map<string, number>();
-  const slotOf: number[] = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    const id = quadros[i].id;
-    let slot = slotById.get(id);
-    if (slot === undefined) {
-      slot = slotById.size;
-      slotById.set(id, slot);
-    }
-    slotOf[i] = slot;
-  }
-  const children: number[][] = [];
-  for (let i = 0; i < n; i++) {
-    const parent = quadros[i].parentId;
-    if (parent === null) continue;
-    const slot = slotById.get(parent);
-    if (slot === undefined) continue; // a parent that is not in the list
-    const list = children[slot];
-    if (list === undefined) children[slot] = [i];
-    else list.push(i);
-  }
-  return {
-    panels: quadros.slice(),
-    ids: quadros.map((q) => q.id),
-    parents: quadros.map((q) => q.parentId),
-    slotOf,
-    slotCount: slotById.size,
-    children,
-    uniqueIds: slotById.size === n,
-    keys: quadros.map((q) => FEEDER_ID_PREFIX + q.id),
-    names: new Array<string | undefined>(n),
-    texts: new Array<FeederText | undefined>(n),
-    lists: new Array<ListMemo | undefined>(n),
-  };
-}
-
-const structures = new WeakMap<readonly Quadro[], Structure>();
-
-function structureOf(quadros: readonly Quadro[]): Structure {
-  const known = structures.get(quadros);
-  if (known !== undefined && known.panels.length === quadros.length) {
-    const { panels, ids, parents } = known;
-    let same = true;
-    for (let i = 0; i < quadros.length; i++) {
-      const q = quadros[i];
-      if (q !== panels[i] || q.id !== ids[i] || q.parentId !== parents[i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return known;
-  }
-  const built = buildStructure(quadros);
-  structures.set(quadros, built);
-  return built;
-}
+const NO_CHILDREN: readonly Quadro[] = [];
 
 /** State of one recalculation run. */
 interface Run {
-  structure: Structure;
-  /** By slot: processing finished. */
-  done: Uint8Array;
-  /** By slot: processing started and not finished (the current branch). */
-  active: Uint8Array;
-  /** The caller's set of processed ids, kept up to date when there is one. */
-  doneIds: Set<string> | null;
+  /** Panels by the `parentId` they name, in list order. */
+  children: Map<string, Quadro[]>;
+  /** No two panels of the project share an id (the usual case; stored data may break it). */
+  uniqueIds: boolean;
+  /** Ids of the panels whose processing has started and not finished (the current branch). */
+  active: Set<string>;
+  // Scratch lists of the phase assignment, reused from panel to panel.
+  twoPole: Circuito[];
+  twoLoads: number[];
+  onePole: Circuito[];
+  oneLoads: number[];
 }
 
-function newRun(structure: Structure, doneIds: Set<string> | null): Run {
-  const run = {
-    structure,
-    done: new Uint8Array(structure.slotCount),
-    active: new Uint8Array(structure.slotCount),
-    doneIds,
-  };
-  if (doneIds !== null && doneIds.size > 0) {
-    const { ids, slotOf } = structure;
-    for (let i = 0; i < ids.length; i++) if (doneIds.has(ids[i])) run.done[slotOf[i]] = 1;
+function newRun(quadros: readonly Quadro[]): Run {
+  const children = new Map<string, Quadro[]>();
+  const ids = new Set<string>();
+  for (const q of quadros) {
+    ids.add(q.id);
+    if (q.parentId === null) continue;
+    const list = children.get(q.parentId);
+    if (list) list.push(q);
+    else children.set(q.parentId, [q]);
   }
-  return run;
+  return {
+    children,
+    uniqueIds: ids.size === quadros.length,
+    active: new Set(),
+    twoPole: [],
+    twoLoads: [],
+    onePole: [],
+    oneLoads: [],
+  };
 }
 
 /**
@@ -128,28 +54,20 @@ function newRun(structure: Structure, doneIds: Set<string> | null): Run {
  * of the cycle are calculated as its descendants.
  */
 export function recalculateProject(quadros: Quadro[]): void {
-  const run = newRun(structureOf(quadros), null);
-  const n = quadros.length;
-  for (let i = 0; i < n; i++) if (run.structure.parents[i] === null) processTree(i, run);
-  for (let i = 0; i < n; i++) processTree(i, run);
+  const processed = new Set<string>();
+  const run = newRun(quadros);
+  for (const q of quadros) if (q.parentId === null) processTree(q, processed, run);
+  for (const q of quadros) if (!processed.has(q.id)) processTree(q, processed, run);
 }
 
 /** Processes one panel after the panels it feeds (depth first), unless its id is in `processed`. */
 export function processPanel(quadro: Quadro, quadros: readonly Quadro[], processed: Set<string>): void {
-  let at = quadros.indexOf(quadro);
-  let list = quadros;
-  if (at < 0) {
-    // A panel outside the list: it is the root of this call, so it stays active throughout and is
-    // never met again as a child.
-    list = [...quadros, quadro];
-    at = quadros.length;
-  }
-  processTree(at, newRun(structureOf(list), processed));
+  processTree(quadro, processed, newRun(quadros));
 }
 
 interface Frame {
-  at: number;
-  children: readonly number[];
+  panel: Quadro;
+  children: readonly Quadro[];
   next: number;
   /** Traits of the circuits by position, from sizing and feeder writing; reused by the totals. */
   traits: Array<DescriptionTraits | undefined>;
@@ -158,111 +76,44 @@ interface Frame {
 }
 
 // Depth first with an explicit stack, so a long chain of panels cannot exhaust the call stack.
-function processTree(root: number, run: Run): void {
-  const { done, active, structure } = run;
-  const { slotOf, panels } = structure;
-  if (done[slotOf[root]] !== 0 || active[slotOf[root]] !== 0) return;
+function processTree(root: Quadro, processed: Set<string>, run: Run): void {
+  if (processed.has(root.id) || run.active.has(root.id)) return;
   const stack: Frame[] = [enter(root, run)];
   while (stack.length > 0) {
     const frame = stack[stack.length - 1];
     if (frame.next < frame.children.length) {
       const child = frame.children[frame.next++];
-      if (done[slotOf[child]] === 0 && active[slotOf[child]] === 0) stack.push(enter(child, run));
+      if (!processed.has(child.id) && !run.active.has(child.id)) stack.push(enter(child, run));
       continue;
     }
     stack.pop();
-    const panel = panels[frame.at];
-    writeFeeders(panel, frame, run);
-    assignPhasesWith(panel, frame.traits);
-    active[slotOf[frame.at]] = 0;
-    done[slotOf[frame.at]] = 1;
-    if (run.doneIds !== null) run.doneIds.add(panel.id);
+    writeFeeders(frame, run);
+    assignPhasesWith(frame.panel, run, frame.traits);
+    run.active.delete(frame.panel.id);
+    processed.add(frame.panel.id);
   }
 }
 
 const isFeederId = (id: string) => id.charCodeAt(0) === 115 /* s */ && id.startsWith(FEEDER_ID_PREFIX);
 
-/**
- * What the last run read from each position of one circuit list: the id and description string
- * objects and what was derived from them. A position whose strings are the very same objects
- * (strings never change) reuses the derived facts without reading the texts again.
- */
-interface ListMemo {
-  circuitos: readonly Circuito[];
-  ids: string[];
-  feeder: boolean[];
-  /** Undefined where the position is a feeder or was not seen with this id. */
-  descs: Array<string | undefined>;
-  traits: Array<DescriptionTraits | undefined>;
-  /** The run using it; a list met twice in one run (shared by two panels) gets a fresh memo. */
-  run: Run | null;
-}
-
-const listMemos = new WeakMap<readonly Circuito[], ListMemo>();
-
-function newListMemo(circuitos: readonly Circuito[], run: Run): ListMemo {
-  return { circuitos, ids: [], feeder: [], descs: [], traits: [], run };
-}
-
-function listMemo(at: number, circuitos: readonly Circuito[], run: Run): ListMemo {
-  const lists = run.structure.lists;
-  let m = lists[at];
-  if (m === undefined || m.circuitos !== circuitos) {
-    m = listMemos.get(circuitos);
-    if (m === undefined) {
-      m = newListMemo(circuitos, run);
-      listMemos.set(circuitos, m);
-    }
-    lists[at] = m;
-  }
-  if (m.run === run) return newListMemo(circuitos, run);
-  m.run = run;
-  return m;
-}
-
-function enter(at: number, run: Run): Frame {
-  const structure = run.structure;
-  run.active[structure.slotOf[at]] = 1;
-  const panel = structure.panels[at];
+function enter(panel: Quadro, run: Run): Frame {
+  run.active.add(panel.id);
   const rede = panel.tensaoRede;
   const circuitos = panel.circuitos;
-  const n = circuitos.length;
-  const memo = listMemo(at, circuitos, run);
-  const { ids, feeder, descs } = memo;
-  if (ids.length > n) {
-    ids.length = n;
-    feeder.length = n;
-    descs.length = n;
-  }
-  // The memo's traits list serves as the run's list too: positions that are no user circuit of
-  // this run are left undefined for the feeder writing and the totals.
-  const traits = memo.traits;
-  if (traits.length !== n) traits.length = n;
+  const traits = new Array<DescriptionTraits | undefined>(circuitos.length);
   let feeders: number[] | null = null;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < circuitos.length; i++) {
     const c = circuitos[i];
-    const id = c.id;
-    if (id !== ids[i]) {
-      ids[i] = id;
-      feeder[i] = isFeederId(id);
-      descs[i] = undefined;
-    }
-    if (feeder[i]) {
-      traits[i] = undefined;
+    if (isFeederId(c.id)) {
       if (feeders === null) feeders = [i];
       else feeders.push(i);
       continue;
     }
-    const d = c.descricao;
-    let t = traits[i];
-    if (d !== descs[i] || t === undefined) {
-      t = traitsOf(d);
-      descs[i] = d;
-      traits[i] = t;
-    }
+    const t = traitsOf(c.descricao);
+    traits[i] = t;
     sizeWithTraits(c, rede, t);
   }
-  return { at, children: structure.children[structure.slotOf[at]] ?? NO_POSITIONS, next: 0, traits, feeders };
+  return { panel, children: run.children.get(panel.id) ?? NO_CHILDREN, next: 0, traits, feeders };
 }
 
 const FEEDER_TRAITS: DescriptionTraits = { powerFactor: 1, lighting: false, demandGroup: 2, containsAr: false };
@@ -270,8 +121,21 @@ const FEEDER_TRAITS_AR: DescriptionTraits = { ...FEEDER_TRAITS, containsAr: true
 
 const upperTrim = (s: string) => s.toUpperCase().trim();
 
-// Feeder texts by panel name, kept across runs (bounded): a feeder keeps the very same string.
+// Texts derived from a panel's id and name, pure functions of them, kept across runs (bounded) so
+// a run neither rebuilds them nor compares fresh copies: a feeder keeps the very same string.
 const MEMO_LIMIT = 10_000;
+const feederKeys = new Map<string, string>();
+
+function feederKey(panelId: string): string {
+  let key = feederKeys.get(panelId);
+  if (key === undefined) {
+    key = FEEDER_ID_PREFIX + panelId;
+    if (feederKeys.size >= MEMO_LIMIT) feederKeys.clear();
+    feederKeys.set(panelId, key);
+  }
+  return key;
+}
+
 interface FeederText {
   descricao: string;
   traits: DescriptionTraits;
@@ -297,38 +161,33 @@ function feederText(nome: string): FeederText {
  * panel's key wins; otherwise the first circuit described "ALIM. QDC: <name>" is adopted, unless it
  * already is the feeder of another panel fed from here (two fed panels may share a name).
  */
-function writeFeeders(panel: Quadro, frame: Frame, run: Run): void {
+function writeFeeders(frame: Frame, run: Run): void {
   const children = frame.children;
   if (children.length === 0) return;
-  const structure = run.structure;
-  const { panels, keys: keyOf, slotOf } = structure;
-  const active = run.active;
-  const circuitos = panel.circuitos;
-  const rede = panel.tensaoRede;
+  const circuitos = frame.panel.circuitos;
+  const rede = frame.panel.tensaoRede;
   const known = frame.traits;
   const positions = frame.feeders;
 
   // A project already calculated has exactly one feeder per fed panel, found in the fed panels'
   // order; with distinct ids that circuit is the first with its key, so no search is needed.
-  if (structure.uniqueIds && positions !== null && positions.length === children.length) {
+  if (run.uniqueIds && positions !== null && positions.length === children.length) {
     let aligned = true;
     for (let j = 0; j < children.length; j++) {
       const child = children[j];
-      if (active[slotOf[child]] !== 0 || circuitos[positions[j]].id !== keyOf[child]) {
+      if (run.active.has(child.id) || circuitos[positions[j]].id !== feederKey(child.id)) {
         aligned = false;
         break;
       }
     }
     if (aligned) {
-      for (let j = 0; j < children.length; j++) {
-        refreshFeeder(circuitos[positions[j]], children[j], structure, rede, known, positions[j]);
-      }
+      for (let j = 0; j < children.length; j++) refreshFeeder(circuitos[positions[j]], children[j], rede, known, positions[j]);
       return;
     }
   }
 
   const keys = new Set<string>();
-  for (const child of children) keys.add(keyOf[child]);
+  for (const child of children) keys.add(feederKey(child.id));
 
   // Positions of the circuits, by key and by description.
   const byKey = new Map<string, number>();
@@ -362,9 +221,9 @@ function writeFeeders(panel: Quadro, frame: Frame, run: Run): void {
   };
 
   for (const child of children) {
-    if (active[slotOf[child]] !== 0) continue; // a link that closes a cycle
-    const key = keyOf[child];
-    let at = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(panels[child].nome));
+    if (run.active.has(child.id)) continue; // a link that closes a cycle
+    const key = feederKey(child.id);
+    let at = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
     let feeder: Circuito;
     if (at === undefined) {
       feeder = {
@@ -391,26 +250,18 @@ function writeFeeders(panel: Quadro, frame: Frame, run: Run): void {
       feeder.id = key;
     }
     if (!byKey.has(key)) byKey.set(key, at);
-    refreshFeeder(feeder, child, structure, rede, known, at);
+    refreshFeeder(feeder, child, rede, known, at);
   }
 }
 
 function refreshFeeder(
   feeder: Circuito,
-  childAt: number,
-  structure: Structure,
+  child: Quadro,
   rede: number,
   known: Array<DescriptionTraits | undefined>,
   at: number,
 ): void {
-  const child = structure.panels[childAt];
-  const nome = child.nome;
-  let text = structure.texts[childAt];
-  if (text === undefined || nome !== structure.names[childAt]) {
-    text = feederText(nome);
-    structure.names[childAt] = nome;
-    structure.texts[childAt] = text;
-  }
+  const text = feederText(child.nome);
   feeder.descricao = text.descricao;
   known[at] = text.traits;
   feeder.potenciaW = child.demandaTotalW > 0 ? child.demandaTotalW : child.potenciaInstaladaW;
@@ -427,15 +278,8 @@ function refreshFeeder(
 
 /** Assigns phases R, S, T to the circuits of a two- or three-phase panel, then computes its totals. */
 export function assignPhases(quadro: Quadro): void {
-  assignPhasesWith(quadro);
+  assignPhasesWith(quadro, newRun(NO_CHILDREN));
 }
-
-// Scratch lists of the phase assignment, reused from panel to panel and run to run; their lengths
-// are never cut back, only the counts (the engine is synchronous, so one set serves every call).
-const twoPole: Circuito[] = [];
-const twoLoads: number[] = [];
-const onePole: Circuito[] = [];
-const oneLoads: number[] = [];
 
 /** Stable sort of the first `n` entries by load, largest first (insertion sort for short lists). */
 function sortByLoad(list: Circuito[], loads: number[], n: number): void {
@@ -464,13 +308,15 @@ function sortByLoad(list: Circuito[], loads: number[], n: number): void {
   }
 }
 
-function assignPhasesWith(panel: Quadro, traits?: ReadonlyArray<DescriptionTraits | undefined>): void {
+function assignPhasesWith(panel: Quadro, run: Run, traits?: ReadonlyArray<DescriptionTraits | undefined>): void {
   const tri = panel.tipoFornecimento === TRIFASICO;
   const bi = panel.tipoFornecimento === BIFASICO;
   if (tri || bi) {
     let r = 0;
     let s = 0;
     let t = 0;
+    // Scratch lists reused across panels; their lengths are never cut back, only the counts.
+    const { twoPole, twoLoads, onePole, oneLoads } = run;
     let nTwo = 0;
     let nOne = 0;
     // Three-pole circuits add equal thirds, so placing them while collecting the others is the same.
