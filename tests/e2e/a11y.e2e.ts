@@ -1,22 +1,15 @@
 import { createRequire } from 'node:module';
 import { inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createConfirmedUser } from '../../server/testing';
-import { launchBrowser, newAppContext } from './support/browser';
+import { newAppContext, sharedBrowser } from './support/browser';
 import { signInWithPassword, uniqueEmail } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const anonKey = inject('anonKey');
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
@@ -86,7 +79,7 @@ describe('accessibility', () => {
       { url: backendUrl, anonKey },
       { email, password, nome_completo: 'Lia Prado', telefone: '84999990000', registro_profissional: 'CREA 9' },
     );
-    const context = await newAppContext(browser, appUrl, { reducedMotion: 'reduce' });
+    const context = await newAppContext(browser(), appUrl, { reducedMotion: 'reduce' });
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
 
@@ -148,7 +141,7 @@ describe('accessibility', () => {
   });
 
   it('shows where the keyboard focus is on the login screen', async () => {
-    const context = await newAppContext(browser, appUrl);
+    const context = await newAppContext(browser(), appUrl);
     const page = await context.newPage();
     await page.goto(appUrl + '/login');
     await screenOf(page, 'LoginScreen').getByRole('button', { name: 'INICIAR SESSÃO' }).waitFor();

@@ -1,23 +1,15 @@
 import { inject } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { createConfirmedUser, latestMail } from '../../server/testing';
-import { launchBrowser, newAppContext } from './support/browser';
+import { newAppContext, sharedBrowser } from './support/browser';
 import { signInWithPassword, stackNames, top, uniqueEmail, waitForTop } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backend = { url: inject('backendUrl'), anonKey: inject('anonKey') };
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('account journeys', () => {
   it('sign up, confirm by the e-mail link, greet; sign out; wrong password; sign in again', async () => {
-    const context = await newAppContext(browser, appUrl);
+    const context = await newAppContext(browser(), appUrl);
     const page = await context.newPage();
     const email = uniqueEmail('cadastro');
     await page.goto(appUrl + '/');
@@ -77,7 +69,7 @@ describe('account journeys', () => {
       telefone: '84 3333-0000',
       registro_profissional: 'CRT 9',
     });
-    const context = await newAppContext(browser, appUrl);
+    const context = await newAppContext(browser(), appUrl);
     const page = await context.newPage();
     await page.goto(appUrl + '/login');
     await top(page).getByRole('button', { name: 'Recuperar Acesso' }).click();

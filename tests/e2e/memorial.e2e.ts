@@ -1,22 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { createConfirmedUser } from '../../server/testing';
-import { expectNoPageScroll, launchBrowser, newAppContext } from './support/browser';
+import { expectNoPageScroll, newAppContext, sharedBrowser } from './support/browser';
 import { signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const anonKey = inject('anonKey');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const editor = (page: Page) => page.locator('[data-screen="MemorialScreen"]:not([hidden])');
 
@@ -57,7 +50,7 @@ describe('memorial module', () => {
       { url: backendUrl, anonKey },
       { email, password, nome_completo: 'Carla Mendes', telefone: '84988887777', registro_profissional: '210987' },
     );
-    const context = await newAppContext(browser, appUrl, { acceptDownloads: true });
+    const context = await newAppContext(browser(), appUrl, { acceptDownloads: true });
     const page = await context.newPage();
     await page.goto(appUrl + '/');
     await signInWithPassword(page, email, password);

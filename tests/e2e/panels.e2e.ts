@@ -1,22 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { createConfirmedUser } from '../../server/testing';
-import { expectNoPageScroll, launchBrowser, newAppContext } from './support/browser';
+import { expectNoPageScroll, newAppContext, sharedBrowser } from './support/browser';
 import { signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const anonKey = inject('anonKey');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
@@ -68,7 +61,7 @@ describe('load-panel module', () => {
       { email, password, nome_completo: 'Ana Souza', telefone: '84999990000', registro_profissional: 'CREA-RN 1234' },
     );
 
-    const context = await newAppContext(browser, appUrl, { acceptDownloads: true });
+    const context = await newAppContext(browser(), appUrl, { acceptDownloads: true });
     const page = await context.newPage();
     await page.goto(appUrl + '/');
     await signInWithPassword(page, email, password);
@@ -184,7 +177,7 @@ describe('load-panel module', () => {
       { url: backendUrl, anonKey },
       { email, password, nome_completo: 'Rui', telefone: '84999990000', registro_profissional: 'CFT 1' },
     );
-    const context = await newAppContext(browser, appUrl);
+    const context = await newAppContext(browser(), appUrl);
     const page = await context.newPage();
     await page.goto(appUrl + '/');
     await signInWithPassword(page, email, password);

@@ -1,21 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { createConfirmedUser } from '../../server/testing';
-import { launchBrowser, newAppContext } from './support/browser';
+import { newAppContext, sharedBrowser } from './support/browser';
 import { signInWithPassword, uniqueEmail } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const anonKey = inject('anonKey');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
@@ -45,7 +38,7 @@ describe('installed app', () => {
       { url: backendUrl, anonKey },
       { email, password, nome_completo: 'Téc. Campo', telefone: '84999990000', registro_profissional: 'CFT 77' },
     );
-    const context = await newAppContext(browser, appUrl, { acceptDownloads: true });
+    const context = await newAppContext(browser(), appUrl, { acceptDownloads: true });
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
     await page.goto(appUrl + '/');

@@ -1,21 +1,13 @@
 import { inject } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newAppContext } from './support/browser';
+import { newAppContext, sharedBrowser } from './support/browser';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const anonKey = inject('anonKey');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function open(env?: string | null) {
-  const context = await newAppContext(browser, appUrl, { env });
+  const context = await newAppContext(browser(), appUrl, { env });
   const page = await context.newPage();
   await page.goto(appUrl + '/');
   return { context, page };

@@ -1,18 +1,11 @@
 import { resolve } from 'node:path';
 import { inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
-import { launchBrowser, newAppContext } from './support/browser';
+import { newAppContext, sharedBrowser } from './support/browser';
 
 const appUrl = inject('appUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Bundles a fixture page into one script. */
 async function bundle(entry: string): Promise<string> {
@@ -57,7 +50,7 @@ const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
 
 describe('visual identity in the browser', () => {
   it('animates the circuit background behind the login screen', async () => {
-    const context = await newAppContext(browser, appUrl);
+    const context = await newAppContext(browser(), appUrl);
     const page = await context.newPage();
     await page.goto(appUrl + '/login');
     const background = page.getByTestId('CircuitBackground');
@@ -73,7 +66,7 @@ describe('visual identity in the browser', () => {
     let page: Page;
     beforeAll(async () => {
       const script = await bundle('fixtures/scaffoldPreview.tsx');
-      page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      page = await browser().newPage({ viewport: { width: 390, height: 844 } });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');

@@ -51,3 +51,18 @@ export async function expectNoPageScroll(page: Page): Promise<void> {
   }));
   if (scroll > width) throw new Error(`a página rola na horizontal: ${scroll} > ${width}`);
 }
+
+/** One browser for the journeys of a file: launched before the first, closed after the last. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('navegador ainda não iniciado');
+    return browser;
+  };
+}
