@@ -32,17 +32,25 @@ export function descriptionTraits(descricao: string): DescriptionTraits {
 }
 
 // Descriptions repeat a lot, within a project and from one run to the next; the traits are a pure
-// function of the text, so they are kept across runs. Cleared when full to bound its memory.
+// function of the text, so they are kept across runs. Cleared when full to bound its memory. A
+// null-prototype object rather than a Map: as property keys the texts are interned once, so later
+// look-ups compare pointers instead of characters (a description built by concatenation is
+// otherwise compared character by character on every look-up).
 const TRAITS_LIMIT = 10_000;
-const traitsMemo = new Map<string, DescriptionTraits>();
+let traitsMemo: Record<string, DescriptionTraits | undefined> = Object.create(null);
+let traitsCount = 0;
 
 /** `descriptionTraits`, memoised across runs. */
 export function traitsOf(descricao: string): DescriptionTraits {
-  let t = traitsMemo.get(descricao);
+  let t = traitsMemo[descricao];
   if (t === undefined) {
     t = descriptionTraits(descricao);
-    if (traitsMemo.size >= TRAITS_LIMIT) traitsMemo.clear();
-    traitsMemo.set(descricao, t);
+    if (traitsCount >= TRAITS_LIMIT) {
+      traitsMemo = Object.create(null);
+      traitsCount = 0;
+    }
+    traitsMemo[descricao] = t;
+    traitsCount++;
   }
   return t;
 }
