@@ -1,47 +1,142 @@
 import { fixed } from '../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO } from './model';
-import { feederDrRating, readWhole, sizeWithTraits, traitsOf, type DescriptionTraits } from './sizing';
+import { feederDrRating, readWhole, sizeToRow, traitsOf, type DescriptionTraits } from './sizing';
 
 const SQRT3 = Math.sqrt(3);
 const FEEDER_PREFIX_TEXT = 'Alim. QDC: ';
 const FEEDER_PREFIX_UPPER = 'ALIM. QDC: ';
-const NO_CHILDREN: readonly Quadro[] = [];
+const ACTIVE = 1;
+const DONE = 2;
 
-/** State of one recalculation run. */
+/**
+ * State of one recalculation run. Panels are known by slot: one per distinct id or parent id,
+ * so "processed" and "on the current branch" are flags, and the children of a panel are found
+ * by its slot.
+ */
 interface Run {
-  /** Panels by the `parentId` they name, in list order. */
-  children: Map<string, Quadro[]>;
+  quadros: readonly Quadro[];
+  /** Slot of every id and parent id named in the list. */
+  slotOf: Map<string, number>;
+  /** Slot of each panel of the list, by position. */
+  slotAt: Int32Array;
+  /** Positions in the list of the panels naming each slot as parent, in list order. */
+  children: Array<number[] | undefined>;
+  /** ACTIVE while a panel of the slot is on the current branch, then DONE. */
+  state: Uint8Array;
+  /** The caller's processed set, kept up to date when given. */
+  processed: Set<string> | null;
   /** No two panels of the project share an id (the usual case; stored data may break it). */
   uniqueIds: boolean;
-  /** Ids of the panels whose processing has started and not finished (the current branch). */
-  active: Set<string>;
-  // Scratch lists of the phase assignment, reused from panel to panel.
-  twoPole: Circuito[];
-  twoLoads: number[];
-  onePole: Circuito[];
-  oneLoads: number[];
+  // What the phases and totals read of each circuit, by place in a stack of per-panel regions:
+  // load, demand code (group + 4 for "ar"), poles (1 to 3, 0 for any other count), breaker.
+  top: number;
+  load: Float64Array;
+  code: Uint8Array;
+  poles: Uint8Array;
+  breaker: Float64Array;
+  // Scratch lists of the phase assignment: places and loads of two- and single-pole circuits.
+  twoAt: Int32Array;
+  twoLoads: Float64Array;
+  oneAt: Int32Array;
+  oneLoads: Float64Array;
 }
 
-function newRun(quadros: readonly Quadro[]): Run {
-  const children = new Map<string, Quadro[]>();
-  const ids = new Set<string>();
-  for (const q of quadros) {
-    ids.add(q.id);
-    if (q.parentId === null) continue;
-    const list = children.get(q.parentId);
-    if (list) list.push(q);
-    else children.set(q.parentId, [q]);
+const NO_CHILDREN: readonly number[] = [];
+
+function newRun(quadros: readonly Quadro[], processed: Set<string> | null): Run {
+  const n = quadros.length;
+  const slotOf = new Map<string, number>();
+  const slotAt = new Int32Array(n);
+  let widest = 0;
+  for (let i = 0; i < n; i++) {
+    const q = quadros[i];
+    let slot = slotOf.get(q.id);
+    if (slot === undefined) {
+      slot = slotOf.size;
+      slotOf.set(q.id, slot);
+    }
+    slotAt[i] = slot;
+    if (q.circuitos.length > widest) widest = q.circuitos.length;
   }
+  const uniqueIds = slotOf.size === n;
+  const children: Array<number[] | undefined> = [];
+  for (let i = 0; i < n; i++) {
+    const parentId = quadros[i].parentId;
+    if (parentId === null) continue;
+    // A parent id no panel has still gets a slot: `processPanel` may be given a panel of that id.
+    let slot = slotOf.get(parentId);
+    if (slot === undefined) {
+      slot = slotOf.size;
+      slotOf.set(parentId, slot);
+    }
+    const list = children[slot];
+    if (list) list.push(i);
+    else children[slot] = [i];
+  }
+  const state = new Uint8Array(slotOf.size + 1);
+  if (processed !== null && processed.size > 0) {
+    for (const [id, slot] of slotOf) if (processed.has(id)) state[slot] = DONE;
+  }
+  const room = 64 + 2 * widest;
   return {
+    quadros,
+    slotOf,
+    slotAt,
     children,
-    uniqueIds: ids.size === quadros.length,
-    active: new Set(),
-    twoPole: [],
-    twoLoads: [],
-    onePole: [],
-    oneLoads: [],
+    state,
+    processed,
+    uniqueIds,
+    top: 0,
+    load: new Float64Array(room),
+    code: new Uint8Array(room),
+    poles: new Uint8Array(room),
+    breaker: new Float64Array(room),
+    twoAt: new Int32Array(widest + 8),
+    twoLoads: new Float64Array(widest + 8),
+    oneAt: new Int32Array(widest + 8),
+    oneLoads: new Float64Array(widest + 8),
   };
+}
+
+/** Makes room for places below `end` in the circuit region stack, keeping what is below `top`. */
+function reserve(run: Run, end: number): void {
+  if (end <= run.load.length) return;
+  const size = Math.max(end, 2 * run.load.length);
+  const grow = <T extends Float64Array | Uint8Array>(old: T, fresh: T): T => {
+    fresh.set(old.subarray(0, run.top));
+    return fresh;
+  };
+  run.load = grow(run.load, new Float64Array(size));
+  run.code = grow(run.code, new Uint8Array(size));
+  run.poles = grow(run.poles, new Uint8Array(size));
+  run.breaker = grow(run.breaker, new Float64Array(size));
+}
+
+/** Makes the phase scratch lists hold `n` circuits. */
+function reservePhases(run: Run, n: number): void {
+  if (n <= run.twoAt.length) return;
+  const size = Math.max(n, 2 * run.twoAt.length);
+  run.twoAt = new Int32Array(size);
+  run.twoLoads = new Float64Array(size);
+  run.oneAt = new Int32Array(size);
+  run.oneLoads = new Float64Array(size);
+}
+
+/** Slot of a panel id, given a new one if the list names it nowhere. */
+function slotFor(run: Run, id: string): number {
+  let slot = run.slotOf.get(id);
+  if (slot === undefined) {
+    slot = run.slotOf.size;
+    run.slotOf.set(id, slot);
+    if (slot >= run.state.length) {
+      const state = new Uint8Array(2 * slot + 2);
+      state.set(run.state);
+      run.state = state;
+    }
+    if (run.processed?.has(id)) run.state[slot] = DONE;
+  }
+  return slot;
 }
 
 /**
@@ -54,70 +149,96 @@ function newRun(quadros: readonly Quadro[]): Run {
  * of the cycle are calculated as its descendants.
  */
 export function recalculateProject(quadros: Quadro[]): void {
-  const processed = new Set<string>();
-  const run = newRun(quadros);
-  for (const q of quadros) if (q.parentId === null) processTree(q, processed, run);
-  for (const q of quadros) if (!processed.has(q.id)) processTree(q, processed, run);
+  const run = newRun(quadros, null);
+  const n = quadros.length;
+  for (let i = 0; i < n; i++) if (quadros[i].parentId === null) processTree(quadros[i], run.slotAt[i], run);
+  for (let i = 0; i < n; i++) if (run.state[run.slotAt[i]] === 0) processTree(quadros[i], run.slotAt[i], run);
 }
 
 /** Processes one panel after the panels it feeds (depth first), unless its id is in `processed`. */
 export function processPanel(quadro: Quadro, quadros: readonly Quadro[], processed: Set<string>): void {
-  processTree(quadro, processed, newRun(quadros));
+  const run = newRun(quadros, processed);
+  processTree(quadro, slotFor(run, quadro.id), run);
 }
 
 interface Frame {
   panel: Quadro;
-  children: readonly Quadro[];
+  slot: number;
+  children: readonly number[];
   next: number;
-  /** Traits of the circuits by position, from sizing and feeder writing; reused by the totals. */
-  traits: Array<DescriptionTraits | undefined>;
+  /** Start of the panel's circuit region. */
+  base: number;
   /** Positions of the circuits whose id has the feeder prefix, in list order. */
   feeders: number[] | null;
 }
 
 // Depth first with an explicit stack, so a long chain of panels cannot exhaust the call stack.
-function processTree(root: Quadro, processed: Set<string>, run: Run): void {
-  if (processed.has(root.id) || run.active.has(root.id)) return;
-  const stack: Frame[] = [enter(root, run)];
+function processTree(root: Quadro, rootSlot: number, run: Run): void {
+  if (run.state[rootSlot] !== 0) return;
+  const quadros = run.quadros;
+  const stack: Frame[] = [enter(root, rootSlot, run)];
   while (stack.length > 0) {
     const frame = stack[stack.length - 1];
     if (frame.next < frame.children.length) {
-      const child = frame.children[frame.next++];
-      if (!processed.has(child.id) && !run.active.has(child.id)) stack.push(enter(child, run));
+      const at = frame.children[frame.next++];
+      const slot = run.slotAt[at];
+      if (run.state[slot] === 0) stack.push(enter(quadros[at], slot, run));
       continue;
     }
     stack.pop();
     writeFeeders(frame, run);
-    assignPhasesWith(frame.panel, run, frame.traits);
-    run.active.delete(frame.panel.id);
-    processed.add(frame.panel.id);
+    phasesAndTotals(frame.panel, run, frame.base);
+    run.top = frame.base;
+    run.state[frame.slot] = DONE;
+    run.processed?.add(frame.panel.id);
   }
 }
 
 const isFeederId = (id: string) => id.charCodeAt(0) === 115 /* s */ && id.startsWith(FEEDER_ID_PREFIX);
 
-function enter(panel: Quadro, run: Run): Frame {
-  run.active.add(panel.id);
+const poleCode = (polos: number) => (polos === 1 || polos === 2 || polos === 3 ? polos : 0);
+
+/** Reads into the region what the phases and totals use of a circuit the run does not size. */
+function readCircuit(run: Run, k: number, c: Circuito): void {
+  run.load[k] = c.potenciaW * c.quantidade;
+  run.code[k] = traitsOf(c.descricao).code;
+  run.poles[k] = poleCode(c.polos);
+  run.breaker[k] = readWhole(c.disjuntor, 0);
+}
+
+function enter(panel: Quadro, slot: number, run: Run): Frame {
+  run.state[slot] = ACTIVE;
   const rede = panel.tensaoRede;
   const circuitos = panel.circuitos;
-  const traits = new Array<DescriptionTraits | undefined>(circuitos.length);
+  const n = circuitos.length;
+  const children = run.children[slot] ?? NO_CHILDREN;
+  const base = run.top;
+  // Room for the circuits and for one new feeder per fed panel.
+  run.top = base + n + children.length;
+  reserve(run, run.top);
+  const { load, code, poles, breaker } = run;
   let feeders: number[] | null = null;
-  for (let i = 0; i < circuitos.length; i++) {
+  for (let i = 0; i < n; i++) {
     const c = circuitos[i];
+    const k = base + i;
     if (isFeederId(c.id)) {
       if (feeders === null) feeders = [i];
       else feeders.push(i);
+      readCircuit(run, k, c);
       continue;
     }
     const t = traitsOf(c.descricao);
-    traits[i] = t;
-    sizeWithTraits(c, rede, t);
+    const picked = sizeToRow(c, rede, t);
+    load[k] = c.potenciaW * c.quantidade;
+    code[k] = t.code;
+    poles[k] = poleCode(c.polos);
+    breaker[k] = picked.breaker;
   }
-  return { panel, children: run.children.get(panel.id) ?? NO_CHILDREN, next: 0, traits, feeders };
+  return { panel, slot, children, next: 0, base, feeders };
 }
 
-const FEEDER_TRAITS: DescriptionTraits = { powerFactor: 1, lighting: false, demandGroup: 2, containsAr: false };
-const FEEDER_TRAITS_AR: DescriptionTraits = { ...FEEDER_TRAITS, containsAr: true };
+const FEEDER_TRAITS: DescriptionTraits = { powerFactor: 1, lighting: false, demandGroup: 2, containsAr: false, code: 2 };
+const FEEDER_TRAITS_AR: DescriptionTraits = { ...FEEDER_TRAITS, containsAr: true, code: 6 };
 
 const upperTrim = (s: string) => s.toUpperCase().trim();
 
@@ -162,32 +283,36 @@ function feederText(nome: string): FeederText {
  * already is the feeder of another panel fed from here (two fed panels may share a name).
  */
 function writeFeeders(frame: Frame, run: Run): void {
-  const children = frame.children;
-  if (children.length === 0) return;
+  const childAt = frame.children;
+  if (childAt.length === 0) return;
+  const quadros = run.quadros;
   const circuitos = frame.panel.circuitos;
   const rede = frame.panel.tensaoRede;
-  const known = frame.traits;
+  const base = frame.base;
   const positions = frame.feeders;
+  const onBranch = (j: number) => run.state[run.slotAt[childAt[j]]] === ACTIVE;
 
   // A project already calculated has exactly one feeder per fed panel, found in the fed panels'
   // order; with distinct ids that circuit is the first with its key, so no search is needed.
-  if (run.uniqueIds && positions !== null && positions.length === children.length) {
+  if (run.uniqueIds && positions !== null && positions.length === childAt.length) {
     let aligned = true;
-    for (let j = 0; j < children.length; j++) {
-      const child = children[j];
-      if (run.active.has(child.id) || circuitos[positions[j]].id !== feederKey(child.id)) {
+    for (let j = 0; j < childAt.length; j++) {
+      const child = quadros[childAt[j]];
+      if (onBranch(j) || circuitos[positions[j]].id !== feederKey(child.id)) {
         aligned = false;
         break;
       }
     }
     if (aligned) {
-      for (let j = 0; j < children.length; j++) refreshFeeder(circuitos[positions[j]], children[j], rede, known, positions[j]);
+      for (let j = 0; j < childAt.length; j++) {
+        refreshFeeder(circuitos[positions[j]], quadros[childAt[j]], rede, run, base + positions[j]);
+      }
       return;
     }
   }
 
   const keys = new Set<string>();
-  for (const child of children) keys.add(feederKey(child.id));
+  for (const at of childAt) keys.add(feederKey(quadros[at].id));
 
   // Positions of the circuits, by key and by description.
   const byKey = new Map<string, number>();
@@ -220,8 +345,9 @@ function writeFeeders(frame: Frame, run: Run): void {
     return entry.list[entry.next];
   };
 
-  for (const child of children) {
-    if (run.active.has(child.id)) continue; // a link that closes a cycle
+  for (let j = 0; j < childAt.length; j++) {
+    const child = quadros[childAt[j]];
+    if (onBranch(j)) continue; // a link that closes a cycle
     const key = feederKey(child.id);
     let at = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
     let feeder: Circuito;
@@ -250,97 +376,110 @@ function writeFeeders(frame: Frame, run: Run): void {
       feeder.id = key;
     }
     if (!byKey.has(key)) byKey.set(key, at);
-    refreshFeeder(feeder, child, rede, known, at);
+    refreshFeeder(feeder, child, rede, run, base + at);
   }
 }
 
-function refreshFeeder(
-  feeder: Circuito,
-  child: Quadro,
-  rede: number,
-  known: Array<DescriptionTraits | undefined>,
-  at: number,
-): void {
+function refreshFeeder(feeder: Circuito, child: Quadro, rede: number, run: Run, k: number): void {
   const text = feederText(child.nome);
   feeder.descricao = text.descricao;
-  known[at] = text.traits;
   feeder.potenciaW = child.demandaTotalW > 0 ? child.demandaTotalW : child.potenciaInstaladaW;
   feeder.quantidade = 1;
   feeder.tensao = rede;
   feeder.fases = child.tipoFornecimento === TRIFASICO ? 'R,S,T' : child.tipoFornecimento === BIFASICO ? 'R,S' : 'R';
   feeder.fp = 0.95;
   // fp 0.95 is in range and cable and breaker are overwritten below: the description decides nothing here.
-  sizeWithTraits(feeder, rede, FEEDER_TRAITS);
+  sizeToRow(feeder, rede, FEEDER_TRAITS);
+  const disjuntorGeral = child.disjuntorGeral;
   feeder.cabo = child.caboGeral;
-  feeder.disjuntor = child.disjuntorGeral;
-  feeder.disjuntorDr = feederDrRating(child.disjuntorGeral);
+  feeder.disjuntor = disjuntorGeral;
+  feeder.disjuntorDr = feederDrRating(disjuntorGeral);
+  run.load[k] = feeder.potenciaW * feeder.quantidade;
+  run.code[k] = text.traits.code;
+  run.poles[k] = poleCode(feeder.polos);
+  run.breaker[k] = readWhole(disjuntorGeral, 0);
 }
 
 /** Assigns phases R, S, T to the circuits of a two- or three-phase panel, then computes its totals. */
 export function assignPhases(quadro: Quadro): void {
-  assignPhasesWith(quadro, newRun(NO_CHILDREN));
+  const run = newRun(NO_PANELS, null);
+  readPanel(run, quadro);
+  phasesAndTotals(quadro, run, 0);
 }
 
-/** Stable sort of the first `n` entries by load, largest first (insertion sort for short lists). */
-function sortByLoad(list: Circuito[], loads: number[], n: number): void {
+const NO_PANELS: readonly Quadro[] = [];
+
+/** Fills the region from place 0 with what the phases and totals read of every circuit of a panel. */
+function readPanel(run: Run, quadro: Quadro): void {
+  const circuitos = quadro.circuitos;
+  run.top = circuitos.length;
+  reserve(run, run.top);
+  for (let i = 0; i < circuitos.length; i++) readCircuit(run, i, circuitos[i]);
+}
+
+/** Stable sort of the first `n` places and loads by load, largest first (insertion sort for short lists). */
+function sortByLoad(at: Int32Array, loads: Float64Array, n: number): void {
   if (n > 32) {
     const order = Array.from({ length: n }, (_, i) => i);
     order.sort((a, b) => loads[b] - loads[a] || a - b);
-    const copy = list.slice(0, n);
+    const copy = at.slice(0, n);
     const copyLoads = loads.slice(0, n);
     for (let i = 0; i < n; i++) {
-      list[i] = copy[order[i]];
+      at[i] = copy[order[i]];
       loads[i] = copyLoads[order[i]];
     }
     return;
   }
   for (let i = 1; i < n; i++) {
-    const c = list[i];
+    const c = at[i];
     const w = loads[i];
     let j = i - 1;
     while (j >= 0 && loads[j] < w) {
-      list[j + 1] = list[j];
+      at[j + 1] = at[j];
       loads[j + 1] = loads[j];
       j--;
     }
-    list[j + 1] = c;
+    at[j + 1] = c;
     loads[j + 1] = w;
   }
 }
 
-function assignPhasesWith(panel: Quadro, run: Run, traits?: ReadonlyArray<DescriptionTraits | undefined>): void {
+/** Phases of a two- or three-phase panel, then its totals, from the panel's region at `base`. */
+function phasesAndTotals(panel: Quadro, run: Run, base: number): void {
   const tri = panel.tipoFornecimento === TRIFASICO;
   const bi = panel.tipoFornecimento === BIFASICO;
+  const circuitos = panel.circuitos;
+  const n = circuitos.length;
   if (tri || bi) {
+    reservePhases(run, n);
+    const { load, poles, twoAt, twoLoads, oneAt, oneLoads } = run;
     let r = 0;
     let s = 0;
     let t = 0;
-    // Scratch lists reused across panels; their lengths are never cut back, only the counts.
-    const { twoPole, twoLoads, onePole, oneLoads } = run;
     let nTwo = 0;
     let nOne = 0;
     // Three-pole circuits add equal thirds, so placing them while collecting the others is the same.
-    for (const c of panel.circuitos) {
-      const polos = c.polos;
-      const load = c.potenciaW * c.quantidade;
-      if (polos === 3) {
-        c.fases = 'R,S,T';
-        const third = load / 3;
+    for (let i = 0; i < n; i++) {
+      const p = poles[base + i];
+      const w = load[base + i];
+      if (p === 3) {
+        circuitos[i].fases = 'R,S,T';
+        const third = w / 3;
         r += third;
         s += third;
         t += third;
-      } else if (polos === 2) {
-        twoPole[nTwo] = c;
-        twoLoads[nTwo++] = load;
-      } else if (polos === 1) {
-        onePole[nOne] = c;
-        oneLoads[nOne++] = load;
+      } else if (p === 2) {
+        twoAt[nTwo] = i;
+        twoLoads[nTwo++] = w;
+      } else if (p === 1) {
+        oneAt[nOne] = i;
+        oneLoads[nOne++] = w;
       }
     }
-    sortByLoad(twoPole, twoLoads, nTwo);
-    sortByLoad(onePole, oneLoads, nOne);
+    sortByLoad(twoAt, twoLoads, nTwo);
+    sortByLoad(oneAt, oneLoads, nOne);
     for (let i = 0; i < nTwo; i++) {
-      const c = twoPole[i];
+      const c = circuitos[twoAt[i]];
       const half = twoLoads[i] / 2;
       if (bi) {
         c.fases = 'R,S';
@@ -366,34 +505,36 @@ function assignPhasesWith(panel: Quadro, run: Run, traits?: ReadonlyArray<Descri
       }
     }
     for (let i = 0; i < nOne; i++) {
-      const c = onePole[i];
-      const load = oneLoads[i];
+      const c = circuitos[oneAt[i]];
+      const w = oneLoads[i];
       if (bi) {
         if (r <= s) {
           c.fases = 'R';
-          r += load;
+          r += w;
         } else {
           c.fases = 'S';
-          s += load;
+          s += w;
         }
       } else if (r <= s && r <= t) {
         c.fases = 'R';
-        r += load;
+        r += w;
       } else if (s <= t) {
         c.fases = 'S';
-        s += load;
+        s += w;
       } else {
         c.fases = 'T';
-        t += load;
+        t += w;
       }
     }
   }
-  computeTotalsWith(panel, traits);
+  totalsFrom(panel, run, base);
 }
 
 /** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
 export function computeTotals(quadro: Quadro): void {
-  computeTotalsWith(quadro);
+  const run = newRun(NO_PANELS, null);
+  readPanel(run, quadro);
+  totalsFrom(quadro, run, 0);
 }
 
 export const GENERAL_BREAKER_SERIES: readonly number[] = [
@@ -448,9 +589,9 @@ export function supplyCategory(tipoFornecimento: string, rating: number): string
   return 'T13+ (TC)';
 }
 
-function computeTotalsWith(panel: Quadro, known?: ReadonlyArray<DescriptionTraits | undefined>): void {
-  const circuitos = panel.circuitos;
-  if (circuitos.length === 0) {
+function totalsFrom(panel: Quadro, run: Run, base: number): void {
+  const n = panel.circuitos.length;
+  if (n === 0) {
     panel.disjuntorGeral = '0';
     panel.caboGeral = '0';
     panel.categoriaAtendimento = '-';
@@ -461,23 +602,24 @@ function computeTotalsWith(panel: Quadro, known?: ReadonlyArray<DescriptionTrait
     return;
   }
 
+  const { load, code, breaker } = run;
   let installed = 0;
   let general = 0;
   let fullLoad = 0;
   let subPanel = 0;
   let containsAr = false;
   let largestBreaker = 0;
-  for (let i = 0; i < circuitos.length; i++) {
-    const c = circuitos[i];
-    const load = c.potenciaW * c.quantidade;
-    installed += load;
-    // Known: from sizing, or set when the circuit was written as a feeder; stale feeders are looked up.
-    const traits = known?.[i] ?? traitsOf(c.descricao);
-    if (traits.demandGroup === 2) subPanel += load;
-    else if (traits.demandGroup === 1) fullLoad += load;
-    else general += load;
-    if (traits.containsAr) containsAr = true;
-    const b = readWhole(c.disjuntor, 0);
+  const end = base + n;
+  for (let k = base; k < end; k++) {
+    const w = load[k];
+    installed += w;
+    const g = code[k];
+    const group = g & 3;
+    if (group === 2) subPanel += w;
+    else if (group === 1) fullLoad += w;
+    else general += w;
+    if (g >= 4) containsAr = true;
+    const b = breaker[k];
     if (b > largestBreaker) largestBreaker = b;
   }
 

@@ -12,6 +12,8 @@ export interface DescriptionTraits {
   demandGroup: 0 | 1 | 2;
   /** Contains "ar" anywhere, which raises the panel's automatic demand. */
   containsAr: boolean;
+  /** `demandGroup`, plus 4 when `containsAr`: the two facts the totals read, in one number. */
+  code: number;
 }
 
 const INDUCTIVE = ['ar cond', 'motor', 'bomba', 'geladeira', 'refrig', 'ilumina', 'luz'];
@@ -23,11 +25,14 @@ const hasAny = (text: string, words: readonly string[]) => words.some((w) => tex
 
 export function descriptionTraits(descricao: string): DescriptionTraits {
   const lower = descricao.toLowerCase();
+  const demandGroup = hasAny(lower, SUB_PANEL) ? 2 : hasAny(lower, FULL_LOAD) ? 1 : 0;
+  const containsAr = lower.includes('ar');
   return {
     powerFactor: hasAny(lower, INDUCTIVE) ? 0.92 : 1.0,
     lighting: hasAny(lower, LIGHTING),
-    demandGroup: hasAny(lower, SUB_PANEL) ? 2 : hasAny(lower, FULL_LOAD) ? 1 : 0,
-    containsAr: lower.includes('ar'),
+    demandGroup,
+    containsAr,
+    code: demandGroup + (containsAr ? 4 : 0),
   };
 }
 
@@ -105,10 +110,12 @@ export function feederDrRating(disjuntorGeral: string): string {
   return b <= 25 ? '25' : b <= 40 ? '40' : b <= 63 ? '63' : b <= 80 ? '80' : '100';
 }
 
-interface SizeRow {
+export interface SizeRow {
   upTo: number;
   cabo: string;
   disjuntor: string;
+  /** `disjuntor` read as a whole number. */
+  breaker: number;
   disjuntorDr: string;
 }
 
@@ -116,6 +123,7 @@ const row = (upTo: number, cabo: string, disjuntor: string): SizeRow => ({
   upTo,
   cabo,
   disjuntor,
+  breaker: readWhole(disjuntor, 0),
   disjuntorDr: circuitDrRating(disjuntor),
 });
 
@@ -152,15 +160,26 @@ export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
 }
 
 export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
-  if (!(c.fp > 0 && c.fp <= 1)) c.fp = traits.powerFactor;
-  c.potenciaVA = (c.potenciaW * c.quantidade) / c.fp;
+  sizeToRow(c, tensaoRede, traits);
+}
+
+/** `sizeWithTraits`, returning the table row it wrote. */
+export function sizeToRow(c: Circuito, tensaoRede: number, traits: DescriptionTraits): SizeRow {
+  let fp = c.fp;
+  if (!(fp > 0 && fp <= 1)) {
+    fp = traits.powerFactor;
+    c.fp = fp;
+  }
+  const va = (c.potenciaW * c.quantidade) / fp;
+  c.potenciaVA = va;
 
   const fases = c.fases;
+  const tensao = c.tensao;
   let v: number;
-  if (fases.length < 3) v = c.tensao;
-  else if (c.tensao === 220 && tensaoRede === 380) v = SQRT3 * 380;
-  else v = SQRT3 * c.tensao;
-  const ib = v > 0 ? c.potenciaVA / v : 0;
+  if (fases.length < 3) v = tensao;
+  else if (tensao === 220 && tensaoRede === 380) v = SQRT3 * 380;
+  else v = SQRT3 * tensao;
+  const ib = v > 0 ? va / v : 0;
   c.correnteIb = ib;
   c.polos = polesOf(fases);
 
@@ -168,4 +187,5 @@ export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: Descript
   c.cabo = picked.cabo;
   c.disjuntor = picked.disjuntor;
   c.disjuntorDr = picked.disjuntorDr;
+  return picked;
 }
