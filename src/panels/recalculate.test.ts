@@ -357,6 +357,19 @@ describe('panels outside the main tree', () => {
     processPanel(q, [q], new Set(['P']));
     expect(q.disjuntorGeral).toBe('Calculando...');
   });
+
+  it('processPanel feeds a panel outside the list, skips fed panels already processed and records what it did', () => {
+    const root = panel({ id: 'R', nome: 'Raiz' });
+    const done = panel({ id: 'A', nome: 'A', parentId: 'R', circuitos: [load(1000)] });
+    const fresh = panel({ id: 'B', nome: 'B', parentId: 'R', circuitos: [load(2000)] });
+    const grandchild = panel({ id: 'C', nome: 'C', parentId: 'B', circuitos: [load(500)] });
+    const processed = new Set(['A']);
+    processPanel(root, [done, fresh, grandchild], processed);
+    expect(done.disjuntorGeral).toBe('Calculando...');
+    expect([...processed]).toEqual(['A', 'C', 'B', 'R']);
+    expect(root.circuitos.map((c) => [c.id, c.descricao])).toEqual([['sub_A', 'Alim. QDC: A'], ['sub_B', 'Alim. QDC: B']]);
+    expect(fresh.potenciaInstaladaW).toBe(2500);
+  });
 });
 
 // The rule as written, panel by panel, with linear searches; the engine must give the same results.
