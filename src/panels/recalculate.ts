@@ -1,7 +1,7 @@
 import { fixed } from '../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO } from './model';
-import { feederDrRating, readWhole, sizeToRow, traitsOf, type DescriptionTraits } from './sizing';
+import { feederDrRating, readWhole, sizeToRow, traitsMemoNow, traitsOf, type DescriptionTraits } from './sizing';
 
 const SQRT3 = Math.sqrt(3);
 const FEEDER_PREFIX_TEXT = 'Alim. QDC: ';
@@ -218,6 +218,7 @@ function enter(panel: Quadro, slot: number, run: Run): Frame {
   reserve(run, run.top);
   const { load, code, poles, breaker } = run;
   let feeders: number[] | null = null;
+  const memo = traitsMemoNow();
   for (let i = 0; i < n; i++) {
     const c = circuitos[i];
     const k = base + i;
@@ -227,7 +228,8 @@ function enter(panel: Quadro, slot: number, run: Run): Frame {
       readCircuit(run, k, c);
       continue;
     }
-    const t = traitsOf(c.descricao);
+    const descricao = c.descricao;
+    const t = memo[descricao] ?? traitsOf(descricao);
     const picked = sizeToRow(c, rede, t);
     load[k] = c.potenciaW * c.quantidade;
     code[k] = t.code;
@@ -245,14 +247,20 @@ const upperTrim = (s: string) => s.toUpperCase().trim();
 // Texts derived from a panel's id and name, pure functions of them, kept across runs (bounded) so
 // a run neither rebuilds them nor compares fresh copies: a feeder keeps the very same string.
 const MEMO_LIMIT = 10_000;
-const feederKeys = new Map<string, string>();
+// Null-prototype objects, like the keyword memo: the texts are interned as keys.
+let feederKeys: Record<string, string | undefined> = Object.create(null);
+let feederKeyCount = 0;
 
 function feederKey(panelId: string): string {
-  let key = feederKeys.get(panelId);
+  let key = feederKeys[panelId];
   if (key === undefined) {
     key = FEEDER_ID_PREFIX + panelId;
-    if (feederKeys.size >= MEMO_LIMIT) feederKeys.clear();
-    feederKeys.set(panelId, key);
+    if (feederKeyCount >= MEMO_LIMIT) {
+      feederKeys = Object.create(null);
+      feederKeyCount = 0;
+    }
+    feederKeys[panelId] = key;
+    feederKeyCount++;
   }
   return key;
 }
@@ -261,18 +269,23 @@ interface FeederText {
   descricao: string;
   traits: DescriptionTraits;
 }
-const feederTexts = new Map<string, FeederText>();
+let feederTexts: Record<string, FeederText | undefined> = Object.create(null);
+let feederTextCount = 0;
 
 function feederText(nome: string): FeederText {
-  let t = feederTexts.get(nome);
+  let t = feederTexts[nome];
   if (t === undefined) {
     // "alim" puts every feeder in the sub-panel group; the fixed prefix holds no "ar".
     t = {
       descricao: FEEDER_PREFIX_TEXT + nome,
       traits: nome.toLowerCase().includes('ar') ? FEEDER_TRAITS_AR : FEEDER_TRAITS,
     };
-    if (feederTexts.size >= MEMO_LIMIT) feederTexts.clear();
-    feederTexts.set(nome, t);
+    if (feederTextCount >= MEMO_LIMIT) {
+      feederTexts = Object.create(null);
+      feederTextCount = 0;
+    }
+    feederTexts[nome] = t;
+    feederTextCount++;
   }
   return t;
 }

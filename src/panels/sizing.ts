@@ -60,6 +60,11 @@ export function traitsOf(descricao: string): DescriptionTraits {
   return t;
 }
 
+/** The memo `traitsOf` reads, for a caller's own look-ups in a loop (`traitsOf` on a miss). */
+export function traitsMemoNow(): Readonly<Record<string, DescriptionTraits | undefined>> {
+  return traitsMemo;
+}
+
 /** Memo of `descriptionTraits`; all instances share one bounded memo. */
 export class TraitsCache {
   get(descricao: string): DescriptionTraits {
