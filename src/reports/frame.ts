@@ -58,3 +58,13 @@ export interface ReportFile {
 export function upperPt(text: string): string {
   return text.toLocaleUpperCase('pt-BR');
 }
+
+/** Table layout without rules or cell insets, for boxes that only place their content. */
+export const BARE_LAYOUT = {
+  hLineWidth: () => 0,
+  vLineWidth: () => 0,
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};

@@ -2,7 +2,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { fixed } from '../common/format';
 import type { Quadro } from '../panels';
 import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from './fonts';
-import { A4_HEIGHT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from './frame';
+import { A4_HEIGHT, BARE_LAYOUT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from './frame';
 import { generalDrRating, singleLineDiagramSvg } from './singleLineDiagram';
 import { lineHeight, wrapText } from './textLayout';
 import { buildPageFoot, PAGE_FOOT_HEIGHT } from './titleBlock';
@@ -221,14 +221,7 @@ export function buildLoadTable(quadro: Quadro, faces: ReportFaces = HELVETICA_FA
 function fixedBox(content: Content, height: number): Content {
   return {
     table: { widths: ['*'], heights: [height], body: [[content]], dontBreakRows: true },
-    layout: {
-      hLineWidth: () => 0,
-      vLineWidth: () => 0,
-      paddingLeft: () => 0,
-      paddingRight: () => 0,
-      paddingTop: () => 0,
-      paddingBottom: () => 0,
-    },
+    layout: BARE_LAYOUT,
   } as Content;
 }
 

@@ -1,6 +1,6 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { faceStyle, type ReportFace } from './fonts';
-import { LABEL_GREY, RULE_COLOR, type PrintStamp } from './frame';
+import { BARE_LAYOUT, LABEL_GREY, RULE_COLOR, type PrintStamp } from './frame';
 import { lineHeight, wrapText } from './textLayout';
 
 export const TITLE_BLOCK_HEIGHT = 50;
@@ -108,14 +108,7 @@ export function buildFooterLine(regular: ReportFace, stamp: PrintStamp): Content
       heights: [FOOTER_LINE_HEIGHT],
       body: [[text('Gerado pelo sistema Lumetra', 'left'), text('Impresso em: ' + stamp, 'right')]],
     },
-    layout: {
-      hLineWidth: () => 0,
-      vLineWidth: () => 0,
-      paddingLeft: () => 0,
-      paddingRight: () => 0,
-      paddingTop: () => 0,
-      paddingBottom: () => 0,
-    },
+    layout: BARE_LAYOUT,
   } as Content;
 }
 
