@@ -5,7 +5,8 @@
 function roundDecimal(x: number, decimals: number): { negative: boolean; int: string; frac: string } {
   if (!Number.isFinite(x)) throw new RangeError(`Número inválido: ${x}`);
   const negative = x < 0;
-  let digits = plainDigits(Math.abs(x));
+  // 15 significant digits drop binary noise of arithmetic (0.575 × 100 = 57.49999999999999 → 57.5).
+  let digits = plainDigits(Number(Math.abs(x).toPrecision(15)));
   const dot = digits.indexOf('.');
   let int = dot < 0 ? digits : digits.slice(0, dot);
   let frac = dot < 0 ? '' : digits.slice(dot + 1);
