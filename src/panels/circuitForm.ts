@@ -92,19 +92,8 @@ export function readCircuitForm(v: CircuitFormValues, circuitCount: number): Cir
   };
 }
 
-export interface StoredCircuitFields {
-  numero: string;
-  descricao: string;
-  potenciaW: number;
-  quantidade: number;
-  tensao: number;
-  fp: number;
-  fases: string;
-  temDr: boolean;
-}
-
 /** The form filled from a stored circuit, for "Editar Circuito". */
-export function formFromCircuit(c: StoredCircuitFields): CircuitFormValues {
+export function formFromCircuit(c: CircuitInputs): CircuitFormValues {
   return {
     numero: c.numero,
     descricao: c.descricao,
