@@ -1,12 +1,6 @@
 // Test-only: renders a panels screen inside the providers the app gives it, with a fake backend.
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppContext } from '../app/AppContext';
 import type { BackendClient } from '../app/backend';
-import { AppRouter } from '../app/router';
-import { ScreenStack } from '../app/screenStack';
-import { ScreenStackView } from '../app/ScreenStackView';
 import {
   fixedClock,
   manualFrameTicker,
@@ -16,9 +10,7 @@ import {
   type Platform,
   type SharedFile,
 } from '../platform';
-import { PlatformContext } from '../platform/PlatformContext';
-import { AppTheme } from '../ui/AppTheme';
-import { SnackHost } from '../ui/SnackMessage';
+import { renderOnStack } from '../test/renderOnStack';
 import type { SavedProjectRow } from './savedProjects';
 
 type Result = { data: unknown; error: { message: string; code?: string } | null; status: number };
@@ -114,22 +106,12 @@ export function testPlatform(shared: SharedFile[] = []): Platform {
   };
 }
 
-/** Renders `screen` as the only entry of a screen stack with the app's providers around it. */
+/** Renders `screen` above a stand-in screen with the app's providers around it. */
 export function renderScreen(screen: ReactElement, backend: BackendClient, platform: Platform = testPlatform()) {
-  const stack = new ScreenStack(null, null);
-  const router = new AppRouter(() => true, {} as never, stack);
-  stack.push({ name: 'Below', element: <p>Tela anterior</p> });
-  stack.push({ name: 'Test', element: screen });
-  const utils = render(
-    <PlatformContext.Provider value={platform}>
-      <AppContext.Provider value={{ backend, router }}>
-        <ThemeProvider theme={AppTheme}>
-          <SnackHost>
-            <ScreenStackView stack={stack} />
-          </SnackHost>
-        </ThemeProvider>
-      </AppContext.Provider>
-    </PlatformContext.Provider>,
-  );
-  return { ...utils, stack, platform };
+  return renderOnStack(screen, {
+    backend,
+    platform,
+    signedIn: true,
+    names: { below: 'Below', screen: 'Test', belowText: 'Tela anterior' },
+  });
 }

@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppContext } from '../../app/AppContext';
 import type { BackendClient } from '../../app/backend';
-import { AppRouter, type RouteScreens } from '../../app/router';
-import { ScreenStack } from '../../app/screenStack';
-import { ScreenStackView } from '../../app/ScreenStackView';
 import { manualFrameTicker, memoryAssets, memoryPreferences, systemClock, type Platform } from '../../platform';
-import { PlatformContext } from '../../platform/PlatformContext';
-import { AppTheme } from '../../ui/AppTheme';
-import { SnackHost } from '../../ui/SnackMessage';
+import { renderOnStack } from '../../test/renderOnStack';
 
 type Listener = (event: string, session: unknown) => void;
 
@@ -58,34 +50,12 @@ export function testPlatform(over: Partial<Platform> = {}): Platform {
   };
 }
 
-const ROUTES: RouteScreens = {
-  '/': () => <p>dashboard</p>,
-  '/login': () => <p>login</p>,
-  '/cadastro': () => <p>cadastro</p>,
-  '/recuperar': () => <p>recuperar</p>,
-};
-
 /** Renders `screen` on top of a stand-in screen, inside the providers the app gives it. */
 export function renderScreen(
   screen: ReactNode,
   { backend, platform = testPlatform() }: { backend: BackendClient; platform?: Platform },
 ) {
-  const stack = new ScreenStack(null, null);
-  const router = new AppRouter(() => false, ROUTES, stack);
-  stack.clearAndPush({ name: 'Below', element: <p>below</p> });
-  stack.push({ name: 'UnderTest', element: screen });
-  const view = render(
-    <PlatformContext.Provider value={platform}>
-      <AppContext.Provider value={{ backend, router }}>
-        <ThemeProvider theme={AppTheme}>
-          <SnackHost>
-            <ScreenStackView stack={stack} />
-          </SnackHost>
-        </ThemeProvider>
-      </AppContext.Provider>
-    </PlatformContext.Provider>,
-  );
-  return { ...view, stack, platform, names: () => stack.screens.map((s) => s.name) };
+  return renderOnStack(screen, { backend, platform });
 }
 
 /** A promise the test settles by hand, to look at a screen while its action is running. */

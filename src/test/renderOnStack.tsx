@@ -1,0 +1,47 @@
+// Test-only: a screen rendered on top of a stand-in screen, inside the providers the app gives it.
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppContext } from '../app/AppContext';
+import type { BackendClient } from '../app/backend';
+import { AppRouter, type RouteScreens } from '../app/router';
+import { ScreenStack } from '../app/screenStack';
+import { ScreenStackView } from '../app/ScreenStackView';
+import type { Platform } from '../platform';
+import { PlatformContext } from '../platform/PlatformContext';
+import { AppTheme } from '../ui/AppTheme';
+import { SnackHost } from '../ui/SnackMessage';
+
+const ROUTES: RouteScreens = {
+  '/': () => <p>dashboard</p>,
+  '/login': () => <p>login</p>,
+  '/cadastro': () => <p>cadastro</p>,
+  '/recuperar': () => <p>recuperar</p>,
+};
+
+export interface StackOptions {
+  backend: BackendClient;
+  platform: Platform;
+  signedIn?: boolean;
+  names?: { below: string; screen: string; belowText: string };
+}
+
+export function renderOnStack(screen: ReactNode, { backend, platform, signedIn = false, names }: StackOptions) {
+  const n = names ?? { below: 'Below', screen: 'UnderTest', belowText: 'below' };
+  const stack = new ScreenStack(null, null);
+  const router = new AppRouter(() => signedIn, ROUTES, stack);
+  stack.clearAndPush({ name: n.below, element: <p>{n.belowText}</p> });
+  stack.push({ name: n.screen, element: screen });
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <AppContext.Provider value={{ backend, router }}>
+        <ThemeProvider theme={AppTheme}>
+          <SnackHost>
+            <ScreenStackView stack={stack} />
+          </SnackHost>
+        </ThemeProvider>
+      </AppContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return { ...view, stack, platform, names: () => stack.screens.map((s) => s.name) };
+}
