@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin';
+import { firstScreenPlugin } from './scripts/firstScreenPlugin';
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), firstScreenPlugin(['src/auth/LoginScreen.tsx']), serviceWorkerPlugin()],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2500 },
   server: { port: 5173 },
   preview: { port: 4173 },

@@ -5,7 +5,7 @@ import { AppTheme } from '../ui/AppTheme';
 import { SnackHost } from '../ui/SnackMessage';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform';
-import { AppContext, SessionContext } from './AppContext';
+import { AppContext, PendingBackendContext, SessionContext } from './AppContext';
 import type { BackendClient, SessionTracker } from './backend';
 import { AppRouter } from './router';
 import { ScreenStackView } from './ScreenStackView';
@@ -15,13 +15,20 @@ import { readBiometricPreference } from '../auth/authService';
 
 export interface RootAppProps {
   platform: Platform;
-  backend: BackendClient;
+  /** Null until `backendReady` resolves, on a start with nothing to restore. */
+  backend: BackendClient | null;
+  backendReady?: Promise<BackendClient>;
   session: SessionTracker;
   /** The address the app was opened at. */
   initialPath: string;
 }
 
-export function RootApp({ platform, backend, session, initialPath }: RootAppProps) {
+export function RootApp({ platform, backend: initialBackend, backendReady, session, initialPath }: RootAppProps) {
+  const [backend, setBackend] = useState(initialBackend);
+  useEffect(() => {
+    // A failure is the start-up's to report.
+    if (backend === null) backendReady?.then(setBackend, () => {});
+  }, [backend, backendReady]);
   const [router] = useState(() => {
     const r = new AppRouter(() => session.signedIn, routeScreens);
     if (session.firstEvent === 'PASSWORD_RECOVERY') {
@@ -43,6 +50,7 @@ export function RootApp({ platform, backend, session, initialPath }: RootAppProp
   return (
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={{ backend, router }}>
+        <PendingBackendContext.Provider value={backendReady ?? null}>
         <SessionContext.Provider value={session}>
           <ThemeProvider theme={AppTheme}>
             <CssBaseline />
@@ -51,6 +59,7 @@ export function RootApp({ platform, backend, session, initialPath }: RootAppProp
             </SnackHost>
           </ThemeProvider>
         </SessionContext.Provider>
+        </PendingBackendContext.Provider>
       </AppContext.Provider>
     </PlatformContext.Provider>
   );

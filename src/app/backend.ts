@@ -1,17 +1,21 @@
-import { createClient, isAuthRetryableFetchError, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError } from './errorText';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../platform';
 
 export type BackendClient = SupabaseClient;
 
 /**
  * Creates the one backend client and waits until a stored session (or the code of an e-mail link
- * in the address) has been taken in, so the first screen can be chosen synchronously.
+ * in the address) has been taken in, so the first screen can be chosen synchronously. The client's
+ * code loads here, apart from the first screen's.
  */
 export async function createBackendClient(
   url: string,
   anonKey: string,
   preferences: Preferences,
+  session: SessionTracker = new SessionTracker(),
 ): Promise<{ client: BackendClient; session: SessionTracker }> {
+  const { createClient } = await import('@supabase/supabase-js');
   const client = createClient(url, anonKey, {
     auth: {
       flowType: 'pkce',
@@ -21,9 +25,8 @@ export async function createBackendClient(
       storage: preferences,
     },
   });
-  const session = new SessionTracker(client);
-  // The client's own key for the stored session (its default, derived from the URL).
-  const stored = readStoredSession(preferences, `sb-${new URL(url).hostname.split('.')[0]}-auth-token`);
+  session.follow(client);
+  const stored = readStoredSession(preferences, sessionStorageKey(url));
   const restored = client.auth.getSession();
   // Without network the refresh of an expired token keeps retrying for half a minute; the stored
   // session still counts as signed in meanwhile, and the refresh goes on in the background.
@@ -47,6 +50,26 @@ export async function createBackendClient(
 /** How long the start waits for a stored session's refresh before it trusts the stored one. */
 export const REFRESH_WAIT_MS = 2500;
 
+/** The client's own key for the stored session (its default, derived from the URL). */
+export function sessionStorageKey(url: string): string {
+  return `sb-${new URL(url.trim()).hostname.split('.')[0]}-auth-token`;
+}
+
+/**
+ * True when the client would be created without error: an http(s) URL it can parse and a key. It
+ * checks the same up front; anything else still goes to the client, which reports it in its words.
+ */
+export function clientAccepts(url: string, anonKey: string): boolean {
+  const trimmed = url.trim();
+  if (anonKey === '' || !/^https?:\/\//i.test(trimmed)) return false;
+  try {
+    new URL(trimmed);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function readStoredSession(preferences: Preferences, key: string): Session | null {
   try {
     const value = JSON.parse(preferences.getItem(key) ?? 'null') as Session | null;
@@ -62,7 +85,8 @@ export class SessionTracker {
   /** The kind of the first auth event, caught before any screen could subscribe. */
   firstEvent: string | null = null;
 
-  constructor(client: BackendClient) {
+  /** Mirrors `client` from now on. */
+  follow(client: BackendClient): void {
     client.auth.onAuthStateChange((event, session) => {
       this.current = session;
       if (this.firstEvent === null && event !== 'INITIAL_SESSION') this.firstEvent = event;

@@ -1,4 +1,7 @@
-import { isAuthApiError, isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+// The error tests alone, not the whole client: they are needed before the client's code has loaded.
+import { isAuthApiError, isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js/dist/module/lib/errors';
+
+export { isAuthRetryableFetchError };
 
 /** An answer of the auth service itself (wrong password, weak password, unknown e-mail …). */
 export function isServiceAuthError(err: unknown): err is Error {

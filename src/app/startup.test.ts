@@ -1,6 +1,7 @@
 import { memoryAssets, memoryPreferences } from '../platform';
 import { ENV_FILE_EMPTY, ENV_FILE_MISSING, MISSING_KEYS_MESSAGE } from './config';
 import { runStartSequence } from './startup';
+import { createBackendClient } from './backend';
 import { AppRouter } from './router';
 import { ScreenStack } from './screenStack';
 
@@ -95,3 +96,71 @@ describe('start sequence with the real client', () => {
     expect(outcome.ok && outcome.session.signedIn).toBe(false);
   });
 });
+
+describe('start with nothing to restore', () => {
+  const env = { 'env.txt': `SUPABASE_URL=${DEAD_URL}\nSUPABASE_ANON_KEY=k\n` };
+  const plain = { search: '', hash: '' };
+
+  it('answers before the client exists, and creates it once the first screen shows', async () => {
+    let shown: (() => void) | undefined;
+    const connect = vi.fn(createBackendClient);
+    const preferences = memoryPreferences();
+    const outcome = await runStartSequence({
+      platform: { assets: memoryAssets(env), preferences },
+      address: plain,
+      connect,
+      whenShown: (run) => (shown = run),
+    });
+    expect(outcome.ok && outcome.backend).toBeNull();
+    if (!outcome.ok) return;
+    expect(outcome.session.signedIn).toBe(false);
+    expect(connect).not.toHaveBeenCalled();
+    shown!();
+    const client = await outcome.backendReady;
+    expect(typeof client.auth.signInWithPassword).toBe('function');
+    // The session mirror the first screen already holds is the one that follows the client.
+    expect(connect).toHaveBeenCalledWith(DEAD_URL, 'k', preferences, outcome.session);
+  });
+
+  it.each([
+    ['a stored session', { 'sb-127-auth-token': storedSession(3600) }, plain, true],
+    ['the code of an e-mail link', {}, { search: '?code=abc', hash: '' }, false],
+    ['a link fragment', {}, { search: '', hash: '#error=x' }, false],
+  ])('waits for the client with %s', async (_name, stored, address, signedIn) => {
+    const outcome = await runStartSequence({
+      platform: { assets: memoryAssets(env), preferences: memoryPreferences(stored) },
+      address,
+      whenShown: () => {
+        throw new Error('not deferred');
+      },
+    });
+    expect(outcome.ok).toBe(true);
+    if (!outcome.ok) return;
+    expect(outcome.backend).not.toBeNull();
+    expect(await outcome.backendReady).toBe(outcome.backend);
+    expect(outcome.session.signedIn).toBe(signedIn);
+  });
+
+  it.each([
+    ['not an http address', 'SUPABASE_URL=ftp://x\nSUPABASE_ANON_KEY=k', /Invalid supabaseUrl/],
+    ['an empty key', `SUPABASE_URL=${DEAD_URL}\nSUPABASE_ANON_KEY=`, /supabaseKey is required/],
+  ])("still ends on the fatal screen with the client's own error for %s", async (_name, text, detail) => {
+    const outcome = await runStartSequence({
+      platform: { assets: memoryAssets({ 'env.txt': text }), preferences: memoryPreferences() },
+      address: plain,
+    });
+    expect(outcome.ok).toBe(false);
+    expect(!outcome.ok && outcome.detail).toMatch(detail);
+  });
+
+  it('a client that fails after the first screen rejects the wait', async () => {
+    const outcome = await runStartSequence({
+      platform: { assets: memoryAssets(env), preferences: memoryPreferences() },
+      address: plain,
+      connect: () => Promise.reject(new Error('sem cliente')),
+    });
+    expect(outcome.ok).toBe(true);
+    if (outcome.ok) await expect(outcome.backendReady).rejects.toThrow('sem cliente');
+  });
+});
+

@@ -8,7 +8,7 @@ import ElectricalServices from '@mui/icons-material/ElectricalServices';
 import Logout from '@mui/icons-material/Logout';
 import SolarPower from '@mui/icons-material/SolarPower';
 import { keyframes } from '@mui/system';
-import { useApp } from '../app/AppContext';
+import { useApp, useBackend } from '../app/AppContext';
 import { useNavigation } from '../app/ScreenStackView';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { CYAN, GREEN, RED } from './AuthParts';
@@ -46,7 +46,8 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 export default function DashboardScreen() {
-  const { backend, router } = useApp();
+  const { router } = useApp();
+  const backend = useBackend();
   const nav = useNavigation();
   const auth = useAuthService();
   const isMounted = useMounted();

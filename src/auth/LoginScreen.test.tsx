@@ -114,3 +114,22 @@ describe('LoginScreen form', () => {
     expect(stub.listenerCount()).toBe(0);
   });
 });
+
+describe('LoginScreen before the backend client exists (first visit)', () => {
+  it('takes input at once; a sign-in waits for the client', async () => {
+    const stub = stubBackend(null);
+    const client = deferred<typeof stub.backend>();
+    const platform = testPlatform({ preferences: memoryPreferences({ biometria_ativa: 'true' }) });
+    const { names } = renderScreen(<LoginScreen />, { backend: null, pending: client.promise, platform });
+    // The remembered choice shows before the client exists.
+    expect((checkbox() as HTMLInputElement).checked).toBe(true);
+    fireEvent.change(screen.getByLabelText('E-mail Corporativo'), { target: { value: 'ana@lumetra.test' } });
+    fireEvent.change(screen.getByLabelText('Palavra-Passe'), { target: { value: 'segredo' } });
+    await userEvent.click(screen.getByRole('button', { name: 'INICIAR SESSÃO' }));
+    expect(screen.getByRole('button', { name: 'A AUTENTICAR...' })).toBeDisabled();
+    expect(stub.auth.signInWithPassword).not.toHaveBeenCalled();
+    await act(async () => client.resolve(stub.backend));
+    expect(stub.auth.signInWithPassword).toHaveBeenCalledWith({ email: 'ana@lumetra.test', password: 'segredo' });
+    await waitFor(() => expect(names()).toEqual(['Below', 'DashboardScreen']));
+  });
+});

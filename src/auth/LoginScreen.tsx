@@ -36,7 +36,7 @@ export default function LoginScreen() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
-  const [remember, setRemember] = useState(false);
+  const [remember, setRemember] = useState(() => readBiometricPreference(preferences));
   const [biometricView, setBiometricView] = useState(false);
   const [prompting, setPrompting] = useState(false);
   const host = useActionHost(setBusy);
@@ -62,8 +62,10 @@ export default function LoginScreen() {
     }
   }, [auth, isMounted, showPasswordForm, toDashboard]);
 
-  // Both start when the screen is created: the recovery-link watch and the biometric check.
+  // Both start when the screen is created (or, on a first visit, once the client exists): the
+  // recovery-link watch and the biometric check.
   useEffect(() => {
+    if (backend === null) return;
     let alive = true;
     const { data } = backend.auth.onAuthStateChange((event) => {
       // The client announces one recovery twice (code exchange, then start-up); show it once.
@@ -72,12 +74,10 @@ export default function LoginScreen() {
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
-      const preference = readBiometricPreference(preferences);
       const { data: current } = await backend.auth.getSession().catch(() => ({ data: { session: null } }));
       const session = current.session;
       if (!alive) return;
-      setRemember(preference);
-      if (session && preference) {
+      if (session && readBiometricPreference(preferences)) {
         setEmail(session.user.email ?? '');
         setBiometricView(true);
         // Not while a screen covers this one (a recovery link opened the app onto the new-password screen).
@@ -91,9 +91,9 @@ export default function LoginScreen() {
       data.subscription.unsubscribe();
       if (timer) clearTimeout(timer);
     };
-    // Runs once per screen: later changes of the callbacks must not re-run the creation check.
+    // Runs once per screen and client: later changes of the callbacks must not re-run the creation check.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [backend]);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();

@@ -27,7 +27,8 @@ export interface SignUpFields {
 }
 
 export interface AuthDeps {
-  backend: BackendClient;
+  /** The client, or the wait for it when a sign-in screen is shown before it exists. */
+  backend: BackendClient | Promise<BackendClient>;
   preferences: Preferences;
   biometrics: Biometrics;
   links: Links;
@@ -44,8 +45,12 @@ const SIGN_OUT_SERVER_WAIT_MS = 5000;
 export class AuthService {
   constructor(private readonly deps: AuthDeps) {}
 
-  private get auth() {
-    return this.deps.backend.auth;
+  private async client(): Promise<BackendClient> {
+    return this.deps.backend;
+  }
+
+  private async auth() {
+    return (await this.client()).auth;
   }
 
   /** Runs `work` with the host's busy flag on, turning failures into the action's messages. */
@@ -65,7 +70,8 @@ export class AuthService {
     return this.busy(
       host,
       async () => {
-        const { data, error } = await this.auth.signUp({
+        const auth = await this.auth();
+        const { data, error } = await auth.signUp({
           email: fields.email.trim(),
           password: fields.password.trim(),
           options: {
@@ -94,7 +100,8 @@ export class AuthService {
       host,
       async () => {
         this.deps.preferences.setItem(BIOMETRIC_PREFERENCE, String(input.remember));
-        const { error } = await this.auth.signInWithPassword({
+        const auth = await this.auth();
+        const { error } = await auth.signInWithPassword({
           email: input.email.trim(),
           password: input.password.trim(),
         });
@@ -133,7 +140,8 @@ export class AuthService {
     return this.busy(
       host,
       async () => {
-        const { error } = await this.auth.resetPasswordForEmail(email.trim(), {
+        const auth = await this.auth();
+        const { error } = await auth.resetPasswordForEmail(email.trim(), {
           redirectTo: this.deps.links.redirectAddress(),
         });
         if (error) throw error;
@@ -158,7 +166,8 @@ export class AuthService {
     await this.busy(
       host,
       async () => {
-        const { error } = await this.auth.updateUser({ password: next });
+        const auth = await this.auth();
+        const { error } = await auth.updateUser({ password: next });
         if (error) throw error;
         if (host.isMounted()) onUpdated();
       },
@@ -172,11 +181,12 @@ export class AuthService {
    * without a network the user must still end up signed out.
    */
   async signOut(): Promise<void> {
-    const { data } = await this.auth.getSession().catch(() => ({ data: { session: null } }));
+    const client = await this.client();
+    const { data } = await client.auth.getSession().catch(() => ({ data: { session: null } }));
     const token = data.session?.access_token;
-    await removeLocalSession(this.deps.backend);
+    await removeLocalSession(client);
     if (!token) return;
-    const told = this.auth.admin
+    const told = client.auth.admin
       .signOut(token, 'local')
       .then(({ error }) => {
         if (error && ![401, 403, 404].includes(error.status ?? 0)) {

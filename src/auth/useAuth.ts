@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useApp } from '../app/AppContext';
+import { useBackendPromise } from '../app/AppContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { useSnack } from '../ui/SnackMessage';
 import { AuthService, type ActionHost } from './authService';
 
 export function useAuthService(): AuthService {
-  const { backend } = useApp();
+  const backend = useBackendPromise();
   const { preferences, biometrics, links } = usePlatform();
   return useMemo(
     () => new AuthService({ backend, preferences, biometrics, links }),

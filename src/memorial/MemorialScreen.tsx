@@ -24,7 +24,7 @@ import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import InsightsIcon from '@mui/icons-material/Insights';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RateReviewIcon from '@mui/icons-material/RateReview';
-import { useApp } from '../app/AppContext';
+import { useBackend } from '../app/AppContext';
 import { useLeaveGuard } from '../app/ScreenStackView';
 import { errorText } from '../app/errorText';
 import { fetchProfile, PROFILE_LOG_USER } from '../auth/profile';
@@ -138,7 +138,7 @@ export function generationRefusal(
 
 /** The memorial module: data entry, loads, calculation, conclusion, document, cloud copies. */
 export default function MemorialScreen() {
-  const { backend } = useApp();
+  const backend = useBackend();
   const platform = usePlatform();
   const { showSnack } = useSnack();
   const calculator = useMemo(() => new MemorialCalculator(), []);

@@ -15,7 +15,7 @@ import ElectricalServicesIcon from '@mui/icons-material/ElectricalServices';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SaveIcon from '@mui/icons-material/Save';
-import { useApp } from '../app/AppContext';
+import { useBackend } from '../app/AppContext';
 import { useLeaveGuard, useNavigation } from '../app/ScreenStackView';
 import { fetchProfile } from '../auth/profile';
 import { usePlatform } from '../platform/PlatformContext';
@@ -38,7 +38,7 @@ const GREY = '#888888';
 
 /** The workspace of the load-panel module: owns the project while it is open. */
 export default function ProjectsScreen() {
-  const { backend } = useApp();
+  const backend = useBackend();
   const platform = usePlatform();
   const { showSnack } = useSnack();
   const nav = useNavigation();

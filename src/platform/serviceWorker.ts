@@ -1,34 +1,9 @@
+import { afterFirstScreen } from './firstScreen';
+
 /** What registration needs from the browser; tests pass their own. */
 export interface ServiceWorkerHost {
   serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
   whenLoaded(run: () => void): void;
-}
-
-/** Longest wait for the first screen before the worker is registered anyway. */
-const FIRST_SCREEN_WAIT_MS = 15000;
-
-/**
- * Runs `run` once the page has loaded and a screen of the stack has content: the first screen's
- * lazily loaded code must not share a weak signal with the precaching.
- */
-function afterFirstScreen(run: () => void): void {
-  const shown = () => document.querySelector('[data-screen] > *') !== null;
-  const start = () => {
-    if (shown()) return void run();
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
-      finish();
-    });
-    const timer = setTimeout(() => finish(), FIRST_SCREEN_WAIT_MS);
-    const finish = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-      run();
-    };
-    observer.observe(document.body, { childList: true, subtree: true });
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
 }
 
 function browserHost(): ServiceWorkerHost {

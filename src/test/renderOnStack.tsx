@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppContext } from '../app/AppContext';
+import { AppContext, PendingBackendContext } from '../app/AppContext';
 import type { BackendClient } from '../app/backend';
 import { AppRouter, type RouteScreens } from '../app/router';
 import { ScreenStack } from '../app/screenStack';
@@ -20,13 +20,15 @@ const ROUTES: RouteScreens = {
 };
 
 export interface StackOptions {
-  backend: BackendClient;
+  /** Null with `pending`: the client is still being created. */
+  backend: BackendClient | null;
+  pending?: Promise<BackendClient>;
   platform: Platform;
   signedIn?: boolean;
   names?: { below: string; screen: string; belowText: string };
 }
 
-export function renderOnStack(screen: ReactNode, { backend, platform, signedIn = false, names }: StackOptions) {
+export function renderOnStack(screen: ReactNode, { backend, pending, platform, signedIn = false, names }: StackOptions) {
   const n = names ?? { below: 'Below', screen: 'UnderTest', belowText: 'below' };
   const stack = new ScreenStack(null, null);
   const router = new AppRouter(() => signedIn, ROUTES, stack);
@@ -35,11 +37,13 @@ export function renderOnStack(screen: ReactNode, { backend, platform, signedIn =
   const view = render(
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={{ backend, router }}>
-        <ThemeProvider theme={AppTheme}>
-          <SnackHost>
-            <ScreenStackView stack={stack} />
-          </SnackHost>
-        </ThemeProvider>
+        <PendingBackendContext.Provider value={pending ?? null}>
+          <ThemeProvider theme={AppTheme}>
+            <SnackHost>
+              <ScreenStackView stack={stack} />
+            </SnackHost>
+          </ThemeProvider>
+        </PendingBackendContext.Provider>
       </AppContext.Provider>
     </PlatformContext.Provider>,
   );

@@ -53,9 +53,13 @@ export function testPlatform(over: Partial<Platform> = {}): Platform {
 /** Renders `screen` on top of a stand-in screen, inside the providers the app gives it. */
 export function renderScreen(
   screen: ReactNode,
-  { backend, platform = testPlatform() }: { backend: BackendClient; platform?: Platform },
+  {
+    backend,
+    pending,
+    platform = testPlatform(),
+  }: { backend: BackendClient | null; pending?: Promise<BackendClient>; platform?: Platform },
 ) {
-  return renderOnStack(screen, { backend, platform });
+  return renderOnStack(screen, { backend, pending, platform });
 }
 
 /** A promise the test settles by hand, to look at a screen while its action is running. */
