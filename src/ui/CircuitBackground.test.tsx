@@ -47,6 +47,28 @@ describe('CircuitBackground', () => {
     expect(frames.running).toBe(false);
   });
 
+  it('where the browser has idle callbacks, waits for idle time before the first paint', () => {
+    const idle: Array<() => void> = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => cancelled.push(handle));
+    try {
+      const frames = manualFrameTicker();
+      const first = render(<CircuitBackground frames={frames} random={() => 0.5} />);
+      expect(frames.running).toBe(false);
+      idle[0]();
+      expect(frames.running).toBe(true);
+      first.unmount();
+      expect(frames.running).toBe(false);
+      // Gone before the idle time came: nothing ever starts.
+      const second = render(<CircuitBackground frames={frames} />);
+      second.unmount();
+      expect(cancelled).toEqual([1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fills its parent and stays out of the way of pointer and screen reader', () => {
     const { getByTestId } = render(<CircuitBackground frames={manualFrameTicker()} />);
     const box = getByTestId('CircuitBackground');

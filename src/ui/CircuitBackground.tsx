@@ -12,6 +12,19 @@ export interface CircuitBackgroundProps {
   random?: RandomSource;
 }
 
+/**
+ * Runs `run` when the browser is idle (at the latest after a second), so a screen's first frame
+ * and its first input never wait for the board; at once where there is no idle callback.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    run();
+    return () => {};
+  }
+  const handle = requestIdleCallback(run, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
+}
+
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 /** The animated circuit board; fills its positioned parent and advances one step per display frame. */
@@ -27,40 +40,50 @@ export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
   const partsRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
-    const box = boxRef.current!;
-    const model = new CircuitModel(random);
-    const painter = new CircuitPainter({
-      ground: groundRef.current!,
-      floor: floorRef.current!,
-      traces: tracesRef.current!,
-      live: liveRef.current!,
-      parts: partsRef.current!,
-    });
-    let dpr = 0;
-    const fit = () => {
-      const width = box.clientWidth;
-      const height = box.clientHeight;
-      const ratio = Math.min(window.devicePixelRatio || 1, 2);
-      if (model.layout(width, height) || ratio !== dpr) {
-        dpr = ratio;
-        painter.resize(model, dpr);
+    const begin = () => {
+      const box = boxRef.current!;
+      const model = new CircuitModel(random);
+      const painter = new CircuitPainter({
+        ground: groundRef.current!,
+        floor: floorRef.current!,
+        traces: tracesRef.current!,
+        live: liveRef.current!,
+        parts: partsRef.current!,
+      });
+      let dpr = 0;
+      const fit = () => {
+        const width = box.clientWidth;
+        const height = box.clientHeight;
+        const ratio = Math.min(window.devicePixelRatio || 1, 2);
+        if (model.layout(width, height) || ratio !== dpr) {
+          dpr = ratio;
+          painter.resize(model, dpr);
+          painter.paint(model);
+        }
+      };
+      fit();
+      let observer: ResizeObserver | null = null;
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(fit);
+        observer.observe(box);
+      } else window.addEventListener('resize', fit);
+      const stop = ticker.start(() => {
+        model.step();
         painter.paint(model);
-      }
+      });
+      return () => {
+        stop();
+        observer?.disconnect();
+        window.removeEventListener('resize', fit);
+      };
     };
-    fit();
-    let observer: ResizeObserver | null = null;
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(fit);
-      observer.observe(box);
-    } else window.addEventListener('resize', fit);
-    const stop = ticker.start(() => {
-      model.step();
-      painter.paint(model);
+    let stop: (() => void) | null = null;
+    const cancel = whenIdle(() => {
+      stop = begin();
     });
     return () => {
-      stop();
-      observer?.disconnect();
-      window.removeEventListener('resize', fit);
+      cancel();
+      stop?.();
     };
   }, [ticker, random]);
 
