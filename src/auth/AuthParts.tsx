@@ -2,15 +2,12 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { OutlinedField, type OutlinedFieldProps } from '../ui/OutlinedField';
 
 export const GREEN = '#39FF14';
 export const CYAN = '#00E5FF';
@@ -92,63 +89,25 @@ export function PasswordField({
   visible,
   onToggle,
   ...rest
-}: TextFieldProps & { visible: boolean; onToggle?: () => void }) {
+}: Omit<OutlinedFieldProps, 'type' | 'endAdornment'> & { visible: boolean; onToggle?: () => void }) {
   return (
-    <TextField
+    <OutlinedField
       {...rest}
       type={visible ? 'text' : 'password'}
-      slotProps={{
-        input: {
-          endAdornment: onToggle ? (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={visible ? 'Ocultar palavra-passe' : 'Mostrar palavra-passe'}
-                onClick={onToggle}
-                edge="end"
-                sx={{ color: GREY }}
-              >
-                {visible ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
+      endAdornment={
+        onToggle ? (
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={visible ? 'Ocultar palavra-passe' : 'Mostrar palavra-passe'}
+              onClick={onToggle}
+              edge="end"
+              sx={{ color: GREY }}
+            >
+              {visible ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
+      }
     />
-  );
-}
-
-/** A confirmation dialog that only its button closes. */
-export function SuccessDialog(props: {
-  open: boolean;
-  title: string;
-  lines: string[];
-  buttonLabel: string;
-  onButton: () => void;
-  buttonDisabled?: boolean;
-}) {
-  return (
-    <Dialog
-      open={props.open}
-      disableEscapeKeyDown
-      aria-labelledby="auth-success-title"
-      slotProps={{ paper: { sx: { bgcolor: PANEL, borderRadius: '20px', backgroundImage: 'none', p: 3 } } }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <CheckCircle sx={{ color: GREEN, fontSize: 50 }} />
-        <Typography id="auth-success-title" component="h2" sx={{ mt: '10px', color: '#FFFFFF', fontWeight: 700, fontSize: 20 }}>
-          {props.title}
-        </Typography>
-      </Box>
-      <Box sx={{ my: 2 }}>
-        {props.lines.map((line) => (
-          <Typography key={line} sx={{ color: GREY, textAlign: 'center' }}>
-            {line}
-          </Typography>
-        ))}
-      </Box>
-      <PillButton onClick={props.onButton} disabled={props.buttonDisabled}>
-        {props.buttonLabel}
-      </PillButton>
-    </Dialog>
   );
 }

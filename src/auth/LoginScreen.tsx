@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import LoginIcon from '@mui/icons-material/Login';
@@ -12,6 +11,7 @@ import { useApp } from '../app/AppContext';
 import { useNavigation } from '../app/ScreenStackView';
 import { usePlatform } from '../platform/PlatformContext';
 import { CircuitBackground } from '../ui/CircuitBackground';
+import { OutlinedField } from '../ui/OutlinedField';
 import { BASE, CYAN, GREEN, GREY, PANEL, PANEL_LIGHT, PasswordField } from './AuthParts';
 import { BIOMETRIC_REASON, readBiometricPreference } from './authService';
 import { newPasswordScreen } from './screens';
@@ -183,7 +183,7 @@ export default function LoginScreen() {
               <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 900, letterSpacing: '1px' }}>
                 Terminal de Acesso
               </Typography>
-              <TextField
+              <OutlinedField
                 label="E-mail Corporativo"
                 type="email"
                 autoComplete="username"

@@ -5,7 +5,8 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Save from '@mui/icons-material/Save';
 import { useApp } from '../app/AppContext';
 import { useNavigation } from '../app/ScreenStackView';
-import { AuthFrame, PasswordField, PillButton, SuccessDialog } from './AuthParts';
+import { AuthFrame, PasswordField, PillButton } from './AuthParts';
+import { SuccessDialog } from './SuccessDialog';
 import { useActionHost, useAuthService, useMounted } from './useAuth';
 
 export default function NewPasswordScreen() {

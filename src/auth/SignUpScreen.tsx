@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Send from '@mui/icons-material/Send';
 import { useNavigation } from '../app/ScreenStackView';
-import { AuthFrame, PasswordField, SuccessDialog } from './AuthParts';
+import { AuthFrame, PasswordField } from './AuthParts';
+import { SuccessDialog } from './SuccessDialog';
 import { useActionHost, useAuthService } from './useAuth';
 import { signUpEmail, signUpPassword, signUpRequired, validate } from './validators';
 
