@@ -153,6 +153,22 @@ describe('start with nothing to restore', () => {
     expect(!outcome.ok && outcome.detail).toMatch(detail);
   });
 
+  it("tries again when the client's code fails to download", async () => {
+    const connect = vi
+      .fn(createBackendClient)
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const outcome = await runStartSequence({
+      platform: { assets: memoryAssets(env), preferences: memoryPreferences() },
+      address: plain,
+      connect,
+      retryMs: 1,
+    });
+    expect(outcome.ok).toBe(true);
+    if (!outcome.ok) return;
+    await expect(outcome.backendReady).resolves.toBeDefined();
+    expect(connect).toHaveBeenCalledTimes(2);
+  });
+
   it('a client that fails after the first screen rejects the wait', async () => {
     const outcome = await runStartSequence({
       platform: { assets: memoryAssets(env), preferences: memoryPreferences() },

@@ -33,6 +33,8 @@ export interface StartDeps {
   address?: { search: string; hash: string };
   /** Runs the deferred client creation; by default at once. */
   whenShown?: (run: () => void) => void;
+  /** Pause before the deferred creation is tried again after its code failed to load. */
+  retryMs?: number;
 }
 
 class StartupError extends Error {}
@@ -43,6 +45,7 @@ export async function runStartSequence({
   connect = createBackendClient,
   address,
   whenShown = (run) => run(),
+  retryMs = 3000,
 }: StartDeps): Promise<StartOutcome> {
   try {
     const text = await platform.assets.readText('env.txt');
@@ -63,9 +66,17 @@ export async function runStartSequence({
     if (nothingToRestore) {
       const session = new SessionTracker();
       const backendReady = new Promise<BackendClient>((resolve, reject) => {
-        whenShown(() => {
-          connect(url, key, preferences, session).then(({ client }) => resolve(client), reject);
-        });
+        const attempt = () =>
+          connect(url, key, preferences, session).then(
+            ({ client }) => resolve(client),
+            (err: unknown) => {
+              // The client's code failed to download (a TypeError, unlike the client's own
+              // refusals): try again later rather than end the app over a weak signal.
+              if (err instanceof TypeError) setTimeout(attempt, retryMs);
+              else reject(err);
+            },
+          );
+        whenShown(attempt);
       });
       return { ok: true, config, backend: null, backendReady, session };
     }

@@ -246,3 +246,35 @@ describe('sign-out', () => {
     expect(s.preferences.getItem(BIOMETRIC_PREFERENCE)).toBe('true');
   });
 });
+
+describe('an action before the client exists', () => {
+  function pendingService(backend: Promise<ReturnType<typeof fakeFetchBackend>['backend']>) {
+    return new AuthService({
+      backend,
+      preferences: memoryPreferences(),
+      biometrics: { isAvailable: async () => true, authenticate: async () => true },
+      links: { redirectAddress: () => REDIRECT },
+      clientWaitMs: 20,
+    });
+  }
+
+  it('runs once the client arrives', async () => {
+    const fake = fakeFetchBackend();
+    let arrive!: (b: typeof fake.backend) => void;
+    const auth = pendingService(new Promise((r) => (arrive = r)));
+    const h = host();
+    let signedIn = false;
+    const done = auth.signInWithPassword(h, { email: 'a@b.c', password: 'x', remember: false }, () => (signedIn = true));
+    setTimeout(() => arrive(fake.backend), 5);
+    await done;
+    expect(signedIn).toBe(true);
+    expect(h.log).toEqual(['busy:true', 'busy:false']);
+  });
+
+  it('reports no signal when the client never arrives, and is ready to try again', async () => {
+    const auth = pendingService(new Promise(() => {}));
+    const h = host();
+    await auth.signInWithPassword(h, { email: 'a@b.c', password: 'x', remember: false }, () => {});
+    expect(h.log).toEqual(['busy:true', `error:Erro inesperado: ${NETWORK_TEXT}`, 'busy:false']);
+  });
+});

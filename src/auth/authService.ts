@@ -1,7 +1,7 @@
 import type { BackendClient } from '../app/backend';
 import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
-import { errorText, isServiceAuthError } from '../app/errorText';
+import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../app/errorText';
 
 /** Device preference: the login screen offers biometric unlock. */
 export const BIOMETRIC_PREFERENCE = 'biometria_ativa';
@@ -32,7 +32,12 @@ export interface AuthDeps {
   preferences: Preferences;
   biometrics: Biometrics;
   links: Links;
+  /** Longest wait for a client still being created; see `CLIENT_WAIT_MS`. */
+  clientWaitMs?: number;
 }
+
+/** How long an action waits for the client's code on a first visit before it reports no signal. */
+export const CLIENT_WAIT_MS = 15000;
 
 export function readBiometricPreference(preferences: Preferences): boolean {
   return preferences.getItem(BIOMETRIC_PREFERENCE) === 'true';
@@ -45,8 +50,19 @@ const SIGN_OUT_SERVER_WAIT_MS = 5000;
 export class AuthService {
   constructor(private readonly deps: AuthDeps) {}
 
+  /** The client; an action on a first visit whose client code cannot load fails as offline. */
   private async client(): Promise<BackendClient> {
-    return this.deps.backend;
+    const backend = this.deps.backend;
+    if (!(backend instanceof Promise)) return backend;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ClientCodeUnavailableError()), this.deps.clientWaitMs ?? CLIENT_WAIT_MS);
+    });
+    try {
+      return await Promise.race([backend, gaveUp]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async auth() {
