@@ -1,7 +1,7 @@
 import { fixed } from '../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO } from './model';
-import { feederDrRating, readWhole, sizeToRow, traitsMemoNow, traitsOf, type DescriptionTraits } from './sizing';
+import { GENERAL_PICKER, feederDrRating, readWhole, sizeToRow, traitsMemoNow, traitsOf, type DescriptionTraits } from './sizing';
 
 const SQRT3 = Math.sqrt(3);
 const FEEDER_PREFIX_TEXT = 'Alim. QDC: ';
@@ -35,11 +35,17 @@ interface Run {
   code: Uint8Array;
   poles: Uint8Array;
   breaker: Float64Array;
-  // Scratch lists of the phase assignment: places and loads of two- and single-pole circuits.
-  twoAt: Int32Array;
-  twoLoads: Float64Array;
-  oneAt: Int32Array;
-  oneLoads: Float64Array;
+  // Scratch of the phase assignment: places and loads grouped by poles, each group's count, and
+  // the running loads of R, S and T.
+  byPoles: Int32Array;
+  byPolesLoad: Float64Array;
+  counts: Int32Array;
+  phaseLoad: Float64Array;
+  // Sums the totals read: load of each demand group (general, full load, sub-panel) and the rest.
+  groupLoad: Float64Array;
+  installed: number;
+  containsAr: boolean;
+  largestBreaker: number;
 }
 
 const NO_CHILDREN: readonly number[] = [];
@@ -92,10 +98,14 @@ function newRun(quadros: readonly Quadro[], processed: Set<string> | null): Run 
     code: new Uint8Array(room),
     poles: new Uint8Array(room),
     breaker: new Float64Array(room),
-    twoAt: new Int32Array(widest + 8),
-    twoLoads: new Float64Array(widest + 8),
-    oneAt: new Int32Array(widest + 8),
-    oneLoads: new Float64Array(widest + 8),
+    byPoles: new Int32Array(4 * (widest + 8)),
+    byPolesLoad: new Float64Array(4 * (widest + 8)),
+    counts: new Int32Array(4),
+    phaseLoad: new Float64Array(3),
+    groupLoad: new Float64Array(4),
+    installed: 0,
+    containsAr: false,
+    largestBreaker: 0,
   };
 }
 
@@ -115,12 +125,10 @@ function reserve(run: Run, end: number): void {
 
 /** Makes the phase scratch lists hold `n` circuits. */
 function reservePhases(run: Run, n: number): void {
-  if (n <= run.twoAt.length) return;
-  const size = Math.max(n, 2 * run.twoAt.length);
-  run.twoAt = new Int32Array(size);
-  run.twoLoads = new Float64Array(size);
-  run.oneAt = new Int32Array(size);
-  run.oneLoads = new Float64Array(size);
+  if (4 * n <= run.byPoles.length) return;
+  const size = Math.max(4 * n, 2 * run.byPoles.length);
+  run.byPoles = new Int32Array(size);
+  run.byPolesLoad = new Float64Array(size);
 }
 
 /** Slot of a panel id, given a new one if the list names it nowhere. */
@@ -239,7 +247,14 @@ function enter(panel: Quadro, slot: number, run: Run): Frame {
   return { panel, slot, children, next: 0, base, feeders };
 }
 
-const FEEDER_TRAITS: DescriptionTraits = { powerFactor: 1, lighting: false, demandGroup: 2, containsAr: false, code: 2 };
+const FEEDER_TRAITS: DescriptionTraits = {
+  powerFactor: 1,
+  lighting: false,
+  picker: GENERAL_PICKER,
+  demandGroup: 2,
+  containsAr: false,
+  code: 2,
+};
 const FEEDER_TRAITS_AR: DescriptionTraits = { ...FEEDER_TRAITS, containsAr: true, code: 6 };
 
 const upperTrim = (s: string) => s.toUpperCase().trim();
@@ -290,6 +305,9 @@ function feederText(nome: string): FeederText {
   return t;
 }
 
+/** The panel at list position `at` is on the current branch: a link to it closes a cycle. */
+const onBranch = (run: Run, at: number) => run.state[run.slotAt[at]] === ACTIVE;
+
 /**
  * Finds, creates and refreshes one feeder circuit per fed panel. A circuit whose id is the fed
  * panel's key wins; otherwise the first circuit described "ALIM. QDC: <name>" is adopted, unless it
@@ -303,7 +321,6 @@ function writeFeeders(frame: Frame, run: Run): void {
   const rede = frame.panel.tensaoRede;
   const base = frame.base;
   const positions = frame.feeders;
-  const onBranch = (j: number) => run.state[run.slotAt[childAt[j]]] === ACTIVE;
 
   // A project already calculated has exactly one feeder per fed panel, found in the fed panels'
   // order; with distinct ids that circuit is the first with its key, so no search is needed.
@@ -311,7 +328,7 @@ function writeFeeders(frame: Frame, run: Run): void {
     let aligned = true;
     for (let j = 0; j < childAt.length; j++) {
       const child = quadros[childAt[j]];
-      if (onBranch(j) || circuitos[positions[j]].id !== feederKey(child.id)) {
+      if (onBranch(run, childAt[j]) || circuitos[positions[j]].id !== feederKey(child.id)) {
         aligned = false;
         break;
       }
@@ -360,7 +377,7 @@ function writeFeeders(frame: Frame, run: Run): void {
 
   for (let j = 0; j < childAt.length; j++) {
     const child = quadros[childAt[j]];
-    if (onBranch(j)) continue; // a link that closes a cycle
+    if (onBranch(run, childAt[j])) continue; // a link that closes a cycle
     const key = feederKey(child.id);
     let at = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
     let feeder: Circuito;
@@ -430,24 +447,26 @@ function readPanel(run: Run, quadro: Quadro): void {
   for (let i = 0; i < circuitos.length; i++) readCircuit(run, i, circuitos[i]);
 }
 
-/** Stable sort of the first `n` places and loads by load, largest first (insertion sort for short lists). */
-function sortByLoad(at: Int32Array, loads: Float64Array, n: number): void {
+/** Stable sort of `n` places and loads from `from` by load, largest first (insertion sort for short lists). */
+function sortByLoad(at: Int32Array, loads: Float64Array, from: number, n: number): void {
   if (n > 32) {
-    const order = Array.from({ length: n }, (_, i) => i);
-    order.sort((a, b) => loads[b] - loads[a] || a - b);
-    const copy = at.slice(0, n);
-    const copyLoads = loads.slice(0, n);
+    const order: number[] = [];
+    for (let i = 0; i < n; i++) order.push(i);
+    order.sort((a, b) => loads[from + b] - loads[from + a] || a - b);
+    const copy = at.slice(from, from + n);
+    const copyLoads = loads.slice(from, from + n);
     for (let i = 0; i < n; i++) {
-      at[i] = copy[order[i]];
-      loads[i] = copyLoads[order[i]];
+      at[from + i] = copy[order[i]];
+      loads[from + i] = copyLoads[order[i]];
     }
     return;
   }
-  for (let i = 1; i < n; i++) {
+  const end = from + n;
+  for (let i = from + 1; i < end; i++) {
     const c = at[i];
     const w = loads[i];
     let j = i - 1;
-    while (j >= 0 && loads[j] < w) {
+    while (j >= from && loads[j] < w) {
       at[j + 1] = at[j];
       loads[j + 1] = loads[j];
       j--;
@@ -457,97 +476,95 @@ function sortByLoad(at: Int32Array, loads: Float64Array, n: number): void {
   }
 }
 
+const PAIR_TEXT = ['R,S', 'S,T', 'T,R'];
+/** Second phase of each pair of `PAIR_TEXT`, by the first one's index. */
+const PAIR_SECOND = [1, 2, 0];
+const PHASE_TEXT = ['R', 'S', 'T'];
+
+// The phase chosen for each circuit depends on the running loads and changes at random from one
+// circuit to the next, so it is computed as an index (no branch to mispredict) and the running
+// loads R, S, T are kept in `run.phaseLoad` by that index. Texts are written only when they
+// differ: in a project already calculated most circuits keep theirs.
+
 /** Phases of a two- or three-phase panel, then its totals, from the panel's region at `base`. */
 function phasesAndTotals(panel: Quadro, run: Run, base: number): void {
-  const tri = panel.tipoFornecimento === TRIFASICO;
-  const bi = panel.tipoFornecimento === BIFASICO;
+  sumTotals(panel, run, base);
   const circuitos = panel.circuitos;
   const n = circuitos.length;
+  const tri = panel.tipoFornecimento === TRIFASICO;
+  const bi = panel.tipoFornecimento === BIFASICO;
   if (tri || bi) {
     reservePhases(run, n);
-    const { load, poles, twoAt, twoLoads, oneAt, oneLoads } = run;
-    let r = 0;
-    let s = 0;
-    let t = 0;
-    let nTwo = 0;
-    let nOne = 0;
-    // Three-pole circuits add equal thirds, so placing them while collecting the others is the same.
+    // Places and loads grouped by poles (0 for a count other than 1 to 3), group p from p × n,
+    // each in list order.
+    const stride = n;
+    const { load, poles, byPoles, byPolesLoad, counts } = run;
+    counts.fill(0);
     for (let i = 0; i < n; i++) {
       const p = poles[base + i];
-      const w = load[base + i];
-      if (p === 3) {
-        circuitos[i].fases = 'R,S,T';
-        const third = w / 3;
-        r += third;
-        s += third;
-        t += third;
-      } else if (p === 2) {
-        twoAt[nTwo] = i;
-        twoLoads[nTwo++] = w;
-      } else if (p === 1) {
-        oneAt[nOne] = i;
-        oneLoads[nOne++] = w;
-      }
+      const at = p * stride + counts[p]++;
+      byPoles[at] = i;
+      byPolesLoad[at] = load[base + i];
     }
-    sortByLoad(twoAt, twoLoads, nTwo);
-    sortByLoad(oneAt, oneLoads, nOne);
-    for (let i = 0; i < nTwo; i++) {
-      const c = circuitos[twoAt[i]];
-      const half = twoLoads[i] / 2;
-      if (bi) {
-        c.fases = 'R,S';
-        r += half;
-        s += half;
-        continue;
-      }
-      const rs = r + s;
-      const st = s + t;
-      const tr = t + r;
-      if (rs <= st && rs <= tr) {
-        c.fases = 'R,S';
-        r += half;
-        s += half;
-      } else if (st <= tr) {
-        c.fases = 'S,T';
-        s += half;
-        t += half;
-      } else {
-        c.fases = 'T,R';
-        t += half;
-        r += half;
-      }
+    const sums = run.phaseLoad;
+    sums.fill(0);
+    const nThree = counts[3];
+    for (let j = 3 * stride, end = j + nThree; j < end; j++) {
+      const c = circuitos[byPoles[j]];
+      if (c.fases !== 'R,S,T') c.fases = 'R,S,T';
+      const third = byPolesLoad[j] / 3;
+      sums[0] += third;
+      sums[1] += third;
+      sums[2] += third;
     }
-    for (let i = 0; i < nOne; i++) {
-      const c = circuitos[oneAt[i]];
-      const w = oneLoads[i];
-      if (bi) {
-        if (r <= s) {
-          c.fases = 'R';
-          r += w;
-        } else {
-          c.fases = 'S';
-          s += w;
-        }
-      } else if (r <= s && r <= t) {
-        c.fases = 'R';
-        r += w;
-      } else if (s <= t) {
-        c.fases = 'S';
-        s += w;
-      } else {
-        c.fases = 'T';
-        t += w;
+    const nTwo = counts[2];
+    const nOne = counts[1];
+    sortByLoad(byPoles, byPolesLoad, 2 * stride, nTwo);
+    sortByLoad(byPoles, byPolesLoad, stride, nOne);
+    for (let j = 2 * stride, end = j + nTwo; j < end; j++) {
+      const c = circuitos[byPoles[j]];
+      const half = byPolesLoad[j] / 2;
+      let pair = 0;
+      if (!bi) {
+        const r = sums[0];
+        const s = sums[1];
+        const t = sums[2];
+        // The pair with the smallest sum, the first of R,S – S,T – T,R on a tie.
+        const first = Number(r + s <= s + t) & Number(r + s <= t + r);
+        pair = (1 - first) * (2 - Number(s + t <= t + r));
       }
+      const text = PAIR_TEXT[pair];
+      if (c.fases !== text) c.fases = text;
+      sums[pair] += half;
+      sums[PAIR_SECOND[pair]] += half;
+    }
+    for (let j = stride, end = j + nOne; j < end; j++) {
+      const c = circuitos[byPoles[j]];
+      const w = byPolesLoad[j];
+      const r = sums[0];
+      const s = sums[1];
+      let phase: number;
+      if (bi) phase = Number(!(r <= s));
+      else {
+        const t = sums[2];
+        // The phase with the smallest load, the first of R, S, T on a tie.
+        const first = Number(r <= s) & Number(r <= t);
+        phase = (1 - first) * (2 - Number(s <= t));
+      }
+      const text = PHASE_TEXT[phase];
+      if (c.fases !== text) c.fases = text;
+      sums[phase] += w;
     }
   }
-  totalsFrom(panel, run, base);
+  writeTotals(panel, run);
 }
 
 /** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
 export function computeTotals(quadro: Quadro): void {
   const run = newRun(NO_PANELS, null);
   readPanel(run, quadro);
-  totalsFrom(quadro, run, 0);
+  sumTotals(quadro, run, 0);
+  writeTotals(quadro, run);
 }
 
 export const GENERAL_BREAKER_SERIES: readonly number[] = [
@@ -602,7 +619,30 @@ export function supplyCategory(tipoFornecimento: string, rating: number): string
   return 'T13+ (TC)';
 }
 
-function totalsFrom(panel: Quadro, run: Run, base: number): void {
+/** Sums of the panel's region at `base` that the totals read, into the run. */
+function sumTotals(panel: Quadro, run: Run, base: number): void {
+  const n = panel.circuitos.length;
+  const { load, code, breaker, groupLoad } = run;
+  groupLoad.fill(0);
+  let installed = 0;
+  let ar = 0;
+  let largestBreaker = 0;
+  for (let k = base, end = base + n; k < end; k++) {
+    const w = load[k];
+    installed += w;
+    const g = code[k];
+    groupLoad[g & 3] += w;
+    ar |= g >> 2;
+    const b = breaker[k];
+    if (b > largestBreaker) largestBreaker = b;
+  }
+  run.installed = installed;
+  run.containsAr = ar !== 0;
+  run.largestBreaker = largestBreaker;
+}
+
+/** Writes the totals from the sums of the panel's circuits in the run. */
+function writeTotals(panel: Quadro, run: Run): void {
   const n = panel.circuitos.length;
   if (n === 0) {
     panel.disjuntorGeral = '0';
@@ -615,32 +655,16 @@ function totalsFrom(panel: Quadro, run: Run, base: number): void {
     return;
   }
 
-  const { load, code, breaker } = run;
-  let installed = 0;
-  let general = 0;
-  let fullLoad = 0;
-  let subPanel = 0;
-  let containsAr = false;
-  let largestBreaker = 0;
-  const end = base + n;
-  for (let k = base; k < end; k++) {
-    const w = load[k];
-    installed += w;
-    const g = code[k];
-    const group = g & 3;
-    if (group === 2) subPanel += w;
-    else if (group === 1) fullLoad += w;
-    else general += w;
-    if (g >= 4) containsAr = true;
-    const b = breaker[k];
-    if (b > largestBreaker) largestBreaker = b;
-  }
-
+  const installed = run.installed;
+  const general = run.groupLoad[0];
+  const fullLoad = run.groupLoad[1];
+  const subPanel = run.groupLoad[2];
+  const largestBreaker = run.largestBreaker;
   let demand: number;
   if (panel.usarFatorDemandaManual) demand = installed * panel.fatorDemandaManual;
   else {
     demand = general * generalDemandFactor(general / 1000) + fullLoad + subPanel * 0.9;
-    if (containsAr) demand *= 1.05;
+    if (run.containsAr) demand *= 1.05;
   }
   panel.potenciaInstaladaW = installed;
   panel.demandaTotalW = demand;

@@ -8,6 +8,8 @@ export interface DescriptionTraits {
   powerFactor: number;
   /** Uses the lighting cable series. */
   lighting: boolean;
+  /** The cable series the circuit is sized with. */
+  picker: RowPicker;
   /** Demand group: 0 general, 1 full load, 2 sub-panel. */
   demandGroup: 0 | 1 | 2;
   /** Contains "ar" anywhere, which raises the panel's automatic demand. */
@@ -27,9 +29,11 @@ export function descriptionTraits(descricao: string): DescriptionTraits {
   const lower = descricao.toLowerCase();
   const demandGroup = hasAny(lower, SUB_PANEL) ? 2 : hasAny(lower, FULL_LOAD) ? 1 : 0;
   const containsAr = lower.includes('ar');
+  const lighting = hasAny(lower, LIGHTING);
   return {
     powerFactor: hasAny(lower, INDUCTIVE) ? 0.92 : 1.0,
-    lighting: hasAny(lower, LIGHTING),
+    lighting,
+    picker: lighting ? LIGHTING_PICKER : GENERAL_PICKER,
     demandGroup,
     containsAr,
     code: demandGroup + (containsAr ? 4 : 0),
@@ -97,6 +101,13 @@ export function readWhole(text: string, fallback: number): number {
 
 /** Poles from the phase text: "R,S" → 2, "RST" → 3, "RT" → 2, "T" → 1. */
 export function polesOf(fases: string): number {
+  // The texts the engine writes itself, without a loop.
+  const n = fases.length;
+  if (n === 1) return fases.charCodeAt(0) === 44 ? 2 : 1;
+  if (n === 3 && fases.charCodeAt(1) === 44 && fases.charCodeAt(0) !== 44 && fases.charCodeAt(2) !== 44) return 2;
+  if (n === 5 && fases.charCodeAt(1) === 44 && fases.charCodeAt(3) === 44) {
+    if (fases.charCodeAt(0) !== 44 && fases.charCodeAt(2) !== 44 && fases.charCodeAt(4) !== 44) return 3;
+  }
   let commas = 0;
   for (let i = 0; i < fases.length; i++) if (fases.charCodeAt(i) === 44) commas++;
   if (commas > 0) return commas + 1;
@@ -148,15 +159,47 @@ const GENERAL_ROWS: readonly SizeRow[] = [
   row(Infinity, '35.0', '100'),
 ];
 
-const [L15, L21, L_ABOVE] = LIGHTING_ROWS;
-const [G21, G28, G36, G50, G68, G85, G_ABOVE] = GENERAL_ROWS;
+/**
+ * A table ready for picking without branches: the finite bounds padded with Infinity to one
+ * length, and the rows padded with the last one (where a NaN current, above every bound, lands).
+ */
+export interface RowPicker {
+  bounds: Float64Array;
+  rows: readonly SizeRow[];
+}
 
-/** First row whose bound the current does not exceed (a NaN current falls to the last row). */
-function pickRow(lighting: boolean, ib: number): SizeRow {
-  // Unrolled: this runs for every circuit of every run.
-  if (lighting) return ib <= L15.upTo ? L15 : ib <= L21.upTo ? L21 : L_ABOVE;
-  if (ib <= G36.upTo) return ib <= G21.upTo ? G21 : ib <= G28.upTo ? G28 : G36;
-  return ib <= G50.upTo ? G50 : ib <= G68.upTo ? G68 : ib <= G85.upTo ? G85 : G_ABOVE;
+// Six bounds: the general series' finite ones, which `pickRow` compares one by one.
+const PICK_BOUNDS = 6;
+
+function picker(rows: readonly SizeRow[]): RowPicker {
+  const bounds = new Float64Array(PICK_BOUNDS).fill(Infinity);
+  const padded: SizeRow[] = [];
+  for (let i = 0; i <= PICK_BOUNDS; i++) {
+    const r = rows[Math.min(i, rows.length - 1)];
+    if (i < rows.length - 1) bounds[i] = r.upTo;
+    padded.push(r);
+  }
+  return { bounds, rows: padded };
+}
+
+export const LIGHTING_PICKER = picker(LIGHTING_ROWS);
+export const GENERAL_PICKER = picker(GENERAL_ROWS);
+
+/**
+ * First row whose bound the current does not exceed, found by counting the bounds it exceeds
+ * (a NaN current exceeds all): the current changes at random from one circuit to the next, so
+ * comparisons that branch would mostly be mispredicted.
+ */
+function pickRow(picker: RowPicker, ib: number): SizeRow {
+  const b = picker.bounds;
+  const over =
+    Number(!(ib <= b[0])) +
+    Number(!(ib <= b[1])) +
+    Number(!(ib <= b[2])) +
+    Number(!(ib <= b[3])) +
+    Number(!(ib <= b[4])) +
+    Number(!(ib <= b[5]));
+  return picker.rows[over];
 }
 
 /** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
@@ -188,9 +231,10 @@ export function sizeToRow(c: Circuito, tensaoRede: number, traits: DescriptionTr
   c.correnteIb = ib;
   c.polos = polesOf(fases);
 
-  const picked = pickRow(traits.lighting, ib);
-  c.cabo = picked.cabo;
-  c.disjuntor = picked.disjuntor;
-  c.disjuntorDr = picked.disjuntorDr;
+  const picked = pickRow(traits.picker, ib);
+  // Usually the texts of the last run: reading is cheaper than storing a pointer.
+  if (c.cabo !== picked.cabo) c.cabo = picked.cabo;
+  if (c.disjuntor !== picked.disjuntor) c.disjuntor = picked.disjuntor;
+  if (c.disjuntorDr !== picked.disjuntorDr) c.disjuntorDr = picked.disjuntorDr;
   return picked;
 }
