@@ -54,13 +54,34 @@ describe('table bounds are inclusive', () => {
     ['Tomada', 21.01, '4.0', '25'],
     ['Luz', 15, '1.5', '10'],
     ['Luz', 1000, '4.0', '25'],
+    ['Luz', 15.01, '2.5', '16'],
+    ['Tomada', 28, '4.0', '25'],
+    ['Tomada', 28.01, '6.0', '32'],
+    ['Tomada', 36, '6.0', '32'],
+    ['Tomada', 36.01, '10.0', '50'],
+    ['Tomada', 50, '10.0', '50'],
+    ['Tomada', 50.01, '16.0', '63'],
+    ['Tomada', 68, '16.0', '63'],
+    ['Tomada', 68.01, '25.0', '80'],
     ['Tomada', 85, '25.0', '80'],
     ['Tomada', 85.01, '35.0', '100'],
+    ['Tomada', Infinity, '35.0', '100'],
+    ['Luz', Infinity, '4.0', '25'],
   ])('%s at %s A', (descricao, amps, cabo, disjuntor) => {
     const c = circuit({ descricao, potenciaW: amps, tensao: 1, fp: 1 });
     sizeCircuit(c, 220);
     expect(c.correnteIb).toBe(amps);
     expect([c.cabo, c.disjuntor]).toEqual([cabo, disjuntor]);
+  });
+
+  it.each([
+    ['Tomada', '35.0', '100', '80'],
+    ['Luz', '4.0', '25', '25'],
+  ])('a current that is not a number (%s) falls to the last row', (descricao, cabo, disjuntor, disjuntorDr) => {
+    const c = circuit({ descricao, potenciaW: NaN, tensao: 1, fp: 1 });
+    sizeCircuit(c, 220);
+    expect(c.correnteIb).toBeNaN();
+    expect([c.cabo, c.disjuntor, c.disjuntorDr]).toEqual([cabo, disjuntor, disjuntorDr]);
   });
 });
 
@@ -103,6 +124,8 @@ describe('degenerate inputs never fail', () => {
 describe('poles from the phase text', () => {
   it.each([
     ['RST', 3], ['R,S,T', 3], ['RT', 2], ['T,R', 2], ['T', 1], ['', 1], ['R,', 2],
+    // Shaped like the assigned texts, but with commas elsewhere: every comma still counts.
+    [',', 2], [',S,', 3], ['R,,', 3], ['R,S,,', 4], [',,S,T', 4], ['RSTRS', 3], ['R,ST', 2],
   ])('%s → %s', (fases, want) => {
     expect(polesOf(fases)).toBe(want);
   });
