@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../ui/AppTheme';
@@ -47,18 +47,19 @@ export function RootApp({ platform, backend: initialBackend, backendReady, sessi
     document.title = 'Lumetra';
     document.documentElement.lang = 'pt-BR';
   }, []);
+  const app = useMemo(() => ({ backend, router }), [backend, router]);
   return (
     <PlatformContext.Provider value={platform}>
-      <AppContext.Provider value={{ backend, router }}>
+      <AppContext.Provider value={app}>
         <PendingBackendContext.Provider value={backendReady ?? null}>
-        <SessionContext.Provider value={session}>
-          <ThemeProvider theme={AppTheme}>
-            <CssBaseline />
-            <SnackHost>
-              <ScreenStackView stack={router.stack} />
-            </SnackHost>
-          </ThemeProvider>
-        </SessionContext.Provider>
+          <SessionContext.Provider value={session}>
+            <ThemeProvider theme={AppTheme}>
+              <CssBaseline />
+              <SnackHost>
+                <ScreenStackView stack={router.stack} />
+              </SnackHost>
+            </ThemeProvider>
+          </SessionContext.Provider>
         </PendingBackendContext.Provider>
       </AppContext.Provider>
     </PlatformContext.Provider>

@@ -56,8 +56,9 @@ export function sessionStorageKey(url: string): string {
 }
 
 /**
- * True when the client would be created without error: an http(s) URL it can parse and a key. It
- * checks the same up front; anything else still goes to the client, which reports it in its words.
+ * True when the client would be created without error: an http(s) URL it can parse and a key, as
+ * it checks them itself. Whatever fails here is still handed to the client, which reports it in
+ * its own words.
  */
 export function clientAccepts(url: string, anonKey: string): boolean {
   const trimmed = url.trim();
