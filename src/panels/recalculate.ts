@@ -41,7 +41,8 @@ interface Run {
   byPolesLoad: Float64Array;
   counts: Int32Array;
   phaseLoad: Float64Array;
-  // Sums the totals read: load of each demand group (general, full load, sub-panel) and the rest.
+  // What the totals read, summed over a panel's circuits: the load of each demand group (general,
+  // full load, sub-panel; the fourth stays 0), the installed load, any "ar" and the largest breaker.
   groupLoad: Float64Array;
   installed: number;
   containsAr: boolean;

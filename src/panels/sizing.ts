@@ -168,10 +168,11 @@ export interface RowPicker {
   rows: readonly SizeRow[];
 }
 
-// Six bounds: the general series' finite ones, which `pickRow` compares one by one.
+// As many as the longest series has finite bounds; `pickRow` compares each of them.
 const PICK_BOUNDS = 6;
 
 function picker(rows: readonly SizeRow[]): RowPicker {
+  if (rows.length - 1 > PICK_BOUNDS) throw new Error('série de cabos mais longa que o comparador');
   const bounds = new Float64Array(PICK_BOUNDS).fill(Infinity);
   const padded: SizeRow[] = [];
   for (let i = 0; i <= PICK_BOUNDS; i++) {
