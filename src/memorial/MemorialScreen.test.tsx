@@ -220,7 +220,12 @@ describe('MemorialScreen', () => {
     expect(names()).toEqual(['DashboardScreen']);
 
     stack.push({ name: 'MemorialScreen', element: <MemorialScreen /> });
-    await user.type(await screen.findByLabelText('Nome / Razão Social'), 'Cliente');
+    const closingAsks = () => !window.dispatchEvent(new Event('beforeunload', { cancelable: true }));
+    await screen.findByLabelText('Nome / Razão Social');
+    expect(closingAsks()).toBe(false);
+    await user.type(screen.getByLabelText('Nome / Razão Social'), 'Cliente');
+    // Closing the tab asks too (the browser's own prompt).
+    expect(closingAsks()).toBe(true);
     let leaving = stack.requestBack();
     await user.click(await screen.findByRole('button', { name: 'CONTINUAR EDITANDO' }));
     await leaving;
@@ -231,6 +236,7 @@ describe('MemorialScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'DESCARTAR E SAIR' }));
     await leaving;
     expect(names()).toEqual(['DashboardScreen']);
+    expect(closingAsks()).toBe(false);
     stack.dispose();
   });
 });

@@ -25,6 +25,7 @@ import InsightsIcon from '@mui/icons-material/Insights';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import { useBackend } from '../app/AppContext';
+import { useUnloadWarning } from '../app/useUnloadWarning';
 import { useLeaveGuard } from '../app/ScreenStackView';
 import { errorText } from '../app/errorText';
 import { fetchProfile, PROFILE_LOG_USER } from '../auth/profile';
@@ -181,6 +182,7 @@ export default function MemorialScreen() {
 
   const askLeave = useCallback(() => new Promise<boolean>((resolve) => setLeaveAsk(() => resolve)), []);
   useLeaveGuard(dirty ? askLeave : null);
+  useUnloadWarning(() => dirty);
 
   const editCliente = (key: keyof MemorialCliente) => (text: string) => {
     setCliente((c) => ({ ...c, [key]: text }));

@@ -283,10 +283,23 @@ describe('saved-projects dialog', () => {
 });
 
 describe('leaving the workspace', () => {
+  /** Whether closing the tab now would ask first. */
+  const closingAsks = () => !window.dispatchEvent(new Event('beforeunload', { cancelable: true }));
+
   it('leaves at once when nothing would be lost', async () => {
     const { stack } = setup();
+    expect(closingAsks()).toBe(false);
     await act(() => stack.requestBack());
     expect(stack.screens).toHaveLength(1);
+  });
+
+  it('asks before the tab is closed only while there is unsaved work', async () => {
+    const { user } = setup();
+    await createPanel(user, { cliente: 'Sol' });
+    expect(closingAsks()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    await screen.findByText('✅ Projeto salvo com sucesso!');
+    expect(closingAsks()).toBe(false);
   });
 
   it('keeps the screen when the user goes on editing', async () => {

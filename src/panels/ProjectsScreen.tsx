@@ -16,6 +16,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBackend } from '../app/AppContext';
+import { useUnloadWarning } from '../app/useUnloadWarning';
 import { useLeaveGuard, useNavigation } from '../app/ScreenStackView';
 import { fetchProfile } from '../auth/profile';
 import { usePlatform } from '../platform/PlatformContext';
@@ -68,11 +69,13 @@ export default function ProjectsScreen() {
   }, [redraw]);
 
   const [leaveAnswer, setLeaveAnswer] = useState<((leave: boolean) => void) | null>(null);
+  const unsaved = useCallback(() => changes.current !== savedAt.current && quadrosRef.current.length > 0, []);
   const leaveGuard = useCallback(() => {
-    if (changes.current === savedAt.current || quadrosRef.current.length === 0) return true;
+    if (!unsaved()) return true;
     return new Promise<boolean>((resolve) => setLeaveAnswer(() => resolve));
-  }, []);
+  }, [unsaved]);
   useLeaveGuard(leaveGuard);
+  useUnloadWarning(unsaved);
   const answerLeave = (leave: boolean) => {
     leaveAnswer?.(leave);
     setLeaveAnswer(null);
