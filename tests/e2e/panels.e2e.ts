@@ -190,6 +190,17 @@ describe('load-panel module', () => {
     await ask.getByRole('button', { name: 'CONTINUAR EDITANDO' }).click();
     await workspace.getByRole('listitem', { name: 'Quadro QDC 1' }).waitFor();
 
+    // A reload would drop the panel too: the browser asks first, and staying keeps it.
+    const prompt = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    void page.reload().catch(() => undefined);
+    expect(await prompt).toBe('beforeunload');
+    await workspace.getByRole('listitem', { name: 'Quadro QDC 1' }).waitFor();
+
     await page.goBack();
     await ask.getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
     await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').waitFor();
