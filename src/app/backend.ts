@@ -15,7 +15,7 @@ export async function createBackendClient(
   preferences: Preferences,
   session: SessionTracker = new SessionTracker(),
 ): Promise<{ client: BackendClient; session: SessionTracker }> {
-  const { createClient } = await import('@supabase/supabase-js');
+  const { createClient } = await import('./backendClientCode');
   const client = createClient(url, anonKey, {
     auth: {
       flowType: 'pkce',

@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
+import { createConfirmedUser } from '../../server/testing';
 import { newAppContext, sharedBrowser } from './support/browser';
+import { signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
@@ -39,6 +42,27 @@ describe('start-up', () => {
     const color = await page.locator('[role="alert"] p').evaluate((el) => getComputedStyle(el).color);
     expect(color).toBe('rgb(255, 82, 82)');
     expect(await page.locator('[data-screen]').count()).toBe(0);
+    await context.close();
+  });
+
+  it("first visit: signs in although the client's code failed to download once", async () => {
+    const email = `primeira-${randomUUID()}@exemplo.com`;
+    const password = 'Senha-Forte-123';
+    await createConfirmedUser(
+      { url: backendUrl, anonKey },
+      { email, password, nome_completo: 'Iara Lima', telefone: '84999990000', registro_profissional: 'CFT 2' },
+    );
+    const context = await newAppContext(browser(), appUrl, { env: `SUPABASE_URL=${backendUrl}\nSUPABASE_ANON_KEY=${anonKey}\n` });
+    let failed = 0;
+    await context.route('**/assets/backendClientCode-*.js', (route) => {
+      if (failed++ === 0) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/login');
+    await signInWithPassword(page, email, password);
+    await page.locator('[data-screen="DashboardScreen"]').getByText('Iara').waitFor();
+    expect(failed).toBeGreaterThanOrEqual(2);
     await context.close();
   });
 });
