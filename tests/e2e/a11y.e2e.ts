@@ -1,13 +1,10 @@
 import { createRequire } from 'node:module';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createConfirmedUser } from '../../server/testing';
 import { newAppContext, sharedBrowser } from './support/browser';
-import { signInWithPassword, uniqueEmail } from './support/authJourney';
+import { journeyUser, signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
-const backendUrl = inject('backendUrl');
-const anonKey = inject('anonKey');
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const browser = sharedBrowser();
 
@@ -73,12 +70,9 @@ async function expectAccessible(page: Page, screen: string) {
 
 describe('accessibility', () => {
   it('finds no serious or critical violation on the main screens', async () => {
-    const email = uniqueEmail('a11y');
-    const password = 'Senha-Forte-123';
-    await createConfirmedUser(
-      { url: backendUrl, anonKey },
-      { email, password, nome_completo: 'Lia Prado', telefone: '84999990000', registro_profissional: 'CREA 9' },
-    );
+    const { email, password } = await journeyUser('a11y', {
+      nome_completo: 'Lia Prado', registro_profissional: 'CREA 9',
+    });
     const context = await newAppContext(browser(), appUrl, { reducedMotion: 'reduce' });
     const page = await context.newPage();
     page.setDefaultTimeout(15000);

@@ -1,14 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
 import type { Download, Page } from 'playwright-core';
-import { createConfirmedUser } from '../../server/testing';
 import { expectNoPageScroll, newAppContext, sharedBrowser } from './support/browser';
-import { signInWithPassword } from './support/authJourney';
+import { journeyUser, signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
-const backendUrl = inject('backendUrl');
-const anonKey = inject('anonKey');
 const browser = sharedBrowser();
 
 const editor = (page: Page) => page.locator('[data-screen="MemorialScreen"]:not([hidden])');
@@ -44,12 +40,9 @@ async function results(page: Page): Promise<string> {
 
 describe('memorial module', () => {
   it('fills, calculates, generates, saves, reloads, loads, updates and deletes a memorial', async () => {
-    const email = `memorial-${randomUUID()}@exemplo.com`;
-    const password = 'Senha-Forte-123';
-    await createConfirmedUser(
-      { url: backendUrl, anonKey },
-      { email, password, nome_completo: 'Carla Mendes', telefone: '84988887777', registro_profissional: '210987' },
-    );
+    const { email, password } = await journeyUser('memorial', {
+      nome_completo: 'Carla Mendes', registro_profissional: '210987', telefone: '84988887777',
+    });
     const context = await newAppContext(browser(), appUrl, { acceptDownloads: true });
     const page = await context.newPage();
     await page.goto(appUrl + '/');

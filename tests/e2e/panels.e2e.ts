@@ -1,14 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
 import type { Download, Page } from 'playwright-core';
-import { createConfirmedUser } from '../../server/testing';
 import { expectNoPageScroll, newAppContext, sharedBrowser } from './support/browser';
-import { signInWithPassword } from './support/authJourney';
+import { journeyUser, signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
-const backendUrl = inject('backendUrl');
-const anonKey = inject('anonKey');
 const browser = sharedBrowser();
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
@@ -54,12 +50,9 @@ const summaryOf = (page: Page) =>
 
 describe('load-panel module', () => {
   it('builds a two-panel project, exports it, saves, restores it after a reload and deletes it', async () => {
-    const email = `quadros-${randomUUID()}@exemplo.com`;
-    const password = 'Senha-Forte-123';
-    await createConfirmedUser(
-      { url: backendUrl, anonKey },
-      { email, password, nome_completo: 'Ana Souza', telefone: '84999990000', registro_profissional: 'CREA-RN 1234' },
-    );
+    const { email, password } = await journeyUser('quadros', {
+      nome_completo: 'Ana Souza', registro_profissional: 'CREA-RN 1234',
+    });
 
     const context = await newAppContext(browser(), appUrl, { acceptDownloads: true });
     const page = await context.newPage();
@@ -171,12 +164,7 @@ describe('load-panel module', () => {
   });
 
   it('asks before a back gesture discards unsaved panels', async () => {
-    const email = `quadros-${randomUUID()}@exemplo.com`;
-    const password = 'Senha-Forte-123';
-    await createConfirmedUser(
-      { url: backendUrl, anonKey },
-      { email, password, nome_completo: 'Rui', telefone: '84999990000', registro_profissional: 'CFT 1' },
-    );
+    const { email, password } = await journeyUser('quadros', { nome_completo: 'Rui', registro_profissional: 'CFT 1' });
     const context = await newAppContext(browser(), appUrl);
     const page = await context.newPage();
     await page.goto(appUrl + '/');

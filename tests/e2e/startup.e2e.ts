@@ -1,8 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
-import { createConfirmedUser } from '../../server/testing';
 import { newAppContext, sharedBrowser } from './support/browser';
-import { signInWithPassword } from './support/authJourney';
+import { journeyUser, signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
@@ -46,12 +44,9 @@ describe('start-up', () => {
   });
 
   it("first visit: signs in although the client's code failed to download once", async () => {
-    const email = `primeira-${randomUUID()}@exemplo.com`;
-    const password = 'Senha-Forte-123';
-    await createConfirmedUser(
-      { url: backendUrl, anonKey },
-      { email, password, nome_completo: 'Iara Lima', telefone: '84999990000', registro_profissional: 'CFT 2' },
-    );
+    const { email, password } = await journeyUser('primeira', {
+      nome_completo: 'Iara Lima', registro_profissional: 'CFT 2',
+    });
     const context = await newAppContext(browser(), appUrl, { env: `SUPABASE_URL=${backendUrl}\nSUPABASE_ANON_KEY=${anonKey}\n` });
     let failed = 0;
     await context.route('**/assets/backendClientCode-*.js', (route) => {

@@ -1,8 +1,26 @@
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { createConfirmedUser } from '../../../server/testing';
+
+export const JOURNEY_PASSWORD = 'Senha-Forte-123';
 
 /** Unique per run, so journeys sharing one backend never meet. */
 export function uniqueEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@lumetra.test`;
+}
+
+/** A confirmed account on the journeys' backend under a fresh e-mail, with the profile given. */
+export async function journeyUser(
+  tag: string,
+  profile: { nome_completo: string; registro_profissional: string; telefone?: string },
+): Promise<{ email: string; password: string }> {
+  const email = uniqueEmail(tag);
+  const password = JOURNEY_PASSWORD;
+  await createConfirmedUser(
+    { url: inject('backendUrl'), anonKey: inject('anonKey') },
+    { email, password, telefone: '84999990000', ...profile },
+  );
+  return { email, password };
 }
 
 /** Names of the mounted screens, bottom to top. */
