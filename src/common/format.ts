@@ -5,6 +5,10 @@
 function roundDecimal(x: number, decimals: number): { negative: boolean; int: string; frac: string } {
   if (!Number.isFinite(x)) throw new RangeError(`Número inválido: ${x}`);
   const negative = x < 0;
+  // Whole numbers of up to 15 digits, most texts by far, already are their own 15-digit form.
+  if (Number.isInteger(x) && Math.abs(x) < 1e15) {
+    return { negative, int: String(Math.abs(x)), frac: '0'.repeat(decimals) };
+  }
   // 15 significant digits drop binary noise of arithmetic (0.575 × 100 = 57.49999999999999 → 57.5).
   let digits = plainDigits(Number(Math.abs(x).toPrecision(15)));
   const dot = digits.indexOf('.');
