@@ -123,8 +123,13 @@ export interface NewCircuitoFields {
 
 /** A circuit from the editor's inputs, with the derived fields not yet sized. */
 export function newCircuito(fields: NewCircuitoFields, clock: Clock): Circuito {
+  return circuitWithDefaults(fields.id ?? String(clock.now().getTime()), fields);
+}
+
+/** A circuit of id `id` from the given fields, every other field at its default, not yet sized. */
+export function circuitWithDefaults(id: string, fields: Omit<NewCircuitoFields, 'id'>): Circuito {
   return {
-    id: fields.id ?? String(clock.now().getTime()),
+    id,
     numero: fields.numero,
     descricao: fields.descricao,
     potenciaW: fields.potenciaW ?? 0,

@@ -1,6 +1,7 @@
 import { fixed } from '../common/format';
 import type { Circuito, Quadro } from './model';
-import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO } from './model';
+import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO, circuitWithDefaults } from './model';
+import { TextMemo } from './textMemo';
 import { GENERAL_PICKER, feederDrRating, readWhole, sizeToRow, traitsMemoNow, traitsOf, type DescriptionTraits } from './sizing';
 
 const SQRT3 = Math.sqrt(3);
@@ -260,51 +261,21 @@ const FEEDER_TRAITS_AR: DescriptionTraits = { ...FEEDER_TRAITS, containsAr: true
 
 const upperTrim = (s: string) => s.toUpperCase().trim();
 
-// Texts derived from a panel's id and name, pure functions of them, kept across runs (bounded) so
-// a run neither rebuilds them nor compares fresh copies: a feeder keeps the very same string.
-const MEMO_LIMIT = 10_000;
-// Null-prototype objects, like the keyword memo: the texts are interned as keys.
-let feederKeys: Record<string, string | undefined> = Object.create(null);
-let feederKeyCount = 0;
-
-function feederKey(panelId: string): string {
-  let key = feederKeys[panelId];
-  if (key === undefined) {
-    key = FEEDER_ID_PREFIX + panelId;
-    if (feederKeyCount >= MEMO_LIMIT) {
-      feederKeys = Object.create(null);
-      feederKeyCount = 0;
-    }
-    feederKeys[panelId] = key;
-    feederKeyCount++;
-  }
-  return key;
-}
+// Texts derived from a panel's id and name, pure functions of them, kept across runs so a run
+// neither rebuilds them nor compares fresh copies: a feeder keeps the very same string.
+const feederKeys = new TextMemo((panelId) => FEEDER_ID_PREFIX + panelId);
+const feederKey = (panelId: string) => feederKeys.get(panelId);
 
 interface FeederText {
   descricao: string;
   traits: DescriptionTraits;
 }
-let feederTexts: Record<string, FeederText | undefined> = Object.create(null);
-let feederTextCount = 0;
-
-function feederText(nome: string): FeederText {
-  let t = feederTexts[nome];
-  if (t === undefined) {
-    // "alim" puts every feeder in the sub-panel group; the fixed prefix holds no "ar".
-    t = {
-      descricao: FEEDER_PREFIX_TEXT + nome,
-      traits: nome.toLowerCase().includes('ar') ? FEEDER_TRAITS_AR : FEEDER_TRAITS,
-    };
-    if (feederTextCount >= MEMO_LIMIT) {
-      feederTexts = Object.create(null);
-      feederTextCount = 0;
-    }
-    feederTexts[nome] = t;
-    feederTextCount++;
-  }
-  return t;
-}
+const feederTexts = new TextMemo<FeederText>((nome) => ({
+  descricao: FEEDER_PREFIX_TEXT + nome,
+  // "alim" puts every feeder in the sub-panel group; the fixed prefix holds no "ar".
+  traits: nome.toLowerCase().includes('ar') ? FEEDER_TRAITS_AR : FEEDER_TRAITS,
+}));
+const feederText = (nome: string) => feederTexts.get(nome);
 
 /** The panel at list position `at` is on the current branch: a link to it closes a cycle. */
 const onBranch = (run: Run, at: number) => run.state[run.slotAt[at]] === ACTIVE;
@@ -383,23 +354,7 @@ function writeFeeders(frame: Frame, run: Run): void {
     let at = byKey.get(key) ?? adoptable(FEEDER_PREFIX_UPPER + upperTrim(child.nome));
     let feeder: Circuito;
     if (at === undefined) {
-      feeder = {
-        id: key,
-        numero: '',
-        descricao: 'Circuito',
-        potenciaW: 0,
-        fp: 1.0,
-        tensao: 220,
-        quantidade: 1,
-        potenciaVA: 0,
-        correnteIb: 0,
-        polos: 1,
-        fases: 'R',
-        cabo: '2.5',
-        disjuntor: '16',
-        temDr: false,
-        disjuntorDr: '25',
-      };
+      feeder = circuitWithDefaults(key, { numero: '', descricao: 'Circuito', fp: 1.0 });
       at = circuitos.push(feeder) - 1;
       feeder.numero = String(circuitos.length);
     } else {

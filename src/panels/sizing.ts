@@ -1,4 +1,5 @@
 import type { Circuito } from './model';
+import { TextMemo } from './textMemo';
 
 const SQRT3 = Math.sqrt(3);
 
@@ -41,39 +42,17 @@ export function descriptionTraits(descricao: string): DescriptionTraits {
 }
 
 // Descriptions repeat a lot, within a project and from one run to the next; the traits are a pure
-// function of the text, so they are kept across runs. Cleared when full to bound its memory. A
-// null-prototype object rather than a Map: as property keys the texts are interned once, so later
-// look-ups compare pointers instead of characters (a description built by concatenation is
-// otherwise compared character by character on every look-up).
-const TRAITS_LIMIT = 10_000;
-let traitsMemo: Record<string, DescriptionTraits | undefined> = Object.create(null);
-let traitsCount = 0;
+// function of the text, so they are kept across runs.
+const traitsMemo = new TextMemo(descriptionTraits);
 
 /** `descriptionTraits`, memoised across runs. */
 export function traitsOf(descricao: string): DescriptionTraits {
-  let t = traitsMemo[descricao];
-  if (t === undefined) {
-    t = descriptionTraits(descricao);
-    if (traitsCount >= TRAITS_LIMIT) {
-      traitsMemo = Object.create(null);
-      traitsCount = 0;
-    }
-    traitsMemo[descricao] = t;
-    traitsCount++;
-  }
-  return t;
+  return traitsMemo.get(descricao);
 }
 
 /** The memo `traitsOf` reads, for a caller's own look-ups in a loop (`traitsOf` on a miss). */
 export function traitsMemoNow(): Readonly<Record<string, DescriptionTraits | undefined>> {
-  return traitsMemo;
-}
-
-/** Memo of `descriptionTraits`; all instances share one bounded memo. */
-export class TraitsCache {
-  get(descricao: string): DescriptionTraits {
-    return traitsOf(descricao);
-  }
+  return traitsMemo.current();
 }
 
 /** 0.92 for motors, compressors and lighting; 1.0 for everything else. */
@@ -205,14 +184,10 @@ function pickRow(picker: RowPicker, ib: number): SizeRow {
 
 /** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
 export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
-  sizeWithTraits(circuito, tensaoRede, traitsOf(circuito.descricao));
+  sizeToRow(circuito, tensaoRede, traitsOf(circuito.descricao));
 }
 
-export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
-  sizeToRow(c, tensaoRede, traits);
-}
-
-/** `sizeWithTraits`, returning the table row it wrote. */
+/** Sizes one circuit in place with the traits of its description, returning the table row it wrote. */
 export function sizeToRow(c: Circuito, tensaoRede: number, traits: DescriptionTraits): SizeRow {
   let fp = c.fp;
   if (!(fp > 0 && fp <= 1)) {
