@@ -2,8 +2,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { OutputChunk } from 'rollup';
 
 /**
- * Lets the page fetch the code of the screens a first visit opens on (and `env.txt`) together with
- * the entry code, instead of one after the other: on a weak signal every extra round trip shows.
+ * Lets the page fetch the code and styles of the screens a first visit opens on (and `env.txt`)
+ * together with the entry code, instead of one after the other: on a weak signal every extra round trip shows.
  */
 export function firstScreenPlugin(screens: readonly string[]): Plugin {
   let base = '/';
@@ -38,8 +38,14 @@ export function firstScreenPlugin(screens: readonly string[]): Plugin {
           // Read with the same request options by the start sequence, so this copy is the one used.
           { tag: 'link', attrs: { rel: 'preload', href: `${base}env.txt`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
         ];
+        const styles = new Set<string>();
         for (const fileName of [...wanted].sort()) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: base + fileName, crossorigin: true }, injectTo: 'head' });
+          for (const css of byName.get(fileName)?.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        // The screen's own stylesheet, which its code would otherwise ask for only once it runs.
+        for (const css of [...styles].sort()) {
+          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: base + css, crossorigin: true }, injectTo: 'head' });
         }
         return tags;
       },

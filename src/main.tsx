@@ -1,10 +1,13 @@
 import { createRoot } from 'react-dom/client';
+import './ui/baseline.css';
 import { webPlatform } from './platform/web';
 import { failureText, runStartSequence } from './app/startup';
-import { RootApp } from './app/RootApp';
+import { createAppRouter, RootApp } from './app/RootApp';
+import { preloadScreens } from './app/lazyScreen';
 import { FatalStartupScreen } from './app/FatalStartupScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstScreen } from './platform/firstScreen';
+import { preloadSnackBar } from './ui/SnackMessage';
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
@@ -25,18 +28,27 @@ async function main() {
     registerServiceWorker();
     return;
   }
+  const initialPath = window.location.pathname;
+  const router = createAppRouter(platform, outcome.session, initialPath);
+  // A screen that suspends on its first render is revealed only after React's reveal throttle.
+  await preloadScreens(router.stack.screens.map((s) => s.element)).catch(() => {});
   root.render(
     <RootApp
       platform={platform}
       backend={outcome.backend}
       backendReady={outcome.backendReady}
       session={outcome.session}
-      initialPath={window.location.pathname}
+      initialPath={initialPath}
+      router={router}
     />,
   );
+  afterFirstScreen(() => void import('./ui/fonts').catch(() => {})); // the fallback faces stay
   // The offline copy is fetched after the client's code, which a sign-in waits for.
   outcome.backendReady.then(
-    () => registerServiceWorker(),
+    () => {
+      void preloadSnackBar().catch(() => {}); // a message retries by itself
+      registerServiceWorker();
+    },
     (err: unknown) => fatal(failureText(err)),
   );
 }

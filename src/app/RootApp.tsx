@@ -1,7 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../ui/AppTheme';
 import { SnackHost } from '../ui/SnackMessage';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform';
@@ -21,28 +18,33 @@ export interface RootAppProps {
   session: SessionTracker;
   /** The address the app was opened at. */
   initialPath: string;
+  /** Made by `createAppRouter` beforehand, so the first screens' code can be loaded before the first render. */
+  router?: AppRouter;
 }
 
-export function RootApp({ platform, backend: initialBackend, backendReady, session, initialPath }: RootAppProps) {
+/** The router with the stack the app opens on. */
+export function createAppRouter(platform: Platform, session: SessionTracker, initialPath: string): AppRouter {
+  const r = new AppRouter(() => session.signedIn, routeScreens);
+  if (session.firstEvent === 'PASSWORD_RECOVERY') {
+    // Opened by a recovery link: as when the link reaches a shown login screen.
+    r.stack.clearAndPush(r.routeScreen('/login'));
+    r.stack.push(newPasswordScreen());
+  } else if (session.signedIn && readBiometricPreference(platform.preferences)) {
+    // A remembered session reopens behind the login screen's biometric unlock.
+    r.stack.clearAndPush(r.routeScreen('/login'));
+  } else {
+    r.go(initialPath);
+  }
+  return r;
+}
+
+export function RootApp({ platform, backend: initialBackend, backendReady, session, initialPath, router: givenRouter }: RootAppProps) {
   const [backend, setBackend] = useState(initialBackend);
   useEffect(() => {
     // A failure is the start-up's to report.
     if (backend === null) backendReady?.then(setBackend, () => {});
   }, [backend, backendReady]);
-  const [router] = useState(() => {
-    const r = new AppRouter(() => session.signedIn, routeScreens);
-    if (session.firstEvent === 'PASSWORD_RECOVERY') {
-      // Opened by a recovery link: as when the link reaches a shown login screen.
-      r.stack.clearAndPush(r.routeScreen('/login'));
-      r.stack.push(newPasswordScreen());
-    } else if (session.signedIn && readBiometricPreference(platform.preferences)) {
-      // A remembered session reopens behind the login screen's biometric unlock.
-      r.stack.clearAndPush(r.routeScreen('/login'));
-    } else {
-      r.go(initialPath);
-    }
-    return r;
-  });
+  const [router] = useState(() => givenRouter ?? createAppRouter(platform, session, initialPath));
   useEffect(() => {
     document.title = 'Lumetra';
     document.documentElement.lang = 'pt-BR';
@@ -53,12 +55,9 @@ export function RootApp({ platform, backend: initialBackend, backendReady, sessi
       <AppContext.Provider value={app}>
         <PendingBackendContext.Provider value={backendReady ?? null}>
           <SessionContext.Provider value={session}>
-            <ThemeProvider theme={AppTheme}>
-              <CssBaseline />
-              <SnackHost>
-                <ScreenStackView stack={router.stack} />
-              </SnackHost>
-            </ThemeProvider>
+            <SnackHost>
+              <ScreenStackView stack={router.stack} />
+            </SnackHost>
           </SessionContext.Provider>
         </PendingBackendContext.Provider>
       </AppContext.Provider>

@@ -1,18 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Typography from '@mui/material/Typography';
-import Fingerprint from '@mui/icons-material/Fingerprint';
-import LoginIcon from '@mui/icons-material/Login';
 import { useApp } from '../app/AppContext';
 import { useNavigation } from '../app/ScreenStackView';
 import { usePlatform } from '../platform/PlatformContext';
 import { CircuitBackground } from '../ui/CircuitBackground';
-import { OutlinedField } from '../ui/OutlinedField';
-import { BASE, CYAN, GREEN, GREY, PANEL, PANEL_LIGHT, PasswordField } from './AuthParts';
+import { Icon, LoginCheckbox, LoginField, MainButton, Spinner, TextButton } from './LoginControls';
 import { BIOMETRIC_REASON, readBiometricPreference } from './authService';
 import { newPasswordScreen } from './screens';
 import { useActionHost, useAuthService, useMounted } from './useAuth';
@@ -105,175 +96,78 @@ export default function LoginScreen() {
   };
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100vh', bgcolor: BASE }}>
-      <Box aria-hidden sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div className="lg-screen">
+      <div aria-hidden className="lg-ground">
         {nav.isTop && <CircuitBackground />}
-      </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          minHeight: '100vh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: '24px',
-          pb: 'calc(24px + env(keyboard-inset-height, 0px))',
-        }}
-      >
-        <Box
-          sx={{
-            width: 90,
-            height: 90,
-            p: '8px',
-            borderRadius: '50%',
-            boxShadow: '0 0 50px 10px rgba(57, 255, 20, 0.3)',
-            flexShrink: 0,
-          }}
-        >
-          <Box component="img" src={LOGO_URL} alt="Logótipo Lumetra" sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
-        </Box>
-        <Typography component="p" sx={{ mt: '16px', color: '#FFFFFF', fontSize: 26, fontWeight: 900, letterSpacing: '4px' }}>
-          LUMETRA
-        </Typography>
-        <Box
-          data-testid="login-card"
-          sx={{
-            mt: '40px',
-            width: '100%',
-            maxWidth: 400,
-            borderRadius: '24px',
-            backdropFilter: 'blur(15px)',
-            WebkitBackdropFilter: 'blur(15px)',
-            background: `linear-gradient(to bottom right, ${rgba(PANEL, 0.9)}, ${rgba(PANEL_LIGHT, 0.95)})`,
-            border: '1.5px solid rgba(57, 255, 20, 0.25)',
-            boxShadow: '0 10px 40px 5px rgba(0, 0, 0, 0.8), 0 0 60px -5px rgba(0, 229, 255, 0.1)',
-            p: '32px',
-          }}
-        >
+      </div>
+      <div className="lg-column">
+        <div className="lg-badge">
+          <img src={LOGO_URL} alt="Logótipo Lumetra" />
+        </div>
+        <p className="lg-text lg-wordmark">LUMETRA</p>
+        <div data-testid="login-card" className="lg-card">
           {biometricView ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-              <Fingerprint sx={{ fontSize: 70, color: GREEN }} />
-              <Typography component="h1" sx={{ mt: '16px', color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
-                Bem-vindo de volta!
-              </Typography>
-              <Typography data-testid="biometric-email" sx={{ mt: '8px', color: GREY }}>
+            <div className="lg-biometric">
+              <Icon name="fingerprint" />
+              <h1 className="lg-text lg-welcome">Bem-vindo de volta!</h1>
+              <p className="lg-text lg-email" data-testid="biometric-email">
                 {email}
-              </Typography>
-              <Button
-                variant="contained"
-                fullWidth
-                startIcon={<Fingerprint />}
-                onClick={() => void unlock()}
-                sx={{ mt: '24px' }}
-              >
+              </p>
+              <MainButton start={<Icon name="fingerprint" />} onClick={() => void unlock()} className="lg-gap-24">
                 ENTRAR COM BIOMETRIA
-              </Button>
+              </MainButton>
               {prompting && !biometrics.showsReason && (
-                <Typography role="status" sx={{ mt: '12px', color: GREEN, fontSize: 13 }}>
+                <p role="status" className="lg-text lg-reason">
                   {BIOMETRIC_REASON}
-                </Typography>
+                </p>
               )}
-              <Button variant="text" onClick={showPasswordForm} sx={{ mt: '16px', color: GREY, textTransform: 'none' }}>
+              <TextButton onClick={showPasswordForm} className="lg-gap-16">
                 Usar senha
-              </Button>
-            </Box>
+              </TextButton>
+            </div>
           ) : (
-            <Box component="form" noValidate onSubmit={submit}>
-              <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 900, letterSpacing: '1px' }}>
-                Terminal de Acesso
-              </Typography>
-              <OutlinedField
+            <form noValidate onSubmit={submit}>
+              <h1 className="lg-text lg-heading">Terminal de Acesso</h1>
+              <LoginField
                 label="E-mail Corporativo"
                 type="email"
                 autoComplete="username"
-                fullWidth
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
-                error={errors.email !== undefined}
-                helperText={errors.email}
-                sx={{ mt: '24px' }}
+                error={errors.email}
+                className="lg-gap-24"
               />
-              <PasswordField
+              <LoginField
                 label="Palavra-Passe"
+                type={showPassword ? 'text' : 'password'}
                 autoComplete="current-password"
-                fullWidth
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
-                visible={showPassword}
-                onToggle={() => setShowPassword((s) => !s)}
-                error={errors.password !== undefined}
-                helperText={errors.password}
-                sx={{ mt: '16px' }}
+                toggle={{ visible: showPassword, onToggle: () => setShowPassword((s) => !s) }}
+                error={errors.password}
+                className="lg-gap-16"
               />
-              <FormControlLabel
-                sx={{ mt: '16px', mb: '8px', '& .MuiFormControlLabel-label': { color: GREY, fontSize: 13 } }}
-                control={
-                  <Checkbox
-                    checked={remember}
-                    onChange={(e) => setRemember(e.target.checked)}
-                    sx={{
-                      color: GREY,
-                      '&.Mui-checked': { color: GREEN },
-                      '&.Mui-checked svg': { bgcolor: BASE, borderRadius: '3px' },
-                    }}
-                  />
-                }
-                label="Lembrar Credenciais"
-              />
-              <Button
+              <LoginCheckbox label="Lembrar Credenciais" checked={remember} onChange={setRemember} />
+              <MainButton
                 type="submit"
-                variant="contained"
-                fullWidth
                 disabled={busy}
-                startIcon={
-                  busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: BASE }} /> : <LoginIcon />
-                }
-                sx={{ mt: '24px' }}
+                start={busy ? <Spinner /> : <Icon name="login" />}
+                className="lg-gap-24"
               >
                 {busy ? 'A AUTENTICAR...' : 'INICIAR SESSÃO'}
-              </Button>
-              <Box sx={{ mt: '20px', display: 'flex', alignItems: 'center' }}>
-                <Button
-                  variant="text"
-                  onClick={() => push(router.routeScreen('/recuperar'))}
-                  sx={{ flex: 1, color: GREY, fontSize: 12, textTransform: 'none' }}
-                >
-                  Recuperar Acesso
-                </Button>
-                <Box sx={{ width: '1px', height: 15, bgcolor: 'rgba(255, 255, 255, 0.24)' }} />
-                <Button
-                  variant="text"
-                  onClick={() => push(router.routeScreen('/cadastro'))}
-                  sx={{ flex: 1, color: CYAN, fontSize: 12, fontWeight: 700, textTransform: 'none' }}
-                >
+              </MainButton>
+              <div className="lg-links">
+                <TextButton onClick={() => push(router.routeScreen('/recuperar'))}>Recuperar Acesso</TextButton>
+                <div className="lg-divider" />
+                <TextButton onClick={() => push(router.routeScreen('/cadastro'))} className="lg-strong">
                   Criar Conta
-                </Button>
-              </Box>
-            </Box>
+                </TextButton>
+              </div>
+            </form>
           )}
-        </Box>
-        <Typography
-          component="footer"
-          sx={{
-            mt: '40px',
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontWeight: 600,
-            letterSpacing: '1px',
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            textShadow: '0 0 8px rgba(57, 255, 20, 0.6)',
-          }}
-        >
-          LUMETRA · ENGENHARIA ELÉTRICA DE PRECISÃO
-        </Typography>
-      </Box>
-    </Box>
+        </div>
+        <footer className="lg-text lg-footer">LUMETRA · ENGENHARIA ELÉTRICA DE PRECISÃO</footer>
+      </div>
+    </div>
   );
-}
-
-function rgba(hex: string, a: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
 }

@@ -1,15 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { NewScreen } from '../app/screenStack';
+import { lazyScreen } from '../app/lazyScreen';
 
 // Screens without a route of their own, loaded on first use.
-function lazyElement(load: () => Promise<{ default: ComponentType }>) {
-  const Screen = lazy(load);
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
+const lazyElement = (load: () => Promise<{ default: ComponentType }>) => lazyScreen(load)();
 
 export const newPasswordScreen = (): NewScreen => ({
   name: 'NewPasswordScreen',

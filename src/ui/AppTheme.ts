@@ -1,25 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { ButtonOwnProps } from '@mui/material/Button';
-import roboto400 from '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf?url';
-import roboto500 from '@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf?url';
-import roboto700 from '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?url';
-import roboto900 from '@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf?url';
 import { BrandPalette as P, withAlpha } from './BrandPalette';
 
 const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
-
-// The weights the theme uses; a device with Roboto installed (Android) uses its own copy.
-const FACES: Array<[weight: number, local: string, url: string]> = [
-  [400, 'Roboto Regular', roboto400],
-  [500, 'Roboto Medium', roboto500],
-  [700, 'Roboto Bold', roboto700],
-  [900, 'Roboto Black', roboto900],
-];
-const fontFaces = FACES.map(
-  ([weight, local, url]) =>
-    `@font-face { font-family: "Roboto"; font-style: normal; font-weight: ${weight}; font-display: swap; ` +
-    `src: local("${local}"), local("${local.replace(' ', '-')}"), url("${url}") format("truetype"); }`,
-).join('\n');
 
 /** Green-tinted shadow of a raised button at a material elevation (0 = none). */
 export function greenGlow(elevation: number): string {
@@ -90,7 +73,6 @@ export const AppTheme = createTheme({
     button: { textTransform: 'none' },
   },
   components: {
-    MuiCssBaseline: { styleOverrides: fontFaces },
     MuiTypography: {
       styleOverrides: {
         // Body text is grey unless a colour is asked for.

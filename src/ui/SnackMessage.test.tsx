@@ -2,25 +2,29 @@
 import { act, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './AppTheme';
-import { SnackHost, useSnack, type SnackApi } from './SnackMessage';
+import { preloadSnackBar, SnackHost, useSnack, type SnackApi } from './SnackMessage';
 
-function mount() {
+function mount(Host = SnackHost, use = useSnack) {
   let api: SnackApi | null = null;
   function Grab() {
-    api = useSnack();
+    api = use();
     return null;
   }
   render(
     <ThemeProvider theme={AppTheme}>
-      <SnackHost>
+      <Host>
         <Grab />
-      </SnackHost>
+      </Host>
     </ThemeProvider>,
   );
   return (text: string, kind: Parameters<SnackApi['showSnack']>[1]) => act(() => api!.showSnack(text, kind));
 }
 
 describe('SnackHost', () => {
+  // As the start-up does once the first screen is up.
+  beforeAll(async () => {
+    await preloadSnackBar();
+  });
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -55,6 +59,31 @@ describe('SnackHost', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Segunda');
     act(() => vi.advanceTimersByTime(3900));
     expect(screen.getByRole('status')).toHaveTextContent('Segunda');
+  });
+
+  it('holds a message shown before the bar has loaded until it arrives, retrying a failed download', async () => {
+    vi.resetModules();
+    const bar = await vi.importActual('./SnackBar');
+    let downloads = 0;
+    vi.doMock('./SnackBar', () => {
+      downloads += 1;
+      if (downloads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return bar;
+    });
+    try {
+      const fresh = await import('./SnackMessage');
+      const show = mount(fresh.SnackHost, fresh.useSnack);
+      show('Erro ao salvar: sem ligação', 'error');
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(downloads).toBe(1);
+      expect(screen.queryByRole('status')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(downloads).toBe(2);
+      expect(screen.getByRole('status')).toHaveTextContent('Erro ao salvar: sem ligação');
+    } finally {
+      vi.doUnmock('./SnackBar');
+    }
   });
 
   it('refuses to be used outside the host', () => {

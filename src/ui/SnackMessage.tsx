@@ -1,6 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BrandPalette as P } from './BrandPalette';
 
 export type SnackKind = 'success' | 'error' | 'warning';
@@ -24,38 +22,56 @@ export function useSnack(): SnackApi {
   return api;
 }
 
-/** The app's one message host: 4 seconds at the bottom; a new message replaces the shown one. */
+export interface SnackShown {
+  text: string;
+  kind: SnackKind;
+  color?: string;
+  id: number;
+}
+
+type SnackBarView = ComponentType<{ msg: SnackShown | null; onClose(): void }>;
+let loadedBar: SnackBarView | null = null;
+const RETRY_MS = 3000;
+
+/** Fetches the bar's code; the start-up calls it once the first screen is up. */
+export function preloadSnackBar(): Promise<SnackBarView> {
+  return import('./SnackBar').then((m) => (loadedBar = m.default));
+}
+
+/**
+ * The app's one message host: 4 seconds at the bottom; a new message replaces the shown one. The
+ * bar's code is not part of the first screen's: a message waits for it (retried on a weak signal).
+ */
 export function SnackHost({ children }: { children: ReactNode }) {
-  const [msg, setMsg] = useState<{ text: string; kind: SnackKind; color?: string; id: number } | null>(null);
+  const [msg, setMsg] = useState<SnackShown | null>(null);
+  const [Bar, setBar] = useState<SnackBarView | null>(() => loadedBar);
   const nextId = useRef(0);
   const showSnack = useCallback((text: string, kind: SnackKind, color?: string) => {
     setMsg({ text, kind, color, id: ++nextId.current });
   }, []);
+  useEffect(() => {
+    if (msg === null || Bar !== null) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      preloadSnackBar().then(
+        (view) => alive && setBar(() => view),
+        () => {
+          if (alive) timer = setTimeout(load, RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [msg, Bar]);
   const api = useMemo(() => ({ showSnack }), [showSnack]);
+  const onClose = useCallback(() => setMsg(null), []);
   return (
     <SnackContext.Provider value={api}>
       {children}
-      <Snackbar
-        // A new key mounts a fresh bar, so the 4 seconds restart for every message.
-        key={msg?.id}
-        open={msg !== null}
-        autoHideDuration={SNACK_DURATION_MS}
-        onClose={(_, reason) => reason !== 'clickaway' && setMsg(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ mb: 'env(safe-area-inset-bottom, 0px)' }}
-      >
-        <SnackbarContent
-          role="status"
-          data-kind={msg?.kind}
-          message={msg?.text}
-          sx={{
-            bgcolor: msg ? (msg.color ?? SNACK_COLORS[msg.kind]) : undefined,
-            color: P.baseBlack,
-            fontWeight: 600,
-            borderRadius: '8px',
-          }}
-        />
-      </Snackbar>
+      {Bar && <Bar msg={msg} onClose={onClose} />}
     </SnackContext.Provider>
   );
 }

@@ -146,7 +146,7 @@ describe('accessibility', () => {
       await page.waitForTimeout(350); // focus transitions
       const step = await page.evaluate(() => {
         const look = (el: Element) => {
-          const box = el.closest('.MuiInputBase-root, .MuiButtonBase-root') ?? el;
+          const box = el.closest('.MuiInputBase-root, .MuiButtonBase-root, .lg-button, .lg-input, .lg-check') ?? el;
           const fieldset = box.querySelector(':scope > fieldset');
           const own = getComputedStyle(el);
           const outer = getComputedStyle(box);

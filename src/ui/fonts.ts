@@ -1,0 +1,2 @@
+// Loaded after the first screen; see fonts.css.
+import './fonts.css';
