@@ -28,6 +28,10 @@ async function main() {
     registerServiceWorker();
     return;
   }
+  const loadFonts = () => void import('./ui/fonts').catch(() => {}); // the fallback faces stay
+  // A start with the client already made (a session to restore) gets the faces at once; a first
+  // visit's sign-in screen after its first frame (see fonts.css).
+  if (outcome.backend !== null) loadFonts();
   const initialPath = window.location.pathname;
   const router = createAppRouter(platform, outcome.session, initialPath);
   // A screen that suspends on its first render is revealed only after React's reveal throttle.
@@ -42,7 +46,7 @@ async function main() {
       router={router}
     />,
   );
-  afterFirstScreen(() => void import('./ui/fonts').catch(() => {})); // the fallback faces stay
+  if (outcome.backend === null) afterFirstScreen(loadFonts);
   // The offline copy is fetched after the client's code, which a sign-in waits for.
   outcome.backendReady.then(
     () => {
