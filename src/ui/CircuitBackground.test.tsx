@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { manualFrameTicker } from '../platform/frames';
 import { CircuitBackground } from './CircuitBackground';
 
@@ -31,11 +31,11 @@ describe('CircuitBackground', () => {
     );
   }
 
-  it('steps once per frame while mounted and stops when unmounted', () => {
+  it('steps once per frame while mounted and stops when unmounted', async () => {
     clears.clear();
     const frames = manualFrameTicker();
     const { container, unmount } = render(<CircuitBackground frames={frames} random={() => 0.5} />);
-    expect(frames.running).toBe(true);
+    await waitFor(() => expect(frames.running).toBe(true));
     const canvases = [...container.querySelectorAll('canvas')];
     expect(canvases).toHaveLength(5);
     expect(canvases.every((c) => c.width === 1280 && c.height === 720)).toBe(true);
@@ -47,7 +47,7 @@ describe('CircuitBackground', () => {
     expect(frames.running).toBe(false);
   });
 
-  it('where the browser has idle callbacks, waits for idle time before the first paint', () => {
+  it('where the browser has idle callbacks, waits for idle time before loading and painting the board', async () => {
     const idle: Array<() => void> = [];
     const cancelled: number[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
@@ -55,15 +55,22 @@ describe('CircuitBackground', () => {
     try {
       const frames = manualFrameTicker();
       const first = render(<CircuitBackground frames={frames} random={() => 0.5} />);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(frames.running).toBe(false);
       idle[0]();
-      expect(frames.running).toBe(true);
+      await waitFor(() => expect(frames.running).toBe(true));
       first.unmount();
       expect(frames.running).toBe(false);
       // Gone before the idle time came: nothing ever starts.
       const second = render(<CircuitBackground frames={frames} />);
       second.unmount();
       expect(cancelled).toEqual([1, 2]);
+      // Gone while the board's code was on its way: nothing starts either.
+      const third = render(<CircuitBackground frames={frames} />);
+      idle[2]();
+      third.unmount();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(frames.running).toBe(false);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -2,8 +2,6 @@ import { useContext, useEffect, useRef } from 'react';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { FrameTicker } from '../platform/frames';
 import type { RandomSource } from '../common/random';
-import { CircuitModel } from './circuitModel';
-import { CircuitPainter } from './circuitPainter';
 
 export interface CircuitBackgroundProps {
   /** Frame source; defaults to the platform's. */
@@ -25,6 +23,10 @@ function whenIdle(run: () => void): () => void {
   return () => cancelIdleCallback(handle);
 }
 
+// The board's code is not part of the first screen's: it loads in idle time too.
+const loadBoard = () => Promise.all([import('./circuitModel'), import('./circuitPainter')]);
+type Board = Awaited<ReturnType<typeof loadBoard>>;
+
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 /** The animated circuit board; fills its positioned parent and advances one step per display frame. */
@@ -40,7 +42,7 @@ export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
   const partsRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
-    const begin = () => {
+    const begin = ([{ CircuitModel }, { CircuitPainter }]: Board) => {
       const box = boxRef.current!;
       const model = new CircuitModel(random);
       const painter = new CircuitPainter({
@@ -78,10 +80,15 @@ export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
       };
     };
     let stop: (() => void) | null = null;
+    let alive = true;
     const cancel = whenIdle(() => {
-      stop = begin();
+      // A failed download leaves the plain ground.
+      loadBoard().then((board) => {
+        if (alive) stop = begin(board);
+      }, () => {});
     });
     return () => {
+      alive = false;
       cancel();
       stop?.();
     };
