@@ -26,9 +26,10 @@ export function Icon({ name }: { name: IconName }) {
   );
 }
 
+/** Decorative: the button it sits in says what is running. */
 export function Spinner() {
   return (
-    <span className="lg-spinner" role="progressbar" aria-label="A autenticar">
+    <span className="lg-spinner" aria-hidden="true" data-testid="spinner">
       <svg viewBox="22 22 44 44">
         <circle cx="44" cy="44" r="19.8" fill="none" strokeWidth="4.4" />
       </svg>

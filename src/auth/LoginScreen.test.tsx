@@ -87,7 +87,11 @@ describe('LoginScreen form', () => {
     fireEvent.change(screen.getByLabelText('Palavra-Passe'), { target: { value: 'segredo' } });
     await userEvent.click(checkbox());
     await userEvent.click(screen.getByRole('button', { name: 'INICIAR SESSÃO' }));
-    expect(screen.getByRole('button', { name: 'A AUTENTICAR...' })).toBeDisabled();
+    const busy = screen.getByRole('button', { name: 'A AUTENTICAR...' });
+    expect(busy).toBeDisabled();
+    // The spinner takes the sign-in icon's place.
+    expect(busy.querySelector('[data-testid="spinner"]')).not.toBeNull();
+    expect(busy.querySelector('[data-icon="login"]')).toBeNull();
     expect(stub.auth.signInWithPassword).toHaveBeenCalledWith({ email: 'ana@lumetra.test', password: 'segredo' });
     await act(async () => answer.resolve({ data: { session: {} }, error: null }));
     expect(names()).toEqual(['Below', 'DashboardScreen']);
