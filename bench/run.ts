@@ -2,6 +2,7 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { spawnSync } from 'node:child_process';
 
 export interface BenchRow {
   metric: string;
@@ -12,18 +13,45 @@ export interface BenchRow {
 }
 
 const root = resolve(import.meta.dirname);
+const ROWS_MARK = '\u0000bench-rows ';
+
+/** In a child process of its own: one bench, its rows written as one marked line. */
+async function runOne(name: string): Promise<void> {
+  let found: BenchRow[];
+  try {
+    const mod = (await import(pathToFileURL(join(root, name, 'index.ts')).href)) as { default: () => Promise<BenchRow[]> };
+    found = await mod.default();
+  } catch (err) {
+    found = [{ metric: 'erro', value: err instanceof Error ? err.message : String(err), ok: false }];
+  }
+  process.stdout.write(`\n${ROWS_MARK}${JSON.stringify(found)}\n`);
+}
+
+const one = process.env.LUMETRA_BENCH_ONE;
+if (one) {
+  await runOne(one);
+  process.exit(0);
+}
+
 const only = process.argv.slice(2);
 const rows: Array<BenchRow & { bench: string }> = [];
 for (const name of readdirSync(root).sort()) {
   const entry = join(root, name, 'index.ts');
   if (!existsSync(entry) || (only.length > 0 && !only.includes(name))) continue;
   process.stderr.write(`bench ${name}...\n`);
-  try {
-    const mod = (await import(pathToFileURL(entry).href)) as { default: () => Promise<BenchRow[]> };
-    for (const row of await mod.default()) rows.push({ bench: name, ...row });
-  } catch (err) {
-    rows.push({ bench: name, metric: 'erro', value: err instanceof Error ? err.message : String(err), ok: false });
-  }
+  // Each bench in a fresh process: its times and memory figures must not depend on the heap and
+  // caches the benches before it left behind.
+  const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename], {
+    env: { ...process.env, LUMETRA_BENCH_ONE: name },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const line = child.stdout?.split('\n').reverse().find((l) => l.startsWith(ROWS_MARK));
+  const found: BenchRow[] = line
+    ? (JSON.parse(line.slice(ROWS_MARK.length)) as BenchRow[])
+    : [{ metric: 'erro', value: `terminou sem resultados (código ${child.status ?? child.signal})`, ok: false }];
+  for (const row of found) rows.push({ bench: name, ...row });
 }
 
 const table = rows.map((r) => [
