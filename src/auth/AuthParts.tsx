@@ -12,9 +12,8 @@ import { OutlinedField, type OutlinedFieldProps } from '../ui/OutlinedField';
 export const GREEN = '#39FF14';
 export const CYAN = '#00E5FF';
 export const RED = '#FF3366';
-export const BASE = '#020203';
+const BASE = '#020203';
 export const PANEL = '#0F0F11';
-export const PANEL_LIGHT = '#16181D';
 export const GREY = '#888888';
 
 /**
