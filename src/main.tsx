@@ -32,6 +32,7 @@ async function main() {
   // A start with the client already made (a session to restore) gets the faces at once; a first
   // visit's sign-in screen after its first frame (see fonts.css).
   if (outcome.backend !== null) loadFonts();
+  else afterFirstScreen(loadFonts);
   const initialPath = window.location.pathname;
   const router = createAppRouter(platform, outcome.session, initialPath);
   // A screen that suspends on its first render is revealed only after React's reveal throttle.
@@ -46,7 +47,6 @@ async function main() {
       router={router}
     />,
   );
-  if (outcome.backend === null) afterFirstScreen(loadFonts);
   // The offline copy is fetched after the client's code, which a sign-in waits for.
   outcome.backendReady.then(
     () => {
