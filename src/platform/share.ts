@@ -2,7 +2,7 @@ export interface SharedFile {
   name: string;
   bytes: Uint8Array;
   mimeType: string;
-  /** Text offered with the file (share-sheet subject/body). */
+  /** Text offered with the file (the share's body; no subject is given). */
   text: string;
 }
 
@@ -19,12 +19,14 @@ export function webShare(): Share {
       const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
       if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
         try {
-          await nav.share({ files: [file], text, title: name });
+          await nav.share({ files: [file], text });
           return;
         } catch (err) {
           // The user closing the sheet is not a failure.
           if (err instanceof DOMException && err.name === 'AbortError') return;
-          throw err;
+          // Any other refusal (a long export outlives the tap's activation and Chrome answers
+          // NotAllowedError) must not lose the document: it is downloaded instead.
+          console.debug('Partilha recusada; o documento é descarregado', err);
         }
       }
       const url = URL.createObjectURL(blob);
