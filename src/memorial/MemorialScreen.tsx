@@ -154,6 +154,14 @@ export default function MemorialScreen() {
   const [salvando, setSalvando] = useState(false);
   const [gerando, setGerando] = useState(false);
   const [dirty, setDirty] = useState(false);
+  // A save answers later: it may only claim the editor if no other memorial was loaded meanwhile,
+  // and only clear the unsaved mark if nothing was typed meanwhile.
+  const loads = useRef(0);
+  const edits = useRef(0);
+  const markDirty = () => {
+    edits.current++;
+    setDirty(true);
+  };
 
   const [editor, setEditor] = useState<LoadEditorState>(() => initialLoadEditorState(GRUPO_INICIAL));
   const [editorOpen, setEditorOpen] = useState(false);
@@ -186,17 +194,17 @@ export default function MemorialScreen() {
 
   const editCliente = (key: keyof MemorialCliente) => (text: string) => {
     setCliente((c) => ({ ...c, [key]: text }));
-    setDirty(true);
+    markDirty();
   };
   const editTecnico = (key: keyof MemorialTecnico, clearsResult = false) => (text: string) => {
     setTecnico((t) => ({ ...t, [key]: text }));
     if (clearsResult) setResultado(null);
-    setDirty(true);
+    markDirty();
   };
   const changeLoads = (next: Carga[]) => {
     setCargas(next);
     setResultado(null);
-    setDirty(true);
+    markDirty();
   };
 
   const openEditor = (index: number | null) => {
@@ -229,7 +237,7 @@ export default function MemorialScreen() {
     }
     setResultado(r);
     setTecnico((t) => ({ ...t, conclusao: r.parecer }));
-    setDirty(true);
+    markDirty();
     showSnack('Cálculos atualizados!', 'success');
   };
 
@@ -286,11 +294,15 @@ export default function MemorialScreen() {
       return;
     }
     setSalvando(true);
+    const loadsAtStart = loads.current;
+    const editsAtStart = edits.current;
     try {
       const id = await saveMemorial(backend, { id: rowId, cliente, tecnico, cargas }, platform.clock);
       if (!live.current) return;
-      setRowId(id);
-      setDirty(false);
+      if (loads.current === loadsAtStart) {
+        setRowId(id);
+        if (edits.current === editsAtStart) setDirty(false);
+      }
       showSnack('Projeto salvo na Nuvem!', 'success');
     } catch (err) {
       if (live.current) showSnack('Erro ao salvar: ' + errorText(err), 'error');
@@ -301,6 +313,7 @@ export default function MemorialScreen() {
 
   const carregar = (row: ProjetoMemorial) => {
     const target = { cliente: { ...cliente }, tecnico: { ...tecnico }, cargas, resultado };
+    loads.current++;
     setRowId(row.id);
     try {
       applyMemorialDocument(target, row.dados);
