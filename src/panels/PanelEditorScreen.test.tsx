@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fixedClock } from '../platform';
+import { TOO_LARGE } from './circuitForm';
 import { exportPanel } from './exports';
 import { MONOFASICO, newCircuito, newQuadro, recalculateProject, type Quadro } from './index';
 import PanelEditorScreen from './PanelEditorScreen';
@@ -93,6 +94,33 @@ describe('PanelEditorScreen circuit form', () => {
     await user.clear(input('Nº CKT'));
     await addCircuit(user, { descricao: 'Tomada 2', potencia: '100' });
     expect(rows().map((r) => cellTexts(r)[0])).toEqual(['c7', 'C2']);
+  });
+});
+
+describe('PanelEditorScreen numbers past the range', () => {
+  it.each([
+    ['a power that overflows its load', { potencia: '1e308', quantidade: '2' }],
+    ['a factor so small the apparent power overflows', { potencia: '1000', fp: '1e-320' }],
+  ])('refuses %s, keeping the form as typed', async (_, typed) => {
+    const { user, quadro, onChange } = setup();
+    await addCircuit(user, { descricao: 'Forno', ...typed });
+    expect(await screen.findByText(TOO_LARGE)).toBeInTheDocument();
+    expect(quadro.circuitos).toHaveLength(0);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(input('Descrição (Ex: Ar Sala)')).toHaveValue('Forno');
+    expect(input('Potência (W)')).toHaveValue(typed.potencia);
+  });
+
+  it('shows a dash for a demand past the range instead of failing the screen', async () => {
+    const quadro = newQuadro({ nome: 'Q', cliente: 'Sol' }, clock);
+    quadro.circuitos.push(circuit('1', 'Tomada', 1e300));
+    const { user } = setup(quadro);
+    await user.click(input('Demanda Manual'));
+    await user.clear(input('Fator Manual (Ex: 0.85)'));
+    await user.type(input('Fator Manual (Ex: 0.85)'), '1e300');
+    expect(quadro.demandaTotalW).toBe(Infinity);
+    expect(within(screen.getByRole('group', { name: 'Resumo do quadro' })).getByText('— W')).toBeInTheDocument();
+    expect(cellTexts(rows()[0])[1]).toBe('Tomada');
   });
 });
 

@@ -23,7 +23,7 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SaveIcon from '@mui/icons-material/Save';
 import WarningIcon from '@mui/icons-material/Warning';
-import { fixed, parseDecimal, shortest } from '../common/format';
+import { parseDecimal, shortest } from '../common/format';
 import { usePlatform } from '../platform/PlatformContext';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { useSnack } from '../ui/SnackMessage';
@@ -36,10 +36,12 @@ import {
   editedAfterDelete,
   emptyForm,
   formFromCircuit,
+  TOO_LARGE,
   loadText,
   loadTypeForEdit,
   readCircuitForm,
   resetForm,
+  shownNumber,
   watchLoadType,
   type CircuitFormValues,
   type LoadTypeState,
@@ -139,6 +141,10 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
     const keepId = edited !== null ? quadro.circuitos[edited]?.id : undefined;
     const circuito = newCircuito({ ...inputs, id: keepId }, platform.clock);
     sizeCircuit(circuito, quadro.tensaoRede);
+    if (!Number.isFinite(circuito.potenciaVA) || !Number.isFinite(circuito.correnteIb)) {
+      showSnack(TOO_LARGE, 'warning');
+      return;
+    }
     if (edited !== null && keepId !== undefined) quadro.circuitos[edited] = circuito;
     else quadro.circuitos.push(circuito);
     setEdited(null);
@@ -417,7 +423,7 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
           role="group"
           sx={{ ...cardSx, display: 'flex', justifyContent: 'space-between', gap: 1, textAlign: 'center' }}
         >
-          <Summary label="Demanda" value={fixed(quadro.demandaTotalW, 0) + ' W'} />
+          <Summary label="Demanda" value={shownNumber(quadro.demandaTotalW, 0) + ' W'} />
           <Summary label="Geral" value={quadro.disjuntorGeral + 'A'} accent />
           <Summary label="Cabo" value={quadro.caboGeral + 'mm²'} accent />
           <Summary label="Cosern" value={quadro.categoriaAtendimento} />
@@ -453,7 +459,7 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
                       </TableCell>
                       <TableCell>{c.descricao}</TableCell>
                       <TableCell>{loadText(c.potenciaW, c.quantidade)}</TableCell>
-                      <TableCell>{fixed(c.correnteIb, 1) + 'A'}</TableCell>
+                      <TableCell>{shownNumber(c.correnteIb, 1) + 'A'}</TableCell>
                       <TableCell sx={{ fontWeight: 700, color: GREEN }}>{c.disjuntor + 'A'}</TableCell>
                       <TableCell>{c.cabo + 'mm²'}</TableCell>
                       {c.temDr ? (

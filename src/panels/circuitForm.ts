@@ -135,5 +135,16 @@ export function editedAfterDelete(edited: number | null, deleted: number): numbe
 
 /** Load column of the table: power × quantity with no decimals. */
 export function loadText(potenciaW: number, quantidade: number): string {
-  return fixed(potenciaW * quantidade, 0) + 'W';
+  return shownNumber(potenciaW * quantidade, 0) + 'W';
 }
+
+/** Shown in place of a number too large to compute (a huge power times a huge factor). */
+export const NOT_A_NUMBER_TEXT = '—';
+
+/** `fixed`, but a value past the number range shows as a dash instead of failing the screen. */
+export function shownNumber(x: number, decimals: number): string {
+  return Number.isFinite(x) ? fixed(x, decimals) : NOT_A_NUMBER_TEXT;
+}
+
+/** Why a circuit whose load cannot be computed is not taken. */
+export const TOO_LARGE = 'Valores grandes demais para calcular. Reveja a potência, a quantidade e o F.P.';
