@@ -111,7 +111,7 @@ describe('reading failures name the key and the position', () => {
     ['a number as parentId', [{ parentId: 17 }], /o campo "parentId" deveria ser um texto ou nulo/],
     ['an object as circuit list', [{ circuitos: {} }], /o campo "circuitos" deveria ser uma lista/],
     ['a circuit that is not an object', [{ circuitos: [{}, 'x'] }], /Quadro 1, circuito 2: deveria ser um objeto/],
-    ['a circuit that is null', [good, { circuitos: [null] }], /Quadro 2, circuito 1: deveria ser um objeto/],
+    ['a circuit that is null', [good, { circuitos: [null] }], /Quadro 2, circuito 1: deveria ser um objeto, mas contém o valor null\./],
     ['a panel that is an array', [good, []], /Quadro 2: deveria ser um objeto, mas contém uma lista/],
     ['a project that is not an array', { quadros: [] }, /deveriam ser uma lista de quadros/],
     ['a project that is JSON text', '[]', /deveriam ser uma lista de quadros/],

@@ -68,6 +68,7 @@ function describeValue(v: unknown): string {
   if (typeof v === 'string') return `o texto ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
   if (typeof v === 'number') return `o número ${v}`;
   if (typeof v === 'boolean') return `o valor ${v}`;
+  if (v === null) return 'o valor null';
   if (Array.isArray(v)) return 'uma lista';
   if (typeof v === 'object') return 'um objeto';
   return `um valor do tipo ${typeof v}`;

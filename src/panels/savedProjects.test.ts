@@ -1,3 +1,4 @@
+import { AuthRetryableFetchError } from '@supabase/auth-js/dist/module/lib/errors';
 import { fixedClock } from '../platform';
 import { newQuadro, projectToJson, type Quadro } from './index';
 import {
@@ -54,6 +55,16 @@ describe('saveProject', () => {
     await expect(saveProject(fake.client, [panel('QDC 1', 'A')])).rejects.toThrow(
       'Exception: Sessão expirada. Faça login novamente.',
     );
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('reports no connection, not an expired session, when the token cannot be renewed offline', async () => {
+    const fake = fakeBackend();
+    const offline = new AuthRetryableFetchError('fetch failed', 0);
+    fake.client.auth.getSession = async () => ({ data: { session: null }, error: offline });
+    for (const call of [() => saveProject(fake.client, [panel('QDC 1', 'A')]), () => listProjects(fake.client), () => deleteProject(fake.client, 'a')]) {
+      await expect(call()).rejects.toThrow('Sem conexão com o servidor. Verifique a internet e tente novamente.');
+    }
     expect(fake.calls).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 // Saved load-panel projects: one row of `projetos_eletricos` per save.
 import type { BackendClient } from '../app/backend';
+import { isAuthRetryableFetchError } from '../app/errorText';
 import { projectFromJson, projectToJson, recalculateProject, type Quadro } from './index';
 
 const TABLE = 'projetos_eletricos';
@@ -50,6 +51,8 @@ function fail(error: ClientError | null, status: number): never {
 /** The id of the signed-in user, or null when the session is gone. */
 async function currentUserId(backend: BackendClient): Promise<string | null> {
   const { data, error } = await backend.auth.getSession();
+  // An expired token that could not be renewed for want of a network is no lost session.
+  if (error && isAuthRetryableFetchError(error)) throw new BackendError(describeBackendError(null, 0), error);
   if (error) return null;
   return data.session?.user.id ?? null;
 }
