@@ -71,9 +71,25 @@ export function clientAccepts(url: string, anonKey: string): boolean {
   }
 }
 
+/**
+ * The session the client keeps on this device, read without asking the server: `getSession` first
+ * refreshes an expired token, which without a network keeps retrying for half a minute.
+ */
+export function deviceSession(client: BackendClient): Session | null {
+  // The client's own storage and key (it keeps them as plain fields).
+  const { storage, storageKey } = client.auth as unknown as { storage?: { getItem?: unknown }; storageKey?: unknown };
+  if (typeof storageKey !== 'string' || typeof storage?.getItem !== 'function') return null;
+  const stored: unknown = (storage as { getItem(key: string): unknown }).getItem(storageKey);
+  return typeof stored === 'string' ? parseStoredSession(stored) : null;
+}
+
 function readStoredSession(preferences: Preferences, key: string): Session | null {
+  return parseStoredSession(preferences.getItem(key));
+}
+
+function parseStoredSession(text: string | null): Session | null {
   try {
-    const value = JSON.parse(preferences.getItem(key) ?? 'null') as Session | null;
+    const value = JSON.parse(text ?? 'null') as Session | null;
     return value && typeof value.access_token === 'string' && typeof value.refresh_token === 'string' ? value : null;
   } catch {
     return null;

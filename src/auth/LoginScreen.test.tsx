@@ -50,6 +50,19 @@ describe('LoginScreen creation check', () => {
     expect(authenticate).toHaveBeenCalledTimes(2);
   });
 
+  it('offline with an expired token: the session stored on the device still offers the biometric view', async () => {
+    const stub = stubBackend(null);
+    // The refresh of the expired token never gets an answer.
+    stub.auth.getSession.mockImplementation(() => new Promise(() => {}));
+    const stored = { access_token: 'a', refresh_token: 'r', expires_at: 1, user: SESSION.user };
+    const preferences = memoryPreferences({ biometria_ativa: 'true', 'sb-lumetra-auth-token': JSON.stringify(stored) });
+    Object.assign(stub.auth, { storageKey: 'sb-lumetra-auth-token', storage: preferences });
+    const platform = testPlatform({ preferences });
+    renderScreen(<LoginScreen />, { backend: stub.backend, platform });
+    expect(await screen.findByText('Bem-vindo de volta!')).toBeInTheDocument();
+    expect(screen.getByTestId('biometric-email')).toHaveTextContent('ana@lumetra.test');
+  });
+
   it('accepted unlock replaces the login screen with the dashboard', async () => {
     const { names } = setup({ session: true, preference: true, authenticate: async () => true });
     await waitFor(() => expect(names()).toEqual(['Below', 'DashboardScreen']));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useApp } from '../app/AppContext';
+import { deviceSession } from '../app/backend';
 import { useNavigation } from '../app/ScreenStackView';
 import { usePlatform } from '../platform/PlatformContext';
 import { CircuitBackground } from '../ui/CircuitBackground';
@@ -65,8 +66,9 @@ export default function LoginScreen() {
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
-      const { data: current } = await backend.auth.getSession().catch(() => ({ data: { session: null } }));
-      const session = current.session;
+      const session =
+        deviceSession(backend) ??
+        (await backend.auth.getSession().catch(() => ({ data: { session: null } }))).data.session;
       if (!alive) return;
       if (session && readBiometricPreference(preferences)) {
         setEmail(session.user.email ?? '');

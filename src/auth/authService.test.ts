@@ -239,6 +239,19 @@ describe('sign-out', () => {
     expect(logout?.query.get('scope')).toBe('local');
   });
 
+  it('offline with an expired token: the device forgets the session without waiting for the renewal', async () => {
+    // The renewal never answers; the server's sign-out cannot be reached.
+    const renewal = (c: Call) => c.path === '/auth/v1/token' && c.query.get('grant_type') === 'refresh_token';
+    const s = service((c) => (renewal(c) ? new Promise<Response>(() => {}) : c.path === '/auth/v1/logout' ? networkDown() : json(404, {})));
+    await s.signIn();
+    const key = 'sb-backend-auth-token';
+    const stored = JSON.parse(s.storage.getItem(key)!);
+    s.storage.setItem(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 600 }));
+    await s.auth.signOut();
+    expect(s.storage.getItem(key)).toBeNull();
+    expect(s.calls.find((c) => c.path === '/auth/v1/logout')).toBeDefined();
+  });
+
   it('keeps biometria_ativa', async () => {
     const s = service(() => new Response(null, { status: 204 }));
     await s.auth.signInWithPassword(host(), { email: 'a@b', password: 'segredo', remember: true }, vi.fn());

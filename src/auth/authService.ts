@@ -1,4 +1,4 @@
-import type { BackendClient } from '../app/backend';
+import { deviceSession, type BackendClient } from '../app/backend';
 import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
 import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../app/errorText';
@@ -45,6 +45,7 @@ export function readBiometricPreference(preferences: Preferences): boolean {
 
 // The server part of sign-out must not keep a user waiting on a dead connection.
 const SIGN_OUT_SERVER_WAIT_MS = 5000;
+const SIGN_OUT_SESSION_WAIT_MS = 2000;
 
 /** The account actions of the authentication screens and the dashboard. */
 export class AuthService {
@@ -198,8 +199,17 @@ export class AuthService {
    */
   async signOut(): Promise<void> {
     const client = await this.client();
-    const { data } = await client.auth.getSession().catch(() => ({ data: { session: null } }));
-    const token = data.session?.access_token;
+    // A fresh token lets the server end the session too; but renewing an expired one offline
+    // retries for half a minute, so after a short wait the stored token is used as it is.
+    const stored = deviceSession(client);
+    const current = client.auth.getSession().then(
+      ({ data }) => data.session,
+      () => null,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const session = await Promise.race([current, new Promise<null>((r) => (timer = setTimeout(() => r(null), SIGN_OUT_SESSION_WAIT_MS)))]);
+    clearTimeout(timer);
+    const token = session?.access_token ?? stored?.access_token;
     await removeLocalSession(client);
     if (!token) return;
     const told = client.auth.admin
