@@ -32,6 +32,7 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
 
 export interface Navigation {
   push(screen: NewScreen): void;
+  /** Replaces this screen (and whatever was opened above it). */
   replace(screen: NewScreen): void;
   clearAndPush(screen: NewScreen): void;
   back(): void;
@@ -48,7 +49,8 @@ export function useNavigation(): Navigation {
   const screens = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   return {
     push: (s) => void stack.push(s),
-    replace: (s) => void stack.replace(s),
+    // The screen that asks is replaced, even if others were opened above it meanwhile.
+    replace: (s) => void (entry ? stack.replaceEntry(entry.key, s) : stack.replace(s)),
     clearAndPush: (s) => void stack.clearAndPush(s),
     back: () => stack.back(),
     requestBack: () => stack.requestBack(),

@@ -66,6 +66,23 @@ describe('screen stack bound to history', () => {
     expect(names(stack)).toEqual(['LoginScreen']);
   });
 
+  it('replacing a screen that others were opened above drops them too; back then pops one screen', async () => {
+    stack.clearAndPush({ name: 'Below', element: null, path: '/' });
+    const login = stack.push({ name: 'LoginScreen', element: null, path: '/login' });
+    // Opened while the sign-in was running.
+    stack.push({ name: 'SignUpScreen', element: null, path: '/cadastro' });
+    stack.replaceEntry(login.key, { name: 'DashboardScreen', element: null, path: '/' });
+    expect(names(stack)).toEqual(['Below', 'DashboardScreen']);
+    expect(window.location.pathname).toBe('/');
+    const popped = popstate();
+    window.history.back();
+    await popped;
+    expect(names(stack)).toEqual(['Below']);
+    // The screen on top, or one no longer on the stack, is replaced as before.
+    stack.replaceEntry(login.key, { name: 'LoginScreen', element: null, path: '/login' });
+    expect(names(stack)).toEqual(['LoginScreen']);
+  });
+
   it('clear-and-push leaves one screen, and stale history entries pop nothing', async () => {
     stack.clearAndPush({ name: 'LoginScreen', element: null, path: '/login' });
     stack.push({ name: 'RecoveryScreen', element: null });

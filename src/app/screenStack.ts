@@ -93,6 +93,24 @@ export class ScreenStack {
     return entry;
   }
 
+  /**
+   * Replaces the screen of `key` and drops the screens opened above it since (they were opened
+   * from a screen that is gone); the top screen when `key` is not on the stack any more.
+   */
+  replaceEntry(key: number, screen: NewScreen): ScreenEntry {
+    const at = this.entries.findIndex((e) => e.key === key);
+    if (at < 0 || at === this.entries.length - 1) return this.replace(screen);
+    const entry = this.make(screen);
+    for (const e of this.entries.slice(at)) this.guards.delete(e.key);
+    this.entries = [...this.entries.slice(0, at), entry];
+    // The browser keeps the history entries of the dropped screens; a new generation makes a back
+    // through them pop one screen at a time.
+    this.generation++;
+    this.history?.replaceState(this.stateAt(at), '', entry.path ?? null);
+    this.emit();
+    return entry;
+  }
+
   clearAndPush(screen: NewScreen): ScreenEntry {
     const entry = this.make(screen);
     this.generation++;

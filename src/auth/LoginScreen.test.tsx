@@ -110,6 +110,19 @@ describe('LoginScreen form', () => {
     expect(names()).toEqual(['Below', 'DashboardScreen']);
   });
 
+  it('a sign-in that succeeds after a link was followed replaces the login screen and what was opened above it', async () => {
+    const { stub, names } = setup();
+    const answer = deferred<{ data: { session: object }; error: null }>();
+    stub.auth.signInWithPassword.mockReturnValueOnce(answer.promise);
+    fireEvent.change(screen.getByLabelText('E-mail Corporativo'), { target: { value: 'ana@lumetra.test' } });
+    fireEvent.change(screen.getByLabelText('Palavra-Passe'), { target: { value: 'segredo' } });
+    await userEvent.click(screen.getByRole('button', { name: 'INICIAR SESSÃO' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Criar Conta' }));
+    expect(names()).toEqual(['Below', 'UnderTest', 'SignUpScreen']);
+    await act(async () => answer.resolve({ data: { session: {} }, error: null }));
+    expect(names()).toEqual(['Below', 'DashboardScreen']);
+  });
+
   it('the links push the recovery and sign-up screens', async () => {
     const { names, stack } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'Recuperar Acesso' }));
