@@ -27,6 +27,20 @@ describe('RecoveryScreen', () => {
   });
 });
 
+describe('RecoveryScreen with a field of spaces', () => {
+  it('sends it trimmed, and the refusal shows its message', async () => {
+    const stub = stubBackend();
+    stub.auth.resetPasswordForEmail.mockResolvedValueOnce({ data: {}, error: new Error('missing email') });
+    renderScreen(<RecoveryScreen />, { backend: stub.backend });
+    const field = screen.getByLabelText('O seu E-mail');
+    expect(field).toHaveAttribute('inputmode', 'email');
+    await userEvent.type(field, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'ENVIAR LINK' }));
+    expect(stub.auth.resetPasswordForEmail.mock.calls[0][0]).toBe('');
+    expect(await screen.findByText('Erro ao enviar o link.')).toBeInTheDocument();
+  });
+});
+
 describe('NewPasswordScreen', () => {
   it('the eye reveals both fields at once', async () => {
     renderScreen(<NewPasswordScreen />, { backend: stubBackend().backend });

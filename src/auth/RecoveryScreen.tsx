@@ -30,8 +30,11 @@ export default function RecoveryScreen() {
         </Typography>
         <TextField
           label="O seu E-mail"
-          type="email"
+          // Not type="email": the browser would strip a field of spaces to empty, and such a field
+          // is still sent (trimmed). The e-mail keyboard comes from inputMode.
+          type="text"
           autoComplete="email"
+          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
           fullWidth
           value={email}
           onChange={(e) => setEmail(e.target.value)}
