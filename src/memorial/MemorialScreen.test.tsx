@@ -12,6 +12,14 @@ import { ScreenStackView } from '../app/ScreenStackView';
 import MemorialScreen, { generationRefusal } from './MemorialScreen';
 import { chooseMotor, initialLoadEditorState, loadFromEditor } from './LoadEditorSheet';
 import type { ResultadoMemorial } from './model';
+import { listMemorials, saveMemorial, type ProjetoMemorial } from './savedMemorials';
+
+// The saves are held open by a test, to act while one is still on its way.
+vi.mock('./savedMemorials', async (original) => ({
+  ...(await original<typeof import('./savedMemorials')>()),
+  saveMemorial: vi.fn(),
+  listMemorials: vi.fn(async () => []),
+}));
 
 function stubPlatform(): Platform {
   return {
@@ -238,5 +246,64 @@ describe('MemorialScreen', () => {
     expect(names()).toEqual(['DashboardScreen']);
     expect(closingAsks()).toBe(false);
     stack.dispose();
+  });
+});
+
+describe('MemorialScreen saves that answer late', () => {
+  const rowB: ProjetoMemorial = {
+    id: 'row-b',
+    usuario_id: 'u',
+    nome_cliente: 'Memorial B',
+    dados: { cliente: { nome: 'Memorial B' }, tecnico: {}, cargas: [] },
+    criado_em: null,
+    atualizado_em: null,
+  };
+  const nameField = () => screen.getByLabelText('Nome / Razão Social');
+
+  /** Makes the next save wait until the returned function answers it with a row id. */
+  function holdNextSave(): (id: string) => void {
+    let answer: (id: string) => void = () => {};
+    vi.mocked(saveMemorial).mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    return (id) => answer(id);
+  }
+
+  async function start() {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await user.type(nameField(), 'Memorial A');
+    const answer = holdNextSave();
+    await user.click(screen.getByRole('button', { name: 'Salvar na Nuvem' }));
+    return { user, answer };
+  }
+
+  beforeEach(() => {
+    vi.mocked(listMemorials).mockResolvedValue([rowB]);
+    vi.mocked(saveMemorial).mockReset();
+  });
+
+  it('a memorial loaded while a save runs keeps its own row for the next save', async () => {
+    const { user, answer } = await start();
+    await user.click(screen.getByRole('button', { name: 'Memoriais Salvos' }));
+    await user.click(await within(await screen.findByRole('dialog', { name: 'Memoriais Salvos' })).findByText('Memorial B'));
+    await screen.findByText('Memorial carregado!');
+    answer('row-a');
+    await screen.findByText('Projeto salvo na Nuvem!');
+
+    expect(nameField()).toHaveValue('Memorial B');
+    vi.mocked(saveMemorial).mockResolvedValueOnce('row-b');
+    await user.click(await screen.findByRole('button', { name: 'Salvar na Nuvem' }));
+    await waitFor(() => expect(saveMemorial).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(saveMemorial).mock.calls[1][1]).toMatchObject({ id: 'row-b', cliente: { nome: 'Memorial B' } });
+  });
+
+  it('text typed while a save runs stays marked unsaved', async () => {
+    const { user, answer } = await start();
+    await user.type(nameField(), ' Filial');
+    answer('row-a');
+    await screen.findByText('Projeto salvo na Nuvem!');
+    // Closing the tab still asks: " Filial" was never saved.
+    const unload = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(true);
   });
 });
