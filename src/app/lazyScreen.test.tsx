@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyScreen, preloadScreens } from './lazyScreen';
 
 function Primary() {
   return <p>primária {useTheme().palette.primary.main}</p>;
@@ -44,5 +44,29 @@ describe('lazyScreen', () => {
     render(<div>{make()}</div>);
     expect(screen.getByText(/primária/)).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen whose code cannot be downloaded says so in its place, and loads on another try', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(module);
+    const make = lazyScreen(load, { plain: true });
+    render(
+      <div>
+        <p>tela de baixo</p>
+        {make()}
+      </div>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(screen.getByText('tela de baixo')).toBeInTheDocument();
+    expect(debug).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(await screen.findByText(/primária/)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
   });
 });

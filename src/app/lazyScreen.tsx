@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 type Load = () => Promise<{ default: ComponentType }>;
 
@@ -34,17 +34,44 @@ export function lazyScreen(load: Load, { plain = false }: { plain?: boolean } = 
         throw err;
       },
     ));
-  const Suspending = lazy(() => start().then((c) => ({ default: c })));
+  // A lazy component stays failed once its download failed: the next try needs a fresh one.
+  let failed = false;
+  const makeLazy = () =>
+    lazy(() =>
+      start().then(
+        (c) => ({ default: c }),
+        (err: unknown) => {
+          failed = true;
+          throw err;
+        },
+      ),
+    );
+  let suspending = makeLazy();
+  const currentLazy = () => {
+    if (failed) {
+      failed = false;
+      suspending = makeLazy();
+    }
+    return suspending;
+  };
   function Screen() {
     // Decided once per mount: switching between the two would remount the screen and lose its state.
     const [ready] = useState(() => loaded);
+    const [Suspending, setSuspending] = useState(currentLazy);
+    const [attempt, setAttempt] = useState(0);
     if (ready) return createElement(ready);
     // A revealed fallback holds the content back for React's reveal throttle (300 ms): the first
     // screen is preloaded so that it never gets here.
+    const retry = () => {
+      setSuspending(currentLazy());
+      setAttempt((a) => a + 1);
+    };
     return (
-      <Suspense fallback={null}>
-        <Suspending />
-      </Suspense>
+      <LoadFailure key={attempt} retry={retry}>
+        <Suspense fallback={null}>
+          <Suspending />
+        </Suspense>
+      </LoadFailure>
     );
   }
   Screen.preload = start;
@@ -59,4 +86,40 @@ export function preloadScreens(elements: readonly ReactNode[]): Promise<unknown>
       return typeof type?.preload === 'function' ? type.preload() : undefined;
     }),
   );
+}
+
+export const LOAD_FAILED_TEXT = 'Não foi possível carregar esta tela. Verifique a ligação à internet.';
+export const RETRY_TEXT = 'TENTAR NOVAMENTE';
+
+/**
+ * A screen whose code could not be downloaded (no signal before the offline copy was made) says
+ * so and offers another try; without this the failure would unmount the whole app. Plain styles:
+ * the theme's own code may be what failed to arrive.
+ */
+class LoadFailure extends Component<{ children: ReactNode; retry(): void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(err: unknown): void {
+    console.debug('Código da tela indisponível', err);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ minHeight: '100vh', padding: 24, background: '#020203', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, textAlign: 'center', fontFamily: 'Roboto, sans-serif' }}>
+        <p style={{ margin: 0, color: '#888888', fontSize: 16 }}>{LOAD_FAILED_TEXT}</p>
+        <button
+          type="button"
+          onClick={this.props.retry}
+          style={{ background: '#39FF14', color: '#020203', border: 0, borderRadius: 12, padding: '14px 30px', fontWeight: 900, letterSpacing: 1.5, cursor: 'pointer' }}
+        >
+          {RETRY_TEXT}
+        </button>
+      </div>
+    );
+  }
 }
