@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './AppTheme';
 import { preloadSnackBar, SnackHost, useSnack, type SnackApi } from './SnackMessage';
@@ -46,6 +46,18 @@ describe('SnackHost', () => {
     act(() => vi.advanceTimersByTime(3900));
     expect(screen.getByRole('status')).toHaveTextContent('✅ Projeto salvo com sucesso!');
     act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(1000)); // exit transition
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['the pointer rests on it', (bar: HTMLElement) => fireEvent.mouseEnter(bar)],
+    ['the window is in the background', () => fireEvent.blur(window)],
+  ])('hides a message after 4 seconds even while %s', (_, pause) => {
+    const show = mount();
+    show('Erro ao salvar: sem rede', 'error');
+    pause(screen.getByRole('status').parentElement!);
+    act(() => vi.advanceTimersByTime(4100));
     act(() => vi.advanceTimersByTime(1000)); // exit transition
     expect(screen.queryByRole('status')).toBeNull();
   });
