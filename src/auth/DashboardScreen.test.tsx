@@ -46,6 +46,16 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('SISTEMAS DE ENGENHARIA')).toBeInTheDocument();
   });
 
+  it('fades in once: after the fade the body keeps no animation to replay when shown again', async () => {
+    withBodyWidth(900);
+    renderScreen(<DashboardScreen />, { backend: stubBackend({ user: { id: 'u1' } }).backend });
+    const body = screen.getByTestId('dashboard-body');
+    expect(getComputedStyle(body).animation).toMatch(/1s forwards/);
+    fireEvent.animationEnd(body);
+    expect(getComputedStyle(body).animation).toBe('none');
+    await screen.findByText(/Olá, bem-vindo/);
+  });
+
   it('no row or a failed read: the greeting without a name', async () => {
     withBodyWidth(900);
     vi.spyOn(console, 'error').mockImplementation(() => {});

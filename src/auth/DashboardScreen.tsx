@@ -54,6 +54,8 @@ export default function DashboardScreen() {
   const [firstName, setFirstName] = useState('');
   const [loading, setLoading] = useState(true);
   const [signingOut, setSigningOut] = useState(false);
+  // Once: a screen covered by another is hidden, and showing it again would replay the animation.
+  const [faded, setFaded] = useState(false);
   const [bodyRef, width] = useWidth();
 
   useEffect(() => {
@@ -88,7 +90,12 @@ export default function DashboardScreen() {
         </Tooltip>
       }
     >
-      <Box ref={bodyRef} sx={{ width: '100%', overflowY: 'auto', animation: `${fadeIn} 1s forwards` }}>
+      <Box
+        ref={bodyRef}
+        data-testid="dashboard-body"
+        onAnimationEnd={() => setFaded(true)}
+        sx={{ width: '100%', overflowY: 'auto', animation: faded ? 'none' : `${fadeIn} 1s forwards` }}
+      >
         <Box sx={{ px: '32px', py: '40px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <WelcomeHeader loading={loading} firstName={firstName} />
           <Typography
