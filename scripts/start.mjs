@@ -1,9 +1,15 @@
 // `npm start`: builds the app, then runs the local backend and serves the app until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { localBackendUrl, localEnvText } from './localEnv.mjs';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+// Vite run by node directly: through npx, a SIGTERM would stop npx and leave vite holding the port.
+const VITE = ['node_modules/vite/bin/vite.js'];
+
+const build = spawnSync(process.execPath, [...VITE, 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const envText = localEnvText(process.env);
+if (envText !== null) writeFileSync('dist/env.txt', envText);
 
 const children = [];
 function run(cmd, args, env = {}) {
@@ -37,8 +43,8 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 if (existsSync('server/main.ts')) run('node', ['--import', 'tsx', 'server/main.ts']);
-run('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort']);
-const backendUrl = `http://127.0.0.1:${process.env.LUMETRA_PORT || 54321}`;
+run(process.execPath, [...VITE, 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort']);
+const backendUrl = localBackendUrl(process.env);
 console.log(
   `\nLumetra:                http://127.0.0.1:4173/` +
     `\nBackend local:          ${backendUrl}` +

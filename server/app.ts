@@ -7,6 +7,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth';
+import { lockDataDir } from './dataLock';
 import { Database } from './db';
 import { authError, restError } from './errors';
 import { Mailbox } from './mailbox';
@@ -72,12 +73,26 @@ function normaliseOrigins(origins: string[]): string[] {
 }
 
 export async function startLocalBackend(opts: LocalBackendOptions): Promise<LocalBackend> {
+  mkdirSync(opts.dataDir, { recursive: true });
+  const release = lockDataDir(opts.dataDir);
+  try {
+    const backend = await startOnLockedDir(opts);
+    return {
+      ...backend,
+      close: () => backend.close().finally(release),
+    };
+  } catch (err) {
+    release();
+    throw err;
+  }
+}
+
+async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend> {
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const anonKey = opts.anonKey ?? DEFAULT_ANON_KEY;
   const allowedOrigins = normaliseOrigins(opts.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const maxBody = opts.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
 
-  mkdirSync(opts.dataDir, { recursive: true });
   const secret = opts.jwtSecret ?? storedSecret(opts.dataDir);
   if (secret.length < MIN_SECRET_LENGTH) {
     throw new Error(`O segredo dos tokens (LUMETRA_JWT_SECRET) deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres.`);

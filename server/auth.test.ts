@@ -1,5 +1,6 @@
 import { AuthApiError, AuthWeakPasswordError, type SupabaseClient } from '@supabase/supabase-js';
-import { statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalBackend } from './app';
 import { safeRedirect } from './redirect';
@@ -304,9 +305,12 @@ describe('gateway, mailbox and settings', () => {
 
   it('keeps a generated signing secret readable only by its owner, and refuses a short one', async () => {
     expect(statSync(join(backend.dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
-    await expect(startLocalBackend({ port: 0, dataDir: backend.dataDir, jwtSecret: 'curto', quiet: true })).rejects.toThrow(
-      /pelo menos 32/,
-    );
+    const other = mkdtempSync(join(tmpdir(), 'lumetra-secret-'));
+    try {
+      await expect(startLocalBackend({ port: 0, dataDir: other, jwtSecret: 'curto', quiet: true })).rejects.toThrow(/pelo menos 32/);
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 });
 
