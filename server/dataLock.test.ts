@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestBackend } from './testing';
 
-describe('one backend per data folder', () => {
+describe('the data folder', () => {
   let dataDir: string;
   beforeEach(() => void (dataDir = mkdtempSync(join(tmpdir(), 'lumetra-lock-'))));
   afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -25,5 +25,15 @@ describe('one backend per data folder', () => {
     writeFileSync(join(dataDir, 'lumetra.lock'), `${gone}\n`);
     const backend = await startTestBackend({ dataDir });
     await backend.close();
+  });
+
+  it('a first start writes its database aside and moves it into place, clearing what a stopped one left', async () => {
+    // A first start stopped while the database was being written.
+    mkdirSync(join(dataDir, 'pg.new'));
+    writeFileSync(join(dataDir, 'pg.new', 'PG_VERSION'), '');
+    const backend = await startTestBackend({ dataDir });
+    await backend.close();
+    expect(readdirSync(dataDir).sort()).toEqual(['jwt-secret', 'pg']);
+    expect(existsSync(join(dataDir, 'pg', 'PG_VERSION'))).toBe(true);
   });
 });

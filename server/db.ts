@@ -1,5 +1,5 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -113,6 +113,19 @@ create table if not exists _local.schema_migrations (
 `;
 
 /**
+ * Writes a new cluster beside `dir` and moves it into place when complete: a first start stopped
+ * while PGlite writes its files would otherwise leave a folder that no later start can open.
+ */
+async function createCluster(dir: string): Promise<void> {
+  const aside = `${dir}.new`;
+  rmSync(aside, { recursive: true, force: true }); // what an interrupted first start left
+  const pg = await PGlite.create(aside);
+  await pg.close();
+  rmSync(dir, { recursive: true, force: true }); // empty
+  renameSync(aside, dir);
+}
+
+/**
  * The embedded database. PGlite has a single connection, so every unit of work goes through one
  * queue: two requests never interleave inside one transaction.
  */
@@ -122,6 +135,7 @@ export class Database {
   private constructor(private readonly pg: PGlite) {}
 
   static async open(dir: string, migrationsDir = MIGRATIONS_DIR): Promise<Database> {
+    if (!existsSync(dir) || readdirSync(dir).length === 0) await createCluster(dir);
     const pg = await PGlite.create(dir);
     const db = new Database(pg);
     try {
