@@ -28,6 +28,7 @@ import { exportProject } from './exports';
 import { newQuadro, recalculateProject, type Quadro } from './index';
 import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPanelDialog';
 import PanelEditorScreen from './PanelEditorScreen';
+import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
 import { readProject, saveProject, type SavedProjectRow } from './savedProjects';
 import { useMounted } from './useMounted';
@@ -124,7 +125,12 @@ export default function ProjectsScreen() {
   const openEditor = (quadro: Quadro) => {
     nav.push({
       name: 'PanelEditorScreen',
-      element: <PanelEditorScreen quadro={quadro} quadros={quadros} onChange={markChanged} />,
+      // Every MUI screen carries its own theme: none is given above the screen stack.
+      element: (
+        <Themed>
+          <PanelEditorScreen quadro={quadro} quadros={quadros} onChange={markChanged} />
+        </Themed>
+      ),
     });
   };
 

@@ -80,6 +80,10 @@ describe('load-panel module', () => {
     await subCard.getByRole('button', { name: 'Abrir QDC 2' }).click();
     const editor = screenOf(page, 'PanelEditorScreen');
     await editor.getByText('Nenhum circuito lançado. A NBR 5410 o aguarda.').waitFor();
+    // Drawn in the app's dark theme: white typed text, the green main button.
+    const style = (el: Element, key: 'color' | 'backgroundColor') => getComputedStyle(el)[key];
+    expect(await editor.getByLabel('Descrição (Ex: Ar Sala)').evaluate(style, 'color')).toBe('rgb(255, 255, 255)');
+    expect(await editor.getByRole('button', { name: 'ADICIONAR CIRCUITO' }).evaluate(style, 'backgroundColor')).toBe('rgb(57, 255, 20)');
     await addCircuit(page, { descricao: 'Iluminação Sala', potencia: '100', quantidade: '10' });
     await addCircuit(page, { descricao: 'Chuveiro', potencia: '5500,5' });
     await addCircuit(page, { descricao: 'TUE Ar Cozinha', potencia: '1500', tue: /2\. Equipamento Indutivo/ });
