@@ -12,6 +12,7 @@ import { ScreenStackView } from '../app/ScreenStackView';
 import MemorialScreen, { generationRefusal } from './MemorialScreen';
 import { chooseMotor, initialLoadEditorState, loadFromEditor } from './LoadEditorSheet';
 import type { ResultadoMemorial } from './model';
+import { TIPOS_INSTALACAO } from './tables';
 import { listMemorials, saveMemorial, type ProjetoMemorial } from './savedMemorials';
 
 // The saves are held open by a test, to act while one is still on its way.
@@ -246,6 +247,20 @@ describe('MemorialScreen', () => {
     expect(names()).toEqual(['DashboardScreen']);
     expect(closingAsks()).toBe(false);
     stack.dispose();
+  });
+});
+
+describe('MemorialScreen entrance type', () => {
+  it('lists every type whole, so no two read the same, and shows the chosen one shortened', async () => {
+    const user = renderScreen();
+    await screen.findByText('Nenhuma carga.');
+    await user.click(screen.getByRole('combobox', { name: 'Padrão Físico de Instalação' }));
+    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
+    expect(options).toEqual([...TIPOS_INSTALACAO]);
+    await user.click(screen.getByRole('option', { name: 'Aérea c/ Travessia - Medição no Poste (Ramal Aéreo)' }));
+    expect(screen.getByRole('combobox', { name: 'Padrão Físico de Instalação' })).toHaveTextContent(
+      /^Aérea c\/ Travessia - Medição no Poste…$/,
+    );
   });
 });
 

@@ -99,18 +99,28 @@ function Field({ value, onText, numeric, grow = 1, slotProps, ...rest }: FieldPr
   );
 }
 
-function Choice({ label, value, options, onPick, display = (o) => o }: {
+function Choice({ label, value, options, onPick, display }: {
   label: string;
   value: string;
   options: readonly string[];
   onPick(value: string): void;
+  /** How the closed field shows the chosen option; the open list shows every option whole. */
   display?: (option: string) => string;
 }) {
   return (
-    <TextField select label={label} value={value} onChange={(e) => onPick(e.target.value)} fullWidth sx={{ flex: 1 }}>
+    <TextField
+      select
+      label={label}
+      value={value}
+      onChange={(e) => onPick(e.target.value)}
+      fullWidth
+      sx={{ flex: 1 }}
+      slotProps={display ? { select: { renderValue: (v) => display(String(v)) } } : undefined}
+    >
       {options.map((o) => (
-        <MenuItem key={o} value={o} title={o}>
-          {display(o)}
+        // Whole and wrapped: shortened, two entrance types would read the same on a phone.
+        <MenuItem key={o} value={o} sx={{ whiteSpace: 'normal' }}>
+          {o}
         </MenuItem>
       ))}
     </TextField>
