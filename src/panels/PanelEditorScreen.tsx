@@ -421,7 +421,8 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
         <Box
           aria-label="Resumo do quadro"
           role="group"
-          sx={{ ...cardSx, display: 'flex', justifyContent: 'space-between', gap: 1, textAlign: 'center' }}
+          // On a narrow phone a long value moves to a second row rather than breaking inside it.
+          sx={{ ...cardSx, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, textAlign: 'center' }}
         >
           <Summary label="Demanda" value={shownNumber(quadro.demandaTotalW, 0) + ' W'} />
           <Summary label="Geral" value={quadro.disjuntorGeral + 'A'} accent />
@@ -513,9 +514,9 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 
 function Summary({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
   return (
-    <Box sx={{ minWidth: 0, flex: 1 }}>
+    <Box sx={{ flex: '1 1 auto' }}>
       <Typography sx={{ fontSize: 12, color: GREY }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 800, color: accent ? GREEN : '#FFFFFF', overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 800, color: accent ? GREEN : '#FFFFFF', whiteSpace: 'nowrap' }}>{value}</Typography>
     </Box>
   );
 }

@@ -81,9 +81,9 @@ describe('load-panel module', () => {
     const editor = screenOf(page, 'PanelEditorScreen');
     await editor.getByText('Nenhum circuito lançado. A NBR 5410 o aguarda.').waitFor();
     // Drawn in the app's dark theme: white typed text, the green main button.
-    const style = (el: Element, key: 'color' | 'backgroundColor') => getComputedStyle(el)[key];
-    expect(await editor.getByLabel('Descrição (Ex: Ar Sala)').evaluate(style, 'color')).toBe('rgb(255, 255, 255)');
-    expect(await editor.getByRole('button', { name: 'ADICIONAR CIRCUITO' }).evaluate(style, 'backgroundColor')).toBe('rgb(57, 255, 20)');
+    expect(await editor.getByLabel('Descrição (Ex: Ar Sala)').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    const addButton = editor.getByRole('button', { name: 'ADICIONAR CIRCUITO' });
+    expect(await addButton.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(57, 255, 20)');
     await addCircuit(page, { descricao: 'Iluminação Sala', potencia: '100', quantidade: '10' });
     await addCircuit(page, { descricao: 'Chuveiro', potencia: '5500,5' });
     await addCircuit(page, { descricao: 'TUE Ar Cozinha', potencia: '1500', tue: /2\. Equipamento Indutivo/ });
@@ -164,6 +164,32 @@ describe('load-panel module', () => {
     await saved.getByRole('button', { name: 'Excluir Projeto - Condomínio Sol' }).click();
     await saved.getByText('Nenhum projeto na nuvem.').waitFor();
     await saved.getByRole('button', { name: 'FECHAR' }).click();
+    await context.close();
+  });
+
+  it('keeps every summary value whole on a narrow phone', async () => {
+    const { email, password } = await journeyUser('quadros', { nome_completo: 'Rui', registro_profissional: 'CFT 1' });
+    const context = await newAppContext(browser(), appUrl, { viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await signInWithPassword(page, email, password);
+    await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
+    await createPanel(page, { nome: 'QGBT', cliente: 'Fábrica' });
+    await screenOf(page, 'ProjectsScreen').getByRole('button', { name: 'Abrir QGBT' }).click();
+    await addCircuit(page, { descricao: 'Motor Compressor', potencia: '75000', quantidade: '3' });
+    await addCircuit(page, { descricao: 'Forno', potencia: '45000,5', quantidade: '2' });
+    const summary = screenOf(page, 'PanelEditorScreen').getByRole('group', { name: 'Resumo do quadro' });
+    await summary.getByText('150.0mm²').waitFor();
+    // Each value on one line, inside the screen.
+    const values = await summary.locator('p + p').evaluateAll((ps) =>
+      ps.map((p) => {
+        const box = p.getBoundingClientRect();
+        return { text: p.textContent, oneLine: box.height < 1.5 * parseFloat(getComputedStyle(p).lineHeight), inside: box.right <= innerWidth };
+      }),
+    );
+    expect(values.map((v) => v.text)).toEqual(['246600 W', '400A', '150.0mm²', 'T13+ (TC)']);
+    expect(values.filter((v) => !v.oneLine || !v.inside)).toEqual([]);
+    await expectNoPageScroll(page);
     await context.close();
   });
 
