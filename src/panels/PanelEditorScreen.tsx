@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -89,6 +89,7 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
   const [errors, setErrors] = useState({ descricao: false, potencia: false });
   const [loadType, setLoadType] = useState<LoadTypeState>(NO_LOAD_TYPE);
   const [edited, setEdited] = useState<number | null>(null);
+  const formRef = useRef<HTMLFormElement>(null);
   const [factorText, setFactorText] = useState(() => shortest(quadro.fatorDemandaManual));
   const [exporting, setExporting] = useState(false);
 
@@ -158,6 +159,8 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
   };
 
   const editRow = (row: number) => {
+    // On a phone the form is well above the table row that was tapped.
+    formRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
     const c = quadro.circuitos[row];
     setEdited(row);
     setForm(formFromCircuit(c));
@@ -268,6 +271,7 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
 
         <Card title={editing ? 'Alterar Circuito' : 'Novo Circuito'}>
           <Box
+            ref={formRef}
             component="form"
             noValidate
             aria-label="Circuito"

@@ -167,7 +167,7 @@ describe('load-panel module', () => {
     await context.close();
   });
 
-  it('keeps every summary value whole on a narrow phone', async () => {
+  it('on a narrow phone keeps summary values whole and brings the form into view to change a circuit', async () => {
     const { email, password } = await journeyUser('quadros', { nome_completo: 'Rui', registro_profissional: 'CFT 1' });
     const context = await newAppContext(browser(), appUrl, { viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
@@ -190,6 +190,16 @@ describe('load-panel module', () => {
     expect(values.map((v) => v.text)).toEqual(['246600 W', '400A', '150.0mm²', 'T13+ (TC)']);
     expect(values.filter((v) => !v.oneLine || !v.inside)).toEqual([]);
     await expectNoPageScroll(page);
+
+    // Changing a circuit low in the table brings the form, far above it on this screen, into view.
+    for (const descricao of ['Tomadas Sala', 'Tomadas Cozinha', 'Iluminação', 'Chuveiro']) await addCircuit(page, { descricao, potencia: '1000' });
+    const editor = screenOf(page, 'PanelEditorScreen');
+    await editor.getByRole('button', { name: 'Editar Circuito' }).last().click();
+    const description = editor.getByLabel('Descrição (Ex: Ar Sala)');
+    await expect.poll(() => description.inputValue()).toBe('Chuveiro');
+    await expect
+      .poll(() => description.evaluate((el) => { const r = el.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight; }))
+      .toBe(true);
     await context.close();
   });
 
