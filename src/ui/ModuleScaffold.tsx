@@ -77,7 +77,7 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
             height: TITLE_BAR_HEIGHT,
             display: 'grid',
             // Centred while there is room; on a narrow phone the actions keep their width and the
-            // title gives way (ellipsis) instead of running under the icons.
+            // title wraps to a second line (ellipsis only past two) instead of running under the icons.
             gridTemplateColumns: 'minmax(0, 1fr) minmax(0, max-content) minmax(max-content, 1fr)',
             alignItems: 'center',
             columnGap: 1,
@@ -88,8 +88,20 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
           <span />
           <Typography
             component="h1"
-            noWrap
-            sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 900, letterSpacing: '2px', textAlign: 'center', minWidth: 0 }}
+            sx={{
+              color: '#FFFFFF',
+              fontSize: 18,
+              fontWeight: 900,
+              letterSpacing: '2px',
+              lineHeight: 1.2,
+              textAlign: 'center',
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
           >
             {title.toLocaleUpperCase('pt-BR')}
           </Typography>

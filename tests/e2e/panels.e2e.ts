@@ -167,7 +167,7 @@ describe('load-panel module', () => {
     await context.close();
   });
 
-  it('on a narrow phone keeps summary values whole and brings the form into view to change a circuit', async () => {
+  it('on a narrow phone: summary values whole, the form brought into view to change a circuit, titles wrapped', async () => {
     const { email, password } = await journeyUser('quadros', { nome_completo: 'Rui', registro_profissional: 'CFT 1' });
     const context = await newAppContext(browser(), appUrl, { viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
@@ -200,6 +200,19 @@ describe('load-panel module', () => {
     await expect
       .poll(() => description.evaluate((el) => { const r = el.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight; }))
       .toBe(true);
+
+    // A screen title too long for one line beside the actions wraps instead of being cut.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Sair sem salvar?' }).getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
+    await screenOf(page, 'DashboardScreen').getByText('Memorial COSERN').click();
+    const title = screenOf(page, 'MemorialScreen').getByRole('heading', { level: 1 });
+    await title.waitFor();
+    expect(await title.evaluate((h) => [h.textContent, h.scrollHeight <= h.clientHeight, h.scrollWidth <= h.clientWidth])).toEqual([
+      'MEMORIAL DE CÁLCULO',
+      true,
+      true,
+    ]);
     await context.close();
   });
 
