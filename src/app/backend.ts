@@ -1,3 +1,4 @@
+import { withTimeout } from '../common/timeout';
 import { isAuthRetryableFetchError } from './errorText';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import type { Preferences } from '../platform';
@@ -26,15 +27,11 @@ export async function createBackendClient(
     },
   });
   session.follow(client);
-  const stored = readStoredSession(preferences, sessionStorageKey(url));
+  const stored = parseStoredSession(preferences.getItem(sessionStorageKey(url)));
   const restored = client.auth.getSession();
   // Without network the refresh of an expired token keeps retrying for half a minute; the stored
   // session still counts as signed in meanwhile, and the refresh goes on in the background.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = stored
-    ? await Promise.race([restored, new Promise<null>((r) => (timer = setTimeout(() => r(null), REFRESH_WAIT_MS)))])
-    : await restored;
-  clearTimeout(timer);
+  const waited = stored ? await withTimeout(restored, REFRESH_WAIT_MS, () => null) : await restored;
   if (waited === null || (waited.error && isAuthRetryableFetchError(waited.error))) {
     session.current = session.current ?? stored;
   } else {
@@ -77,14 +74,10 @@ export function clientAccepts(url: string, anonKey: string): boolean {
  */
 export function deviceSession(client: BackendClient): Session | null {
   // The client's own storage and key (it keeps them as plain fields).
-  const { storage, storageKey } = client.auth as unknown as { storage?: { getItem?: unknown }; storageKey?: unknown };
+  const { storage, storageKey } = client.auth as unknown as { storage?: { getItem?(key: string): unknown }; storageKey?: unknown };
   if (typeof storageKey !== 'string' || typeof storage?.getItem !== 'function') return null;
-  const stored: unknown = (storage as { getItem(key: string): unknown }).getItem(storageKey);
+  const stored = storage.getItem(storageKey);
   return typeof stored === 'string' ? parseStoredSession(stored) : null;
-}
-
-function readStoredSession(preferences: Preferences, key: string): Session | null {
-  return parseStoredSession(preferences.getItem(key));
 }
 
 function parseStoredSession(text: string | null): Session | null {

@@ -2,6 +2,7 @@ import { deviceSession, type BackendClient } from '../app/backend';
 import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
 import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../app/errorText';
+import { withTimeout } from '../common/timeout';
 
 /** Device preference: the login screen offers biometric unlock. */
 export const BIOMETRIC_PREFERENCE = 'biometria_ativa';
@@ -55,15 +56,9 @@ export class AuthService {
   private async client(): Promise<BackendClient> {
     const backend = this.deps.backend;
     if (!(backend instanceof Promise)) return backend;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const gaveUp = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ClientCodeUnavailableError()), this.deps.clientWaitMs ?? CLIENT_WAIT_MS);
+    return withTimeout(backend, this.deps.clientWaitMs ?? CLIENT_WAIT_MS, () => {
+      throw new ClientCodeUnavailableError();
     });
-    try {
-      return await Promise.race([backend, gaveUp]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   private async auth() {
@@ -206,9 +201,7 @@ export class AuthService {
       ({ data }) => data.session,
       () => null,
     );
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const session = await Promise.race([current, new Promise<null>((r) => (timer = setTimeout(() => r(null), SIGN_OUT_SESSION_WAIT_MS)))]);
-    clearTimeout(timer);
+    const session = await withTimeout(current, SIGN_OUT_SESSION_WAIT_MS, () => null);
     const token = session?.access_token ?? stored?.access_token;
     await removeLocalSession(client);
     if (!token) return;
@@ -220,7 +213,7 @@ export class AuthService {
         }
       })
       .catch((err: unknown) => console.debug(`Encerramento de sessão no servidor falhou: ${errorText(err)}`));
-    await Promise.race([told, new Promise((r) => setTimeout(r, SIGN_OUT_SERVER_WAIT_MS))]);
+    await withTimeout(told, SIGN_OUT_SERVER_WAIT_MS, () => undefined);
   }
 }
 
