@@ -58,16 +58,11 @@ export function lazyScreen(load: Load, { plain = false }: { plain?: boolean } = 
     // Decided once per mount: switching between the two would remount the screen and lose its state.
     const [ready] = useState(() => loaded);
     const [Suspending, setSuspending] = useState(currentLazy);
-    const [attempt, setAttempt] = useState(0);
     if (ready) return createElement(ready);
     // A revealed fallback holds the content back for React's reveal throttle (300 ms): the first
     // screen is preloaded so that it never gets here.
-    const retry = () => {
-      setSuspending(currentLazy());
-      setAttempt((a) => a + 1);
-    };
     return (
-      <LoadFailure key={attempt} retry={retry}>
+      <LoadFailure retry={() => setSuspending(currentLazy())}>
         <Suspense fallback={null}>
           <Suspending />
         </Suspense>
@@ -114,7 +109,10 @@ class LoadFailure extends Component<{ children: ReactNode; retry(): void }, { fa
         <p style={{ margin: 0, color: '#888888', fontSize: 16 }}>{LOAD_FAILED_TEXT}</p>
         <button
           type="button"
-          onClick={this.props.retry}
+          onClick={() => {
+            this.props.retry();
+            this.setState({ failed: false });
+          }}
           style={{ background: '#39FF14', color: '#020203', border: 0, borderRadius: 12, padding: '14px 30px', fontWeight: 900, letterSpacing: 1.5, cursor: 'pointer' }}
         >
           {RETRY_TEXT}

@@ -139,7 +139,7 @@ export function loadText(potenciaW: number, quantidade: number): string {
 }
 
 /** Shown in place of a number too large to compute (a huge power times a huge factor). */
-export const NOT_A_NUMBER_TEXT = '—';
+const NOT_A_NUMBER_TEXT = '—';
 
 /** `fixed`, but a value past the number range shows as a dash instead of failing the screen. */
 export function shownNumber(x: number, decimals: number): string {

@@ -20,8 +20,8 @@ export interface OutlinedFieldProps {
 }
 
 /**
- * The outlined text field of the sign-in screens, built from its parts: the full `TextField` also
- * brings the select, menu and popover code, which a first visit would download for nothing.
+ * The outlined text field of the password fields, built from its parts (the full `TextField` also
+ * brings the select, menu and popover code); the login screen's own field is measured against it.
  */
 export function OutlinedField({ label, helperText, error, fullWidth, disabled, sx, ...input }: OutlinedFieldProps) {
   const id = useId();
