@@ -1,7 +1,7 @@
 // One project recalculation against the cheapest possible pass over the same circuits.
 import type { BenchRow } from '../run';
 import { recalculateProject, type Circuito, type Quadro } from '../../src/panels';
-import { circ, panel } from '../../src/panels/testing';
+import { circ, panel } from '../../src/test/builders';
 
 const LEVELS = 6;
 const CIRCUITS = 30;

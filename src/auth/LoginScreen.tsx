@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useApp } from '../app/AppContext';
-import { deviceSession } from '../app/backend';
-import { useNavigation } from '../app/ScreenStackView';
+import { useApp } from '../lib/AppContext';
+import { deviceSession } from '../lib/backend';
+import { useNavigation } from '../lib/ScreenStackView';
 import { usePlatform } from '../platform/PlatformContext';
 import { CircuitBackground } from '../ui/CircuitBackground';
 import { Icon, LoginCheckbox, LoginField, MainButton, Spinner, TextButton } from './LoginControls';

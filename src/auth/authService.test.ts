@@ -1,6 +1,6 @@
 import { memoryPreferences, type Biometrics } from '../platform';
 import { AuthService, BIOMETRIC_PREFERENCE, type ActionHost } from './authService';
-import { fakeFetchBackend, json, USER, type Call } from './testing/fakeFetchBackend';
+import { fakeFetchBackend, json, USER, type Call } from '../test/fakeFetchBackend';
 
 const REDIRECT = 'https://app.test/login';
 

@@ -1,7 +1,7 @@
-import { deviceSession, type BackendClient } from '../app/backend';
+import { deviceSession, type BackendClient } from '../lib/backend';
 import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
-import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../app/errorText';
+import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../lib/errorText';
 import { withTimeout } from '../common/timeout';
 
 /** Device preference: the login screen offers biometric unlock. */

@@ -2,7 +2,7 @@
 // and an independent plain implementation of the rules that repeated runs after edits must match.
 import type { Circuito, Quadro } from './model';
 import { computeTotals, defaultPowerFactor, recalculateProject, sizeCircuit } from './index';
-import { circ, panel } from './testing';
+import { circ, panel } from '../test/builders';
 
 const SQRT3 = Math.sqrt(3);
 

@@ -1,7 +1,7 @@
 import type { Circuito, Quadro } from './model';
 import { assignPhases, computeTotals, generalDemandFactor, processPanel, recalculateProject } from './recalculate';
 import { sizeCircuit } from './sizing';
-import { circ, panel } from './testing';
+import { circ, panel } from '../test/builders';
 
 const load = (w: number, descricao = 'Tomadas', over: Partial<Circuito> = {}) =>
   circ({ id: `${descricao}${w}`, descricao, potenciaW: w, ...over });

@@ -1,13 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { BrandPalette as P } from './BrandPalette';
+import { type SnackKind, type SnackShown } from './snackKinds';
 
-export type SnackKind = 'success' | 'error' | 'warning';
-export const SNACK_COLORS: Record<SnackKind, string> = {
-  success: P.neonGreen,
-  error: P.alertRed,
-  warning: P.warningOrange,
-};
-export const SNACK_DURATION_MS = 4000;
+export { SNACK_COLORS, SNACK_DURATION_MS, type SnackKind, type SnackShown } from './snackKinds';
+
 
 export interface SnackApi {
   /** `color` overrides the kind's colour where a screen prints a shade of its own. */
@@ -22,12 +17,6 @@ export function useSnack(): SnackApi {
   return api;
 }
 
-export interface SnackShown {
-  text: string;
-  kind: SnackKind;
-  color?: string;
-  id: number;
-}
 
 type SnackBarView = ComponentType<{ msg: SnackShown | null; onClose(): void }>;
 let loadedBar: SnackBarView | null = null;

@@ -10,15 +10,15 @@ import type {
   TableCell,
   TDocumentDefinitions,
 } from 'pdfmake/interfaces';
-import { shortest } from '../common/format';
-import { unitVA, type Carga, type MemorialCliente, type ResultadoMemorial } from '../memorial/model';
-import type { CategoryRow, PrintedMotorRow } from '../memorial/tables';
-import { faceStyle, HELVETICA_REGULAR, type ReportFace } from './fonts';
-import { A4_HEIGHT, A4_WIDTH, contentWidth, formatSheetNumber, MEMORIAL_MARGINS, upperPt, type PrintStamp } from './frame';
+import { shortest } from '../../common/format';
+import { unitVA, type Carga, type MemorialCliente, type ResultadoMemorial } from '../model';
+import type { CategoryRow, PrintedMotorRow } from '../tables';
+import { faceStyle, HELVETICA_REGULAR, type ReportFace } from '../../reports/fonts';
+import { A4_HEIGHT, A4_WIDTH, contentWidth, formatSheetNumber, MEMORIAL_MARGINS, upperPt, type PrintStamp } from '../../reports/frame';
 import { detectMotorSizes, motorSizeValue, type DetectedMotors } from './memorialMotors';
 import { MEMORIAL_COLOURS as C, type MemorialReportStyle, type MemorialTables } from './memorialStyle';
 import type { NormFigure } from './normFigures';
-import { buildPageFoot, PAGE_FOOT_HEIGHT, type TitleBlockValues } from './titleBlock';
+import { buildPageFoot, PAGE_FOOT_HEIGHT, type TitleBlockValues } from '../../reports/titleBlock';
 
 export const MEMORIAL_CONTENT_WIDTH = contentWidth(MEMORIAL_MARGINS);
 const FIGURE_BOX_HEIGHT = 260;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Bolt from '@mui/icons-material/Bolt';
-import { GREEN } from './AuthParts';
+import { GREEN } from '../../auth/AuthParts';
 import { greeting } from './greeting';
 
 export function WelcomeHeader({ loading, firstName }: { loading: boolean; firstName: string }) {

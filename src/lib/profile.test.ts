@@ -1,4 +1,4 @@
-import { fakeFetchBackend, json, USER } from './testing/fakeFetchBackend';
+import { fakeFetchBackend, json, USER } from '../test/fakeFetchBackend';
 import { fetchProfile } from './profile';
 
 describe('fetchProfile', () => {

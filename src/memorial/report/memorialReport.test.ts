@@ -1,6 +1,6 @@
 import type { Content } from 'pdfmake/interfaces';
-import type { Carga, ResultadoMemorial } from '../memorial/model';
-import { HELVETICA_BOLD, HELVETICA_REGULAR, type ReportFace } from './fonts';
+import type { Carga, ResultadoMemorial } from '../model';
+import { HELVETICA_BOLD, HELVETICA_REGULAR, type ReportFace } from '../../reports/fonts';
 import {
   buildEntranceSpecRows,
   buildFigureBlock,
@@ -16,9 +16,9 @@ import {
 } from './memorialReport';
 import { createMemorialReportStyle, memorialTables } from './memorialStyle';
 import { selectNormFigures } from './normFigures';
-import { btResult, carga, CLIENTE, LOADS, mtResult } from './__fixtures__/memorial';
-import { findNodes, pdfPageTexts, rowsOf, tablesStartingWith, textNode, textsOf } from './__fixtures__/content';
-import { renderPdf } from './pdf';
+import { btResult, carga, CLIENTE, LOADS, mtResult } from '../../test/memorialFixtures';
+import { findNodes, pdfPageTexts, rowsOf, tablesStartingWith, textNode, textsOf } from '../../test/reportContent';
+import { renderPdf } from '../../reports/pdf';
 
 const ROBOTO = { regular: { font: 'Roboto', bold: false } as ReportFace, bold: { font: 'Roboto', bold: true } as ReportFace };
 const style = createMemorialReportStyle();

@@ -1,5 +1,5 @@
 // Small builders for the engine's tests and benchmark.
-import type { Circuito, Quadro } from './model';
+import type { Circuito, Quadro } from '../panels/model';
 
 export function circ(over: Partial<Circuito> = {}): Circuito {
   return {

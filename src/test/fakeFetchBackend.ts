@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
-import { memoryPreferences, type Preferences } from '../../platform';
-import type { BackendClient } from '../../app/backend';
+import { memoryPreferences, type Preferences } from '../platform';
+import type { BackendClient } from '../lib/backend';
 
 export interface Call {
   method: string;

@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
-import { memoryAssets, type Assets } from '../platform/assets';
-import { TIPOS_INSTALACAO } from '../memorial/tables';
+import { memoryAssets, type Assets } from '../../platform/assets';
+import { TIPOS_INSTALACAO } from '../tables';
 import { loadNormFigure, selectNormFigures } from './normFigures';
-import { makeJpegHeader, makePng } from './__fixtures__/images';
+import { makeJpegHeader, makePng } from '../../test/images';
 
 const files = (list: { arquivo: string }[]) => list.map((f) => f.arquivo);
 

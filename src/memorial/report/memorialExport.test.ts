@@ -1,19 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Carga } from '../memorial/model';
-import { memoryAssets, type Assets } from '../platform/assets';
-import { fixedClock } from '../platform/clock';
-import type { SharedFile } from '../platform/share';
-import { newMemorial } from '../memorial/model';
+import type { Carga } from '../model';
+import { memoryAssets, type Assets } from '../../platform/assets';
+import { fixedClock } from '../../platform/clock';
+import type { SharedFile } from '../../platform/share';
+import { newMemorial } from '../model';
 import {
   generateMemorialReport,
   memorialReportRequest,
   type GenerateMemorialReportOptions,
   type MemorialReportProgress,
 } from './memorialExport';
-import { makePng } from './__fixtures__/images';
-import { btResult, carga, CLIENTE, mtResult, noFonts, request, robotoFonts } from './__fixtures__/memorial';
-import { pdfFonts, pdfImagePages, pdfPageTexts, renderPages } from './__fixtures__/content';
+import { makePng } from '../../test/images';
+import { btResult, carga, CLIENTE, mtResult, noFonts, request, robotoFonts } from '../../test/memorialFixtures';
+import { pdfFonts, pdfImagePages, pdfPageTexts, renderPages } from '../../test/reportContent';
 
 const CLOCK = fixedClock('2025-03-05T09:07:00');
 const OUT = join(process.cwd(), 'test-output', 'memorial');

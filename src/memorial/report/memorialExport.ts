@@ -1,12 +1,12 @@
 // "GERAR MEMORIAL TÉCNICO": builds the memorial PDF with its figures and hands it to the share sheet.
-import type { Carga, Memorial, MemorialCliente, ResultadoMemorial } from '../memorial/model';
-import { CLIENTE_KEYS } from '../memorial/model';
-import type { Assets } from '../platform/assets';
-import type { Clock } from '../platform/clock';
-import type { Fonts } from '../platform/fonts';
-import type { Share } from '../platform/share';
-import { loadMemorialFaces } from './fonts';
-import { composeReportFileName, formatLocalDate, formatPrintStamp } from './frame';
+import type { Carga, Memorial, MemorialCliente, ResultadoMemorial } from '../model';
+import { CLIENTE_KEYS } from '../model';
+import type { Assets } from '../../platform/assets';
+import type { Clock } from '../../platform/clock';
+import type { Fonts } from '../../platform/fonts';
+import type { Share } from '../../platform/share';
+import { loadMemorialFaces } from '../../reports/fonts';
+import { composeReportFileName, formatLocalDate, formatPrintStamp } from '../../reports/frame';
 import {
   buildEntranceSpecRows,
   buildMemorialDefinition,
@@ -18,8 +18,8 @@ import {
 } from './memorialReport';
 import { createMemorialReportStyle, memorialTables, type MemorialReportStyle } from './memorialStyle';
 import { loadNormFigure, selectNormFigures, type NormFigure } from './normFigures';
-import { renderPdf } from './pdf';
-import { pdfFile, shareReport } from './share';
+import { renderPdf } from '../../reports/pdf';
+import { pdfFile, shareReport } from '../../reports/share';
 
 /** What the memorial editor hands over; the maps hold the texts of its fields as typed. */
 export interface MemorialReportRequest {

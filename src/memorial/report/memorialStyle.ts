@@ -1,5 +1,5 @@
 // Palette, number formats and reference tables of the memorial documents.
-import { formatDecimalBR, formatWholeBR } from '../common/format';
+import { formatDecimalBR, formatWholeBR } from '../../common/format';
 import {
   CATEGORY_TABLE_220_127,
   CATEGORY_TABLE_380_220,
@@ -10,7 +10,7 @@ import {
   type CategoryRow,
   type MotorEntry,
   type PrintedMotorRow,
-} from '../memorial/tables';
+} from '../tables';
 
 /** The norm tables a memorial document prints or reads. */
 export interface MemorialTables {

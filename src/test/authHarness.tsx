@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { BackendClient } from '../../app/backend';
-import { manualFrameTicker, memoryAssets, memoryPreferences, systemClock, type Platform } from '../../platform';
-import { renderOnStack } from '../../test/renderOnStack';
+import type { BackendClient } from '../lib/backend';
+import { manualFrameTicker, memoryAssets, memoryPreferences, systemClock, type Platform } from '../platform';
+import { renderOnStack } from './renderOnStack';
 
 type Listener = (event: string, session: unknown) => void;
 

@@ -1,9 +1,9 @@
 // Small memorials for the report tests: hand-written results, so the layout is tested on its own.
 import { readFileSync } from 'node:fs';
-import type { Carga, MemorialCliente, ResultadoMemorial } from '../../memorial/model';
-import type { Fonts } from '../../platform/fonts';
-import type { MemorialReportRequest } from '../memorialExport';
-import { createMemorialReportStyle } from '../memorialStyle';
+import type { Carga, MemorialCliente, ResultadoMemorial } from '../memorial/model';
+import type { Fonts } from '../platform/fonts';
+import type { MemorialReportRequest } from '../memorial/report/memorialExport';
+import { createMemorialReportStyle } from '../memorial/report/memorialStyle';
 
 export const ROBOTO_FILES = {
   'Roboto-Regular': 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',

@@ -1,6 +1,6 @@
 // Annex II of the memorial: which construction drawings of DIS-NOR-030 apply, reading them from
 // the app's assets, and their blocks in the document.
-import type { Assets } from '../platform/assets';
+import type { Assets } from '../../platform/assets';
 import { decodeFigureImage, type FigureImage } from './normFiguresImage';
 
 export type { FigureImage } from './normFiguresImage';

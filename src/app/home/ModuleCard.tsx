@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Lock from '@mui/icons-material/Lock';
-import { GREEN, GREY } from './AuthParts';
+import { GREEN, GREY } from '../../auth/AuthParts';
 
 export interface ModuleCardProps {
   title: string;

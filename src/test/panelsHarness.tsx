@@ -1,6 +1,6 @@
 // Test-only: renders a panels screen inside the providers the app gives it, with a fake backend.
 import type { ReactElement } from 'react';
-import type { BackendClient } from '../app/backend';
+import type { BackendClient } from '../lib/backend';
 import {
   fixedClock,
   manualFrameTicker,
@@ -10,8 +10,8 @@ import {
   type Platform,
   type SharedFile,
 } from '../platform';
-import { renderOnStack } from '../test/renderOnStack';
-import type { SavedProjectRow } from './savedProjects';
+import { renderOnStack } from './renderOnStack';
+import type { SavedProjectRow } from '../panels/savedProjects';
 
 type Result = { data: unknown; error: { message: string; code?: string } | null; status: number };
 

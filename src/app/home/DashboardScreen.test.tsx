@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import DashboardScreen from './DashboardScreen';
 import { cardWidth, firstNameOf, greeting } from './greeting';
 import { cardScale, ModuleCard } from './ModuleCard';
-import { renderScreen, stubBackend } from './testing/harness';
+import { renderScreen, stubBackend } from '../../test/authHarness';
 import { render } from '@testing-library/react';
 
 describe('greeting rules', () => {

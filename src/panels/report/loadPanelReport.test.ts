@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fixed } from '../common/format';
-import type { Share, SharedFile } from '../platform/share';
+import { fixed } from '../../common/format';
+import type { Share, SharedFile } from '../../platform/share';
 import { exportCompleteProject, exportSinglePanel } from './exportPanels';
-import { HELVETICA_FACES } from './fonts';
+import { HELVETICA_FACES } from '../../reports/fonts';
 import { buildLoadPanelDocument, buildLoadTable, installedCurrent, sizeInstalledFeeder, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
-import { renderPdf } from './pdf';
+import { renderPdf } from '../../reports/pdf';
 import {
   circuitLabel,
   circuitPositions,
@@ -12,9 +12,9 @@ import {
   generalDrRating,
   singleLineDiagramSvg,
 } from './singleLineDiagram';
-import { EXPORT_CLOCK, manyCircuits, panel, project } from './testFixtures';
-import { readPdf, saveForInspection, type PdfText } from './testSupport';
-import { tablesStartingWith, rowsOf } from './__fixtures__/content';
+import { EXPORT_CLOCK, manyCircuits, panel, project } from '../../test/reportProjects';
+import { readPdf, saveForInspection, type PdfText } from '../../test/pdfText';
+import { tablesStartingWith, rowsOf } from '../../test/reportContent';
 
 const STAMP = '05/03/2025 às 09:07';
 

@@ -1,6 +1,6 @@
-import type { Quadro } from '../panels';
-import type { ReportFace } from './fonts';
-import { toWinAnsi } from './winAnsi';
+import type { Quadro } from '..';
+import type { ReportFace } from '../../reports/fonts';
+import { toWinAnsi } from '../../reports/winAnsi';
 
 /**
  * A drawing surface of W × H points with its origin at the lower-left corner and y growing

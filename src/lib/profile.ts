@@ -1,5 +1,5 @@
-import type { BackendClient } from '../app/backend';
-import { errorText } from '../app/errorText';
+import type { BackendClient } from './backend';
+import { errorText } from './errorText';
 
 /** The signed-in user's row of `perfis`; the application only reads it. */
 export interface Perfil {

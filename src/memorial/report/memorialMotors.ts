@@ -1,6 +1,6 @@
 // Which motor sizes the memorial's loads name, to highlight them in Tabela 18 and Tabela 19.
-import type { Carga } from '../memorial/model';
-import type { MotorEntry } from '../memorial/tables';
+import type { Carga } from '../model';
+import type { MotorEntry } from '../tables';
 
 export interface DetectedMotors {
   /** some motor load names a single-phase ("mono") motor */

@@ -1,5 +1,5 @@
-import type { Carga } from '../memorial/model';
-import { MONOPHASE_MOTORS, THREE_PHASE_MOTORS } from '../memorial/tables';
+import type { Carga } from '../model';
+import { MONOPHASE_MOTORS, THREE_PHASE_MOTORS } from '../tables';
 import { detectMotorSizes, motorSizeValue } from './memorialMotors';
 
 describe('motorSizeValue', () => {

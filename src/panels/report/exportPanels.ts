@@ -1,10 +1,10 @@
-import type { Quadro } from '../panels';
-import type { Clock } from '../platform/clock';
-import type { Share } from '../platform/share';
-import { composeReportFileName, formatPrintStamp } from './frame';
+import type { Quadro } from '..';
+import type { Clock } from '../../platform/clock';
+import type { Share } from '../../platform/share';
+import { composeReportFileName, formatPrintStamp } from '../../reports/frame';
 import { buildLoadPanelDocument } from './loadPanelReport';
-import { renderPdf } from './pdf';
-import { pdfFile, shareReport } from './share';
+import { renderPdf } from '../../reports/pdf';
+import { pdfFile, shareReport } from '../../reports/share';
 
 /** What a load-panel export needs from the platform (a `Platform` serves as it is). */
 export interface LoadPanelExportDeps {

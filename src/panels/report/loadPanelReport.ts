@@ -1,11 +1,11 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { fixed } from '../common/format';
-import type { Quadro } from '../panels';
-import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from './fonts';
-import { A4_HEIGHT, BARE_LAYOUT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from './frame';
+import { fixed } from '../../common/format';
+import type { Quadro } from '..';
+import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from '../../reports/fonts';
+import { A4_HEIGHT, BARE_LAYOUT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from '../../reports/frame';
 import { generalDrRating, singleLineDiagramSvg } from './singleLineDiagram';
-import { lineHeight, wrapText } from './textLayout';
-import { buildPageFoot, PAGE_FOOT_HEIGHT } from './titleBlock';
+import { lineHeight, wrapText } from '../../reports/textLayout';
+import { buildPageFoot, PAGE_FOOT_HEIGHT } from '../../reports/titleBlock';
 
 export const PAGE_CONTENT_WIDTH = contentWidth(LOAD_PANEL_MARGINS);
 const PAGE_CONTENT_HEIGHT = A4_HEIGHT - LOAD_PANEL_MARGINS[1] - LOAD_PANEL_MARGINS[3];
