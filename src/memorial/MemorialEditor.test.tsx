@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { AppContext, type AppContextValue } from '../lib/AppContext';
@@ -7,6 +7,7 @@ import { PlatformContext } from '../platform/PlatformContext';
 import { fixedClock, manualFrameTicker, memoryAssets, memoryPreferences, unavailableBiometrics } from '../platform';
 import { SnackHost } from '../ui/SnackMessage';
 import MemorialScreen from './MemorialScreen';
+import { generateMemorialReport } from './report';
 
 // Every card of the form is measured by a Profiler of its own, around the real component.
 const renders = vi.hoisted(() => ({}) as Record<string, number>);
@@ -30,6 +31,12 @@ vi.mock('./InstallationSection', async (original) =>
 vi.mock('./ResultsSection', async (original) =>
   profiled(await original<typeof import('./ResultsSection')>(), { ResultsSection: 'results' }),
 );
+
+// The document operation itself is tested with the report; here only what the editor hands it.
+vi.mock('./report', async (original) => ({
+  ...(await original<typeof import('./report')>()),
+  generateMemorialReport: vi.fn(async () => {}),
+}));
 
 const backend = { auth: { getSession: async () => ({ data: { session: null }, error: null }) } };
 const platform = {
@@ -79,5 +86,44 @@ describe('MemorialScreen renders', () => {
     const others = Object.fromEntries(Object.entries(renders).filter(([id]) => id !== own));
     expect(others).toEqual({ technician: 0, client: 0, installation: 0, results: 0, [own]: undefined });
     expect(renders[own]).toBeGreaterThan(0);
+  });
+});
+
+describe('MemorialScreen document', () => {
+  beforeEach(() => vi.mocked(generateMemorialReport).mockClear());
+
+  it('hands over the fields as typed, the registration text and the edited conclusion as the verdict', async () => {
+    const user = await openCalculated();
+    await user.type(screen.getByLabelText('Nome / Razão Social'), 'Ana ');
+    await user.type(screen.getByLabelText('Nº do Registro'), '77');
+    await user.click(screen.getByRole('combobox', { name: 'Conselho' }));
+    await user.click(await screen.findByRole('option', { name: 'CREA RN' }));
+    const conclusion = screen.getByLabelText('Texto Final');
+    await user.clear(conclusion);
+    await user.type(conclusion, 'Parecer revisto');
+    await user.click(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
+    const progress = await screen.findByRole('dialog', { name: 'MONTANDO PROJETO...' });
+    expect(within(progress).getByText('Processando plantas, diagramas e tabelas normativas.')).toBeInTheDocument();
+    await waitFor(() => expect(generateMemorialReport).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(generateMemorialReport).mock.calls[0][0]).toMatchObject({
+      cliente: { nome: 'Ana ' },
+      tecnico: { registro: 'Reg. CREA RN: 77' },
+      resultado: { parecer: 'Parecer revisto' },
+      tensao: '220/127V',
+      cargas: [{ descricao: 'Lâmpada', potenciaUnitWatts: 100 }],
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'MONTANDO PROJETO...' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' })).toBeEnabled();
+  });
+
+  it('a failed document reports "Erro PDF: " with its text and closes the progress box', async () => {
+    vi.mocked(generateMemorialReport).mockRejectedValueOnce(new Error('sem memória'));
+    const user = await openCalculated();
+    await user.type(screen.getByLabelText('Nome / Razão Social'), 'Ana');
+    await user.click(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
+    expect(await screen.findByText('Erro PDF: sem memória')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'MONTANDO PROJETO...' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' })).toBeEnabled();
   });
 });
