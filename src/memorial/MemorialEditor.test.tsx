@@ -122,8 +122,8 @@ describe('MemorialScreen document', () => {
     await user.type(screen.getByLabelText('Nome / Razão Social'), 'Ana');
     await user.click(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
     expect(await screen.findByText('Erro PDF: sem memória')).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'MONTANDO PROJETO...' })).toBeNull());
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
     expect(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' })).toBeEnabled();
   });
 });
