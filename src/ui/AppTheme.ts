@@ -37,11 +37,12 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
     },
     '&.Mui-focusVisible': { backgroundImage: overlay(0.1), boxShadow: greenGlow(12) },
     '&:active': { backgroundImage: overlay(0.1), boxShadow: greenGlow(16) },
+    // A busy button is disabled too: its label and spinner must stay readable on the dark ground.
     '&.Mui-disabled': {
       backgroundImage: 'none',
       boxShadow: greenGlow(0),
-      backgroundColor: theme.palette.action.disabledBackground,
-      color: theme.palette.action.disabled,
+      backgroundColor: withAlpha(tone.main, 0.12),
+      color: tone.main,
     },
   };
 }

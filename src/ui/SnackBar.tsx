@@ -28,8 +28,6 @@ export default function SnackBar({ msg, onClose }: { msg: SnackShown | null; onC
       >
         <SnackbarContent
           role="status"
-          // The host's lasting region announces the text; a bar made anew for each message would be missed or read twice.
-          aria-live="off"
           data-kind={msg?.kind}
           message={msg?.text}
           sx={{

@@ -100,13 +100,14 @@ describe('SnackHost', () => {
     }
   });
 
-  it('announces each message through a region that was there before it', () => {
+  it('announces each message: it comes into a live region that was there before it', () => {
     const show = mount();
     const region = screen.getByTestId('SnackAnnouncer');
     expect(region).toHaveAttribute('aria-live', 'polite');
     expect(region).toHaveTextContent('');
     show('Erro ao salvar: sem rede', 'error');
     expect(screen.getByTestId('SnackAnnouncer')).toBe(region);
+    expect(region).toContainElement(screen.getByRole('status'));
     expect(region).toHaveTextContent('Erro ao salvar: sem rede');
   });
 

@@ -59,14 +59,11 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const api = useMemo(() => ({ showSnack }), [showSnack]);
   const onClose = useCallback(() => setMsg(null), []);
   const dialog = useOpenDialog();
+  // The region is there before any message, so a reader announces each bar as it comes in.
   const shown = (
-    <>
-      {/* Present before any message, so a reader announces each text as it arrives. */}
-      <div aria-live="polite" aria-atomic="true" data-testid="SnackAnnouncer" style={VISUALLY_HIDDEN}>
-        {msg?.text ?? ''}
-      </div>
+    <div aria-live="polite" data-testid="SnackAnnouncer">
       {Bar && <Bar msg={msg} onClose={onClose} />}
-    </>
+    </div>
   );
   return (
     <SnackContext.Provider value={api}>
@@ -76,18 +73,6 @@ export function SnackHost({ children }: { children: ReactNode }) {
     </SnackContext.Provider>
   );
 }
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 const OPEN_DIALOG = ':scope > .MuiDialog-root:not(.MuiModal-hidden), :scope > .MuiDrawer-modal:not(.MuiModal-hidden)';
 
