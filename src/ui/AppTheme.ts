@@ -113,6 +113,13 @@ export const AppTheme = createTheme({
           fontWeight: 500,
           '&.Mui-focused': { color: P.mutedGrey },
           '&.Mui-error': { color: P.alertRed },
+          // A label too long for a phone's field wraps to a second line inside the field instead of
+          // being cut; once it floats above the field it is smaller and fits on one.
+          '&.MuiInputLabel-outlined:not(.MuiInputLabel-sizeSmall):not(.MuiInputLabel-shrink)': {
+            whiteSpace: 'normal',
+            lineHeight: 1.2,
+            overflow: 'visible',
+          },
         },
       },
     },
