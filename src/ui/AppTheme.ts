@@ -26,6 +26,9 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
     letterSpacing: '1.5px',
     borderRadius: 12,
     padding: '20px 30px',
+    // A label stays on one line: on a phone the sides give up their margin first.
+    whiteSpace: 'nowrap',
+    '@media (max-width: 480px)': { paddingLeft: 16, paddingRight: 16 },
     backgroundColor: tone.main,
     color: tone.contrastText,
     boxShadow: greenGlow(10),
