@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { BrandPalette as P } from './BrandPalette';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -24,10 +25,10 @@ export function ConfirmDialog({ open, title, text, cancelLabel, confirmLabel, on
         <DialogContentText id="confirmar-texto">{text}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onCancel} sx={{ color: '#888888' }}>
+        <Button onClick={onCancel} sx={{ color: P.mutedGrey }}>
           {cancelLabel}
         </Button>
-        <Button onClick={onConfirm} sx={{ color: '#FF3366', fontWeight: 800 }}>
+        <Button onClick={onConfirm} sx={{ color: P.alertRed, fontWeight: 800 }}>
           {confirmLabel}
         </Button>
       </DialogActions>
