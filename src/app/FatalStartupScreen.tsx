@@ -1,3 +1,5 @@
+import { BrandPalette as P } from '../ui/BrandPalette';
+
 export const FATAL_TITLE = 'FALHA CRÍTICA NA INICIALIZAÇÃO:';
 export const FATAL_HINT = "Verifique se o ficheiro 'env.txt' existe e se as chaves estão corretas.";
 
@@ -13,7 +15,7 @@ export function FatalStartupScreen({ detail }: { detail: string }) {
       style={{
         position: 'fixed',
         inset: 0,
-        background: '#000000',
+        background: P.black,
         padding: 24,
         display: 'flex',
         alignItems: 'center',
@@ -25,7 +27,7 @@ export function FatalStartupScreen({ detail }: { detail: string }) {
       <p
         style={{
           margin: 0,
-          color: '#FF5252',
+          color: P.startupFailureRed,
           fontSize: '16pt',
           fontWeight: 'bold',
           textAlign: 'center',
