@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createConfirmedUser, signedInClient, startTestBackend, newClient, type TestBackend } from '../../server/testing';
 import { fixedClock } from '../platform/clock';
 import { newMemorial, type Memorial } from './model';
-import { deleteMemorial, formatLocalIsoDateTime, listMemorials, saveMemorial, SESSION_EXPIRED } from './savedMemorials';
+import { deleteMemorial, listMemorials, saveMemorial, SESSION_EXPIRED } from './savedMemorials';
 
 let backend: TestBackend;
 let client: SupabaseClient;
@@ -28,11 +28,6 @@ afterAll(async () => {
 });
 
 describe('saved memorials', () => {
-  it('formats the update time as local ISO without offset, with milliseconds', () => {
-    expect(formatLocalIsoDateTime(new Date(2024, 4, 1, 14, 3, 7, 123))).toBe('2024-05-01T14:03:07.123');
-    expect(formatLocalIsoDateTime(new Date(2024, 0, 9, 8, 0, 0, 5))).toBe('2024-01-09T08:00:00.005');
-  });
-
   it('inserts once, then updates the same row with atualizado_em; keeps trailing spaces', async () => {
     const m = memorial('Cliente Um  ');
     m.id = await saveMemorial(client, m, clock);

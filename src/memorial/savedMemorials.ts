@@ -1,6 +1,7 @@
 // Memorials kept in `projetos_memorial`, one row each, reached with the signed-in user's token.
 import type { BackendClient } from '../lib/backend';
 import { BackendError, signedInUserId, throwIfFailed } from '../lib/backendErrors';
+import { localIsoDateTime } from '../common/dates';
 import type { Clock } from '../platform/clock';
 import { memorialToDocument } from './document';
 import type { Memorial } from './model';
@@ -15,15 +16,6 @@ export interface ProjetoMemorial {
   dados: unknown;
   criado_em: string | null;
   atualizado_em: string | null;
-}
-
-/** Local date and time, ISO 8601 extended, no offset, milliseconds: 2024-05-01T14:03:07.123. */
-export function formatLocalIsoDateTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
 }
 
 async function currentUserId(backend: BackendClient): Promise<string> {
@@ -47,7 +39,7 @@ export async function saveMemorial(
   if (memorial.id !== null) {
     const updated = await backend
       .from(TABLE)
-      .update({ nome_cliente, dados, atualizado_em: formatLocalIsoDateTime(clock.now()) })
+      .update({ nome_cliente, dados, atualizado_em: localIsoDateTime(clock.now()) })
       .eq('id', memorial.id)
       .select('id');
     throwIfFailed(updated);
