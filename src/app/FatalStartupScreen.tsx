@@ -1,9 +1,9 @@
 import { BrandPalette as P } from '../ui/BrandPalette';
 
-export const FATAL_TITLE = 'FALHA CRÍTICA NA INICIALIZAÇÃO:';
-export const FATAL_HINT = "Verifique se o ficheiro 'env.txt' existe e se as chaves estão corretas.";
+const FATAL_TITLE = 'FALHA CRÍTICA NA INICIALIZAÇÃO:';
+const FATAL_HINT = "Verifique se o ficheiro 'env.txt' existe e se as chaves estão corretas.";
 
-export function fatalText(detail: string): string {
+function fatalText(detail: string): string {
   return `${FATAL_TITLE}\n\n${detail}\n\n${FATAL_HINT}`;
 }
 

@@ -4,7 +4,7 @@ import type { BackendClient } from './backend';
 import { isAuthRetryableFetchError } from './errorText';
 
 export const SESSION_EXPIRED_TEXT = 'Sessão expirada. Faça login novamente.';
-export const NO_CONNECTION_TEXT = 'Sem conexão com o servidor. Verifique a internet e tente novamente.';
+const NO_CONNECTION_TEXT = 'Sem conexão com o servidor. Verifique a internet e tente novamente.';
 
 /** What the table client reports as an error. */
 export interface ClientError {
