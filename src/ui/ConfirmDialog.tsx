@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -18,11 +19,13 @@ export interface ConfirmDialogProps {
 
 /** A question with a neutral way out and a red destructive answer. */
 export function ConfirmDialog({ open, title, text, cancelLabel, confirmLabel, onCancel, onConfirm }: ConfirmDialogProps) {
+  // Screens under the top one stay mounted, so two of these may exist at once.
+  const id = useId();
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="confirmar-titulo" aria-describedby="confirmar-texto">
-      <DialogTitle id="confirmar-titulo">{title}</DialogTitle>
+    <Dialog open={open} onClose={onCancel} aria-labelledby={`${id}-titulo`} aria-describedby={`${id}-texto`}>
+      <DialogTitle id={`${id}-titulo`}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="confirmar-texto">{text}</DialogContentText>
+        <DialogContentText id={`${id}-texto`}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel} sx={{ color: P.mutedGrey }}>

@@ -2,6 +2,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BusyButton } from './BusyButton';
+import { ConfirmDialog } from './ConfirmDialog';
 import { SavedRowsDialog } from './SavedRowsDialog';
 
 function deferred() {
@@ -111,5 +112,34 @@ describe('SavedRowsDialog', () => {
     expect(within(dialog()).getByRole('button', { name: /^Lua/ })).toHaveAttribute('aria-disabled', 'true');
     work.resolve();
     await waitFor(() => expect(within(dialog()).getByRole('button', { name: 'Excluir Lua' })).toBeEnabled());
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it('names each open dialog by its own title and text, with two on the page', async () => {
+    const user = userEvent.setup();
+    const onConfirm = vi.fn();
+    const dialog = (title: string, text: string) => (
+      <ConfirmDialog
+        open
+        title={title}
+        text={text}
+        cancelLabel="CANCELAR"
+        confirmLabel="EXCLUIR"
+        onCancel={() => {}}
+        onConfirm={() => onConfirm(title)}
+      />
+    );
+    render(
+      <>
+        {dialog('Excluir Quadro', 'Deseja continuar?')}
+        {dialog('Sair sem salvar?', 'As alterações serão perdidas.')}
+      </>,
+    );
+    const leave = screen.getByRole('dialog', { name: 'Sair sem salvar?', hidden: true });
+    expect(leave).toHaveAccessibleDescription('As alterações serão perdidas.');
+    expect(screen.getByRole('dialog', { name: 'Excluir Quadro', hidden: true })).toHaveAccessibleDescription('Deseja continuar?');
+    await user.click(within(leave).getByRole('button', { name: 'EXCLUIR', hidden: true }));
+    expect(onConfirm).toHaveBeenCalledWith('Sair sem salvar?');
   });
 });
