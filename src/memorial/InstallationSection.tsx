@@ -9,7 +9,7 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import BoltIcon from '@mui/icons-material/Bolt';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { fixed } from '../common/format';
-import { BrandPalette } from '../ui/BrandPalette';
+import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { LoadEditorSheet, initialLoadEditorState, openLoadEditor, type LoadEditorState } from './LoadEditorSheet';
 import { Row, Section, TecnicoChoice, TecnicoField } from './memorialFormParts';
 import { useMemorialValue } from './memorialStore';
@@ -50,7 +50,7 @@ function LoadCard({ carga, onOpen, onRemove }: { carga: Carga; onOpen(): void; o
         onClick={onOpen}
         sx={{ flex: 1, minWidth: 0, textAlign: 'left', bgcolor: 'transparent', border: 0, color: 'inherit', p: 1.5, cursor: 'pointer', font: 'inherit' }}
       >
-        <Typography sx={{ fontWeight: 700, color: 'common.white', overflowWrap: 'anywhere' }}>{carga.descricao}</Typography>
+        <Typography sx={{ fontWeight: 700, color: BrandPalette.white, overflowWrap: 'anywhere' }}>{carga.descricao}</Typography>
         <Typography variant="body2" sx={{ color: BrandPalette.mutedGrey }}>
           {carga.grupo}
         </Typography>
@@ -85,7 +85,7 @@ function LoadsList() {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h3" sx={{ flex: 1, fontWeight: 700, color: 'common.white' }}>
+        <Typography component="h3" sx={{ flex: 1, fontWeight: 700, color: BrandPalette.white }}>
           Relação de Cargas
         </Typography>
         <Tooltip title="Adicionar carga">
@@ -95,7 +95,7 @@ function LoadsList() {
         </Tooltip>
       </Box>
       {cargas.length === 0 ? (
-        <Box sx={{ border: '1px dashed rgba(255,255,255,0.2)', borderRadius: 2, p: 2, textAlign: 'center', color: BrandPalette.mutedGrey }}>
+        <Box sx={{ border: `1px dashed ${withAlpha(BrandPalette.white, 0.2)}`, borderRadius: 2, p: 2, textAlign: 'center', color: BrandPalette.mutedGrey }}>
           Nenhuma carga.
         </Box>
       ) : (

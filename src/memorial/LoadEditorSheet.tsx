@@ -101,7 +101,7 @@ export function LoadEditorSheet({ open, editing, state, onChange, onConfirm, onC
         sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography variant="h6" sx={{ flex: 1, color: 'common.white', fontWeight: 800 }}>
+          <Typography variant="h6" sx={{ flex: 1, color: BrandPalette.white, fontWeight: 800 }}>
             {editing ? 'Editar Carga' : 'Nova Carga'}
           </Typography>
           <IconButton aria-label="Fechar" title="Fechar" onClick={onClose}>

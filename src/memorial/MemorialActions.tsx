@@ -13,6 +13,7 @@ import { useBackend } from '../lib/AppContext';
 import { useLeaveGuard } from '../lib/ScreenStackView';
 import { useUnloadWarning } from '../lib/useUnloadWarning';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import { BusyIconAction } from '../ui/BusyButton';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { isUnsaved } from './memorialStore';
 import { listMemorials, type ProjetoMemorial } from './savedMemorials';
@@ -41,15 +42,13 @@ export function MemorialTitleActions({ saving }: { saving: boolean }) {
           <FolderOpenIcon />
         </IconButton>
       </Tooltip>
-      {saving ? (
-        <CircularProgress size={22} aria-label="Salvando" sx={{ mx: 1.5 }} />
-      ) : (
-        <Tooltip title="Salvar na Nuvem">
-          <IconButton aria-label="Salvar na Nuvem" onClick={() => void editor.save()}>
-            <CloudUploadIcon />
-          </IconButton>
-        </Tooltip>
-      )}
+      <BusyIconAction
+        label="Salvar na Nuvem"
+        busyLabel="Salvando"
+        busy={saving}
+        icon={<CloudUploadIcon />}
+        onClick={() => void editor.save()}
+      />
       <SavedMemorialsDialog
         open={listOpen}
         openKey={listKey}
@@ -90,7 +89,7 @@ export function GeneratingDialog({ open }: { open: boolean }) {
         }}
       >
         <CircularProgress size={50} thickness={4} sx={{ color: BrandPalette.neonGreen }} aria-label="Gerando memorial" />
-        <Typography id="gerando-title" sx={{ mt: 3, color: 'common.white', fontSize: 16, fontWeight: 900 }}>
+        <Typography id="gerando-title" sx={{ mt: 3, color: BrandPalette.white, fontSize: 16, fontWeight: 900 }}>
           MONTANDO PROJETO...
         </Typography>
         <Typography sx={{ mt: 1, color: BrandPalette.mutedGrey, fontSize: 13 }}>

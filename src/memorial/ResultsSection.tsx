@@ -1,14 +1,13 @@
 // Cards 4 and 5 and the document button, shown while a calculation result exists.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import InsightsIcon from '@mui/icons-material/Insights';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import { fixed } from '../common/format';
 import { BrandPalette } from '../ui/BrandPalette';
+import { BusyButton } from '../ui/BusyButton';
 import { Section, TecnicoField } from './memorialFormParts';
 import { useMemorialValue } from './memorialStore';
 import type { ResultadoMemorial } from './model';
@@ -18,7 +17,7 @@ function ResultLine({ label, value, color }: { label: string; value: string; col
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
       <Typography sx={{ color: BrandPalette.mutedGrey }}>{label}</Typography>
-      <Typography sx={{ color: color ?? 'common.white', fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
+      <Typography sx={{ color: color ?? BrandPalette.white, fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
     </Box>
   );
 }
@@ -55,15 +54,17 @@ export const ResultsSection = memo(function ResultsSection({ generating }: { gen
       <Section icon={<RateReviewIcon />} title="5. CONCLUSÃO TÉCNICA">
         <TecnicoField field="conclusao" multiline maxRows={16} />
       </Section>
-      <Button
+      <BusyButton
         variant="contained"
         fullWidth
-        disabled={generating}
-        startIcon={generating ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdfIcon />}
+        busy={generating}
+        busyLabel="GERANDO..."
+        spinner
+        startIcon={<PictureAsPdfIcon />}
         onClick={() => void editor.generate()}
       >
-        {generating ? 'GERANDO...' : 'GERAR MEMORIAL TÉCNICO'}
-      </Button>
+        GERAR MEMORIAL TÉCNICO
+      </BusyButton>
     </>
   );
 });

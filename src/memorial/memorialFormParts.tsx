@@ -2,35 +2,19 @@
 // keystroke re-renders that field and nothing else.
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import { SectionCard } from '../ui/SectionCard';
 import { useMemorialValue } from './memorialStore';
 import { CLIENTE_LABELS, TECNICO_LABELS, type MemorialCliente, type MemorialTecnico } from './model';
 import { useEditor } from './useMemorialEditor';
 
+/** One numbered card of the form. */
 export function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
-    <Card
-      component="section"
-      aria-label={title}
-      sx={{
-        p: { xs: 2, sm: 3 },
-        bgcolor: withAlpha(BrandPalette.panel, 0.85),
-        border: '1px solid rgba(255,255,255,0.08)',
-        borderRadius: 4,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <Box sx={{ color: BrandPalette.cyan, display: 'flex' }}>{icon}</Box>
-        <Typography component="h2" sx={{ color: BrandPalette.cyan, fontWeight: 800, letterSpacing: 1, fontSize: 15 }}>
-          {title}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
-    </Card>
+    <SectionCard icon={icon} title={title} gap={2}>
+      {children}
+    </SectionCard>
   );
 }
 

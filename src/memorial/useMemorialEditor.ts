@@ -5,6 +5,7 @@ import { useBackend } from '../lib/AppContext';
 import { errorText } from '../lib/errorText';
 import { fetchProfile, PROFILE_LOG_USER } from '../lib/profile';
 import { usePlatform } from '../platform/PlatformContext';
+import { BrandPalette } from '../ui/BrandPalette';
 import { useMounted } from '../ui/useMounted';
 import { useSnack } from '../ui/SnackMessage';
 import { MAX_UNITS_PER_LINE, MemorialCalculator } from './calculator';
@@ -12,8 +13,6 @@ import { createMemorialStore, type MemorialStore } from './memorialStore';
 import type { Carga, ResultadoMemorial } from './model';
 import { deleteMemorial, saveMemorial, type ProjetoMemorial } from './savedMemorials';
 
-// The document's own refusals and failures use this red, not the brand's.
-export const PDF_RED = '#F44336';
 
 /** Why the document cannot be generated yet, or null when it can. */
 export function generationRefusal(
@@ -112,7 +111,7 @@ export function useMemorialEditor(): MemorialEditorStatus {
         const s = store.getState();
         const refusal = generationRefusal(s.cliente.nome, s.resultado);
         if (refusal) {
-          showSnack(refusal.text, refusal.kind, refusal.kind === 'error' ? PDF_RED : undefined);
+          showSnack(refusal.text, refusal.kind, refusal.kind === 'error' ? BrandPalette.documentRed : undefined);
           return;
         }
         setGenerating(true);
@@ -128,7 +127,7 @@ export function useMemorialEditor(): MemorialEditorStatus {
             clock: platform.clock,
           });
         } catch (err) {
-          if (mounted.current) showSnack('Erro PDF: ' + errorText(err), 'error', PDF_RED);
+          if (mounted.current) showSnack('Erro PDF: ' + errorText(err), 'error', BrandPalette.documentRed);
         } finally {
           if (mounted.current) setGenerating(false);
         }
