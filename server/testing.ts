@@ -21,12 +21,22 @@ export interface BackendAddress {
   anonKey: string;
 }
 
-/** A backend on a free port with a fresh data folder, which `close()` removes. Quiet, cheap bcrypt. */
+/**
+ * A backend on a free port with a fresh data folder, which `close()` removes. Quiet, cheap bcrypt,
+ * and no wait between two e-mails to one address (tests resend at once); other limits as configured.
+ */
 export async function startTestBackend(opts: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lumetra-backend-'));
   const ownsDir = opts.dataDir === undefined;
   try {
-    const backend = await startLocalBackend({ quiet: true, bcryptRounds: 4, ...opts, port: opts.port ?? 0, dataDir });
+    const backend = await startLocalBackend({
+      quiet: true,
+      bcryptRounds: 4,
+      ...opts,
+      rateLimits: { emailIntervalSeconds: 0, ...opts.rateLimits },
+      port: opts.port ?? 0,
+      dataDir,
+    });
     return {
       url: backend.url,
       anonKey: backend.anonKey,
