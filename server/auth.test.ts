@@ -341,8 +341,15 @@ describe('gateway, mailbox and settings', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(allowOrigin);
   });
 
-  it('malformed JSON to the auth interface is a 400 in the service’s error shape', async () => {
-    const res = await authFetch('token?grant_type=password', { method: 'POST', body: '{"email":' });
+  it.each([
+    ['malformed JSON', 'token?grant_type=password', '{"email":'],
+    [
+      'metadata nested 5,000 deep',
+      'signup',
+      `{"email":"fundo@exemplo.com","password":"segredo-123","data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`,
+    ],
+  ])('%s to the auth interface is a 400 in the service’s error shape', async (_name, path, body) => {
+    const res = await authFetch(path, { method: 'POST', body });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ code: 400, error_code: 'bad_json', msg: expect.any(String) });
   });
