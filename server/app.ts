@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth';
@@ -39,6 +39,8 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** bcrypt cost; lower only to speed up tests. */
   bcryptRounds?: number;
+  /** How long a rotated refresh token still leads to the live one (10 s); tests shorten it. */
+  refreshReuseSeconds?: number;
   /** Limits of the auth endpoints; each left out keeps its default. */
   rateLimits?: Partial<RateLimitSettings>;
 }
@@ -60,8 +62,8 @@ function storedSecret(dataDir: string): string {
 }
 
 /** Owner-only access to everything under `dir`: 700 for folders, 600 for files. */
-export function restrictToOwner(dir: string): void {
-  const pending = [dir];
+function restrictToOwner(dir: string): void {
+  const pending = [realpathSync(dir)]; // the folder itself may be a link; links inside it are left alone
   while (pending.length > 0) {
     const path = pending.pop()!;
     let stat;
@@ -217,6 +219,7 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     allowedOrigins,
     requireEmailConfirmation: opts.requireEmailConfirmation ?? true,
     bcryptRounds: opts.bcryptRounds ?? 10,
+    refreshReuseSeconds: opts.refreshReuseSeconds ?? 10,
     limits: new AuthRateLimits({
       ...DEFAULT_RATE_LIMITS,
       ...Object.fromEntries(Object.entries(opts.rateLimits ?? {}).filter(([, v]) => v !== undefined)),

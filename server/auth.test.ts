@@ -273,6 +273,23 @@ describe('sessions', () => {
     expect((await second.auth.getUser()).error).toBeNull();
   });
 
+  it('a rotated refresh token used again after the grace period ends the whole session', async () => {
+    const strict = await startTestBackend({ refreshReuseSeconds: 0 });
+    try {
+      const own = 'reuso@exemplo.com';
+      await createConfirmedUser(strict, { email: own, password: PASSWORD, ...metadata });
+      const holder = await signedInClient(strict, own, PASSWORD);
+      const stolen = (await holder.auth.getSession()).data.session!;
+      expect((await holder.auth.refreshSession()).error).toBeNull();
+      const thief = newClient(strict);
+      await thief.auth.setSession(stolen);
+      expect((await thief.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_already_used' });
+      expect((await holder.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_not_found' });
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('updating the password needs a session', async () => {
     const result = await newClient(backend).auth.updateUser({ password: 'qualquer-1' });
     expect(result.error?.name).toBe('AuthSessionMissingError');

@@ -27,6 +27,7 @@ export interface AuthDeps {
   allowedOrigins: string[];
   requireEmailConfirmation: boolean;
   bcryptRounds: number;
+  refreshReuseSeconds: number;
   limits: AuthRateLimits;
   /** Key of the refresh token chain (see `successorToken`). */
   refreshKey: Uint8Array;
@@ -53,7 +54,6 @@ const MIN_PASSWORD = 6;
 const MAX_PASSWORD_BYTES = 72;
 const LINK_HOURS: Record<MailKind, number> = { signup: 24, recovery: 1 };
 const FLOW_STATE_MINUTES = 5;
-const REFRESH_REUSE_SECONDS = 10;
 // How far down a session's chain a recently rotated token may look for the live one.
 const MAX_CHAIN_WALK = 20;
 const EMAIL_RE = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
@@ -366,7 +366,7 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
                     coalesce(rt.revoked_at > now() - make_interval(secs => $2), false) as recent
                from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
               where rt.token_hash = $1`,
-            [hashToken(token), REFRESH_REUSE_SECONDS],
+            [hashToken(token), deps.refreshReuseSeconds],
           )
         ).rows[0];
         if (!found) return 'not_found' as const;

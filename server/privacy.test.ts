@@ -52,7 +52,7 @@ describe('the data folder', () => {
       expect(openToOthers(dir)).toEqual([]);
       await backend.close();
       expect(openToOthers(dir)).toEqual([]);
-      expect(process.umask()).toBe(0); // the process gets its own umask back
+      expect(process.umask(0)).toBe(0); // the process gets its own umask back
     } finally {
       process.umask(umask);
     }
