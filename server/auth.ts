@@ -421,7 +421,7 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
           await tx.query<{ user_id: string; code_challenge: string; code_challenge_method: string; expired: boolean }>(
             `delete from auth.flow_state where auth_code = $1
              returning user_id, code_challenge, code_challenge_method, expires_at < now() as expired`,
-            [code],
+            [hashToken(code)],
           )
         ).rows[0];
         if (!flow) return 'not_found' as const;
@@ -500,7 +500,8 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
         await tx.query(
           `insert into auth.flow_state (auth_code, user_id, code_challenge, code_challenge_method, authentication_method, expires_at)
            values ($1, $2, $3, $4, $5, now() + make_interval(mins => $6))`,
-          [code, link.user_id, link.code_challenge, link.code_challenge_method, type === 'signup' ? 'email/signup' : 'recovery', FLOW_STATE_MINUTES],
+          // Kept hashed, like every token at rest.
+          [hashToken(code), link.user_id, link.code_challenge, link.code_challenge_method, type === 'signup' ? 'email/signup' : 'recovery', FLOW_STATE_MINUTES],
         );
         return { ok: true as const, redirectTo: link.redirect_to, code };
       }

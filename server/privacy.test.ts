@@ -74,7 +74,12 @@ describe('the data folder', () => {
       expect(await allMail(backend.url)).toEqual([]);
       const target = await followLink(mail!.link);
       expect(target.searchParams.get('error_code')).toBeNull();
-      expect(target.searchParams.get('code')).toBeTruthy();
+      // Nor the one-time code the link hands out.
+      const code = target.searchParams.get('code')!;
+      expect(code).toBeTruthy();
+      await backend.close();
+      expect(filesOf(dir).filter((f) => readFileSync(f).includes(code))).toEqual([]);
+      backend = await startTestBackend({ dataDir: dir, port });
     } finally {
       await backend.close();
     }
