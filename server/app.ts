@@ -145,9 +145,10 @@ export async function startLocalBackend(opts: LocalBackendOptions): Promise<Loca
   try {
     const backend = await startOnLockedDir(opts);
     restrictToOwner(opts.dataDir);
+    let closed: Promise<void> | null = null;
     return {
       ...backend,
-      close: () => backend.close().finally(finish),
+      close: () => (closed ??= backend.close().finally(finish)),
     };
   } catch (err) {
     finish();

@@ -86,6 +86,12 @@ describe('the data folder', () => {
   });
 });
 
+it('a backend closed twice, its folder already gone, closes without complaint', async () => {
+  const backend = await startTestBackend();
+  await backend.close();
+  await expect(backend.close()).resolves.toBeUndefined();
+});
+
 describe('the mailbox pages', () => {
   let backend: TestBackend;
   beforeAll(async () => {
