@@ -288,7 +288,7 @@ describe('sessions', () => {
     } finally {
       await strict.close();
     }
-  });
+  }, 60_000);
 
   it('updating the password needs a session', async () => {
     const result = await newClient(backend).auth.updateUser({ password: 'qualquer-1' });

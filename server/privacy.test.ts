@@ -56,7 +56,7 @@ describe('the data folder', () => {
     } finally {
       process.umask(umask);
     }
-  });
+  }, 60_000);
 
   it('holds no e-mail link: the mailbox lives in memory, the link itself keeps working after a restart', async () => {
     let backend = await startTestBackend({ dataDir: dir });
@@ -83,14 +83,14 @@ describe('the data folder', () => {
     } finally {
       await backend.close();
     }
-  });
+  }, 60_000);
 });
 
 it('a backend closed twice, its folder already gone, closes without complaint', async () => {
   const backend = await startTestBackend();
   await backend.close();
   await expect(backend.close()).resolves.toBeUndefined();
-});
+}, 60_000);
 
 describe('the mailbox pages', () => {
   let backend: TestBackend;

@@ -1,20 +1,21 @@
 import { AuthApiError } from '@supabase/supabase-js';
-import type { LocalBackendOptions } from './app';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { allMail, createConfirmedUser, newClient, rawRequest, startTestBackend, type TestBackend } from './testing';
 
 const PASSWORD = 'segredo-123';
 const profile = { nome_completo: 'Ivo Reis', telefone: '84 2222-3333', registro_profissional: 'CRT 3' };
-const backends: TestBackend[] = [];
+// Each test uses its own client addresses and accounts, so two backends serve them all.
+let defaults: TestBackend;
+let tight: TestBackend;
 
-async function backendWith(rateLimits: LocalBackendOptions['rateLimits'] = {}) {
-  const b = await startTestBackend({ rateLimits });
-  backends.push(b);
-  return b;
-}
+beforeAll(async () => {
+  // The test backend waits no time between two e-mails to one address; this one keeps the default.
+  defaults = await startTestBackend({ rateLimits: { emailIntervalSeconds: DEFAULT_RATE_LIMITS.emailIntervalSeconds } });
+  tight = await startTestBackend({ rateLimits: { signInMaxFailures: 3, verifyMaxPerClient: 2 } });
+});
 
 afterAll(async () => {
-  await Promise.all(backends.map((b) => b.close()));
+  await Promise.all([defaults?.close(), tight?.close()]);
 });
 
 /** An auth call from a chosen loopback address: each address is another client to the server. */
@@ -35,7 +36,7 @@ const mailsTo = async (b: TestBackend, email: string) => (await allMail(b.url)).
 
 describe('failed password sign-ins', () => {
   it('after the default 10 failures even the right password is refused with 429 over_request_rate_limit', async () => {
-    const b = await backendWith();
+    const b = defaults;
     const email = 'ivo@exemplo.com';
     await createConfirmedUser(b, { email, password: PASSWORD, ...profile });
     for (let i = 0; i < DEFAULT_RATE_LIMITS.signInMaxFailures; i++) {
@@ -49,7 +50,7 @@ describe('failed password sign-ins', () => {
   });
 
   it('counts per account across addresses and per address across accounts; right passwords and other clients are not counted', async () => {
-    const b = await backendWith({ signInMaxFailures: 3 });
+    const b = tight;
     const [ana, rui] = ['ana@exemplo.com', 'rui@exemplo.com'];
     await createConfirmedUser(b, { email: ana, password: PASSWORD, ...profile });
     await createConfirmedUser(b, { email: rui, password: PASSWORD, ...profile });
@@ -70,7 +71,7 @@ describe('failed password sign-ins', () => {
   });
 
   it('a parallel burst gets no more guesses than the limit', async () => {
-    const b = await backendWith({ signInMaxFailures: 3 });
+    const b = tight;
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => signIn(b, '127.0.0.8', 'alvo@exemplo.com', `palpite-${i}`)),
     );
@@ -81,7 +82,7 @@ describe('failed password sign-ins', () => {
 
 describe('e-mails', () => {
   it('waits the default 60 s between two e-mails of one kind to one address, whether or not it has an account', async () => {
-    const b = await backendWith({ emailIntervalSeconds: DEFAULT_RATE_LIMITS.emailIntervalSeconds });
+    const b = defaults;
     const email = 'nova@exemplo.com';
     const client = newClient(b);
     expect((await client.auth.signUp({ email, password: PASSWORD })).error).toBeNull();
@@ -101,7 +102,7 @@ describe('e-mails', () => {
   });
 
   it('allows the default 40 sign-up and recovery requests per address, then refuses with 429 and sends nothing', async () => {
-    const b = await backendWith();
+    const b = defaults;
     const from = '127.0.0.9';
     for (let i = 0; i < DEFAULT_RATE_LIMITS.emailMaxPerClient; i++) {
       const res =
@@ -126,7 +127,7 @@ describe('e-mails', () => {
 
 describe('e-mail links', () => {
   it('refuses an address that opens more links than allowed with 429 over_request_rate_limit', async () => {
-    const b = await backendWith({ verifyMaxPerClient: 2 });
+    const b = tight;
     const open = (from: string) =>
       rawRequest(`${b.url}/auth/v1/verify?token=adivinha&type=recovery`, { localAddress: from });
     expect((await open('127.0.0.11')).status).toBe(303);
