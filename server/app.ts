@@ -83,17 +83,16 @@ function restrictToOwner(dir: string): void {
   }
 }
 
-// While any backend runs in this process, new files are created owner-only (PGlite writes its
-// files with whatever the umask leaves). Worker threads cannot change the umask; there the
-// sweeps at start and close do the work alone.
+// While any backend runs in this process, files it creates itself are owner-only (worker threads
+// cannot change the umask; there the sweeps alone do). Returns null when not held.
 let privateUmaskHolders = 0;
 let umaskBefore: number | null = null;
-function holdPrivateUmask(): () => void {
+function holdPrivateUmask(): (() => void) | null {
   try {
     if (privateUmaskHolders === 0) umaskBefore = process.umask(0o077);
     privateUmaskHolders++;
   } catch {
-    return () => {};
+    return null;
   }
   let held = true;
   return () => {
@@ -127,11 +126,12 @@ export async function startLocalBackend(opts: LocalBackendOptions): Promise<Loca
   let release: () => void;
   try {
     mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
-    // Password hashes, sessions and projects: readable by no other local user.
+    // Password hashes, sessions and projects: readable by no other local user, also what an
+    // older version or another umask left.
     restrictToOwner(opts.dataDir);
     release = lockDataDir(opts.dataDir);
   } catch (err) {
-    releaseUmask();
+    releaseUmask?.();
     throw err;
   }
   const finish = () => {
@@ -139,11 +139,13 @@ export async function startLocalBackend(opts: LocalBackendOptions): Promise<Loca
       restrictToOwner(opts.dataDir);
     } finally {
       release();
-      releaseUmask();
+      releaseUmask?.();
     }
   };
   try {
     const backend = await startOnLockedDir(opts);
+    // PGlite sets the modes of its own files whatever the umask: swept once it has written them
+    // and again at close. Files it adds in between sit in a folder no one else may enter.
     restrictToOwner(opts.dataDir);
     let closed: Promise<void> | null = null;
     return {
