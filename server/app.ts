@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth';
@@ -11,8 +11,9 @@ import { lockDataDir } from './dataLock';
 import { Database } from './db';
 import { authError, restError } from './errors';
 import { Mailbox } from './mailbox';
+import { AuthRateLimits, DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rateLimits';
 import { loadTables, restRoutes } from './rest';
-import { randomToken, TokenSigner } from './tokens';
+import { randomToken, refreshChainKey, TokenSigner } from './tokens';
 
 export const DEFAULT_ANON_KEY = 'lumetra-local-anon-key';
 export const DEFAULT_CORS_ORIGINS = [
@@ -38,6 +39,10 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** bcrypt cost; lower only to speed up tests. */
   bcryptRounds?: number;
+  /** How long a rotated refresh token still leads to the live one (10 s); tests shorten it. */
+  refreshReuseSeconds?: number;
+  /** Limits of the auth endpoints; each left out keeps its default. */
+  rateLimits?: Partial<RateLimitSettings>;
 }
 
 export interface LocalBackend {
@@ -54,6 +59,50 @@ function storedSecret(dataDir: string): string {
   writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
   chmodSync(file, 0o600);
   return secret;
+}
+
+/** Owner-only access to everything under `dir`: 700 for folders, 600 for files. */
+function restrictToOwner(dir: string): void {
+  const pending = [realpathSync(dir)]; // the folder itself may be a link; links inside it are left alone
+  while (pending.length > 0) {
+    const path = pending.pop()!;
+    let stat;
+    try {
+      stat = lstatSync(path);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue; // removed meanwhile by the database
+      throw err;
+    }
+    if (stat.isSymbolicLink()) continue;
+    if (stat.isDirectory()) {
+      if ((stat.mode & 0o777) !== 0o700) chmodSync(path, 0o700);
+      for (const name of readdirSync(path)) pending.push(join(path, name));
+    } else if ((stat.mode & 0o777) !== 0o600) {
+      chmodSync(path, 0o600);
+    }
+  }
+}
+
+// While any backend runs in this process, files it creates itself are owner-only (worker threads
+// cannot change the umask; there the sweeps alone do). Returns null when not held.
+let privateUmaskHolders = 0;
+let umaskBefore: number | null = null;
+function holdPrivateUmask(): (() => void) | null {
+  try {
+    if (privateUmaskHolders === 0) umaskBefore = process.umask(0o077);
+    privateUmaskHolders++;
+  } catch {
+    return null;
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--privateUmaskHolders === 0 && umaskBefore !== null) {
+      process.umask(umaskBefore);
+      umaskBefore = null;
+    }
+  };
 }
 
 function sameText(a: string, b: string): boolean {
@@ -73,16 +122,38 @@ function normaliseOrigins(origins: string[]): string[] {
 }
 
 export async function startLocalBackend(opts: LocalBackendOptions): Promise<LocalBackend> {
-  mkdirSync(opts.dataDir, { recursive: true });
-  const release = lockDataDir(opts.dataDir);
+  const releaseUmask = holdPrivateUmask();
+  let release: () => void;
+  try {
+    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+    // Password hashes, sessions and projects: readable by no other local user, also what an
+    // older version or another umask left.
+    restrictToOwner(opts.dataDir);
+    release = lockDataDir(opts.dataDir);
+  } catch (err) {
+    releaseUmask?.();
+    throw err;
+  }
+  const finish = () => {
+    try {
+      restrictToOwner(opts.dataDir);
+    } finally {
+      release();
+      releaseUmask?.();
+    }
+  };
   try {
     const backend = await startOnLockedDir(opts);
+    // PGlite sets the modes of its own files whatever the umask: swept once it has written them
+    // and again at close. Files it adds in between sit in a folder no one else may enter.
+    restrictToOwner(opts.dataDir);
+    let closed: Promise<void> | null = null;
     return {
       ...backend,
-      close: () => backend.close().finally(release),
+      close: () => (closed ??= backend.close().finally(finish)),
     };
   } catch (err) {
-    release();
+    finish();
     throw err;
   }
 }
@@ -109,7 +180,7 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
 
   let publicUrl = '';
   const signer = new TokenSigner(secret, 'lumetra-local');
-  const mailbox = new Mailbox(db, log);
+  const mailbox = new Mailbox(log);
   const app = new Hono();
   const isRest = (c: Context) => c.req.path.startsWith('/rest/');
 
@@ -151,9 +222,16 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     allowedOrigins,
     requireEmailConfirmation: opts.requireEmailConfirmation ?? true,
     bcryptRounds: opts.bcryptRounds ?? 10,
+    refreshReuseSeconds: opts.refreshReuseSeconds ?? 10,
+    limits: new AuthRateLimits({
+      ...DEFAULT_RATE_LIMITS,
+      ...Object.fromEntries(Object.entries(opts.rateLimits ?? {}).filter(([, v]) => v !== undefined)),
+    }),
+    refreshKey: refreshChainKey(secret),
   });
   restRoutes(app, { db, signer, anonKey, tables });
-  mailbox.routes(app);
+  let port = 0;
+  mailbox.routes(app, () => port);
   app.get('/', (c) => c.redirect('/_dev/mail'));
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
@@ -174,7 +252,7 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     await db.close();
     throw err;
   }
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   publicUrl = `http://127.0.0.1:${port}`;
 
   let closing: Promise<void> | null = null;

@@ -97,14 +97,8 @@ create or replace function auth.jwt() returns jsonb language sql stable as $f$
   select coalesce(nullif(current_setting('request.jwt.claims', true), ''), '{}')::jsonb
 $f$;
 
-create table if not exists _local.mail (
-  id bigserial primary key,
-  to_address text not null,
-  subject text not null,
-  kind text not null,
-  link text not null,
-  sent_at timestamptz not null default now()
-);
+-- Earlier versions kept the sent e-mails, links and all, here; the mailbox now lives in memory.
+drop table if exists _local.mail;
 
 create table if not exists _local.schema_migrations (
   version text primary key,

@@ -2,6 +2,7 @@
 // folder, read its mailbox, and create confirmed accounts through the official client.
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalBackend, type LocalBackendOptions } from './app';
@@ -21,12 +22,22 @@ export interface BackendAddress {
   anonKey: string;
 }
 
-/** A backend on a free port with a fresh data folder, which `close()` removes. Quiet, cheap bcrypt. */
+/**
+ * A backend on a free port with a fresh data folder, which `close()` removes. Quiet, cheap bcrypt,
+ * and no wait between two e-mails to one address (tests resend at once); other limits as configured.
+ */
 export async function startTestBackend(opts: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lumetra-backend-'));
   const ownsDir = opts.dataDir === undefined;
   try {
-    const backend = await startLocalBackend({ quiet: true, bcryptRounds: 4, ...opts, port: opts.port ?? 0, dataDir });
+    const backend = await startLocalBackend({
+      quiet: true,
+      bcryptRounds: 4,
+      ...opts,
+      rateLimits: { emailIntervalSeconds: 0, ...opts.rateLimits },
+      port: opts.port ?? 0,
+      dataDir,
+    });
     return {
       url: backend.url,
       anonKey: backend.anonKey,
@@ -136,4 +147,41 @@ export async function signedInClient(backend: BackendAddress, email: string, pas
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
   return client;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/**
+ * One HTTP request with what `fetch` will not send: any `Host` header, or a chosen loopback
+ * source address (127.0.0.2, …), so one machine can stand for several clients.
+ */
+export function rawRequest(
+  url: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        localAddress: opts.localAddress,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }
