@@ -3,14 +3,16 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth';
+import { backupRoutes, startAutoBackups } from './backup';
 import { lockDataDir } from './dataLock';
-import { Database } from './db';
+import { PgliteDatabase, type Database } from './db';
 import { authError, restError } from './errors';
 import { Mailbox } from './mailbox';
+import { PostgresDatabase } from './postgres';
 import { loadTables, restRoutes } from './rest';
 import { randomToken, TokenSigner } from './tokens';
 
@@ -23,6 +25,8 @@ export const DEFAULT_CORS_ORIGINS = [
 ];
 export const DEFAULT_MAX_BODY_BYTES = 5 * 1024 * 1024;
 const MIN_SECRET_LENGTH = 32;
+/** In the data folder while a server runs on the embedded store: where and with which key to ask for a dump. */
+export const BACKUP_ENDPOINT_FILE = 'backup-endpoint.json';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port. */
@@ -38,6 +42,8 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** bcrypt cost; lower only to speed up tests. */
   bcryptRounds?: number;
+  /** A PostgreSQL server to use instead of the embedded database in the data folder. */
+  databaseUrl?: string;
 }
 
 export interface LocalBackend {
@@ -74,7 +80,8 @@ function normaliseOrigins(origins: string[]): string[] {
 
 export async function startLocalBackend(opts: LocalBackendOptions): Promise<LocalBackend> {
   mkdirSync(opts.dataDir, { recursive: true });
-  const release = lockDataDir(opts.dataDir);
+  // The lock guards the embedded database's files; PostgreSQL guards its own.
+  const release = opts.databaseUrl ? () => {} : lockDataDir(opts.dataDir);
   try {
     const backend = await startOnLockedDir(opts);
     return {
@@ -98,7 +105,9 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     throw new Error(`O segredo dos tokens (LUMETRA_JWT_SECRET) deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres.`);
   }
 
-  const db = await Database.open(join(opts.dataDir, 'pg'));
+  const db: Database = opts.databaseUrl
+    ? await PostgresDatabase.open(opts.databaseUrl, { log })
+    : await PgliteDatabase.open(join(opts.dataDir, 'pg'));
   let tables;
   try {
     tables = await loadTables(db);
@@ -154,6 +163,8 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
   });
   restRoutes(app, { db, signer, anonKey, tables });
   mailbox.routes(app);
+  const backupKey = randomToken(32);
+  if (db.kind === 'pglite') backupRoutes(app, db, backupKey);
   app.get('/', (c) => c.redirect('/_dev/mail'));
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
@@ -177,6 +188,13 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://127.0.0.1:${port}`;
 
+  // The embedded store keeps its own dumps, and tells `npm run backup` where to ask for one.
+  const endpointFile = join(opts.dataDir, BACKUP_ENDPOINT_FILE);
+  const backups = db.kind === 'pglite' ? startAutoBackups(db, opts.dataDir, log) : null;
+  if (db.kind === 'pglite') {
+    writeFileSync(endpointFile, `${JSON.stringify({ url: publicUrl, key: backupKey, pid: process.pid })}\n`, { mode: 0o600 });
+  }
+
   let closing: Promise<void> | null = null;
   return {
     url: publicUrl,
@@ -188,6 +206,10 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
           // Keep-alive connections of clients would otherwise hold the close open.
           (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
         });
+        if (backups) {
+          rmSync(endpointFile, { force: true });
+          await backups.stop();
+        }
         await db.close();
       })();
       return closing;
