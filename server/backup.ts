@@ -4,7 +4,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Hono } from 'hono';
 import { timingSafeEqual } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { Database, Tx } from './db';
@@ -37,18 +37,22 @@ const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** Every table of the store's own schemas, parents before the tables that refer to them. */
 async function storeTables(tx: Tx): Promise<string[]> {
+  // Named with their schema whatever the search path, so a dump reads the same from either store.
   const tables = (
     await tx.query<{ name: string }>(
-      `select c.oid::regclass::text as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      `select format('%I.%I', n.nspname, c.relname) as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
         where c.relkind in ('r', 'p') and n.nspname in ('auth', 'public', '_local')
-          and c.oid <> '_local.schema_migrations'::regclass
+          and not (n.nspname = '_local' and c.relname = 'schema_migrations')
         order by n.nspname, c.relname`,
     )
   ).rows.map((r) => r.name);
   const refs = (
     await tx.query<{ child: string; parent: string }>(
-      `select conrelid::regclass::text as child, confrelid::regclass::text as parent
-         from pg_constraint where contype = 'f' and conrelid <> confrelid`,
+      `select format('%I.%I', cn.nspname, cc.relname) as child, format('%I.%I', pn.nspname, pc.relname) as parent
+         from pg_constraint k
+         join pg_class cc on cc.oid = k.conrelid join pg_namespace cn on cn.oid = cc.relnamespace
+         join pg_class pc on pc.oid = k.confrelid join pg_namespace pn on pn.oid = pc.relnamespace
+        where k.contype = 'f' and k.conrelid <> k.confrelid`,
     )
   ).rows;
   const ordered: string[] = [];
@@ -206,8 +210,9 @@ export function encodeBackup(text: string, file: string): Buffer {
   return file.endsWith('.gz') ? gzipSync(text) : Buffer.from(text);
 }
 
+/** Sorts as the time it names: 20261220T191100123Z. */
 function stamp(d: Date): string {
-  return d.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  return d.toISOString().replace(/[-:.]/g, '');
 }
 
 /** The embedded store's own dumps, newest last. */
@@ -215,7 +220,7 @@ export function autoBackups(dataDir: string): string[] {
   const dir = join(dataDir, AUTO_BACKUP_DIR);
   try {
     return readdirSync(dir)
-      .filter((f) => /^lumetra-\d{8}T\d{6}Z(-\d+)?\.json\.gz$/.test(f))
+      .filter((f) => /^lumetra-\d{8}T\d{9}Z\.json\.gz$/.test(f))
       .sort()
       .map((f) => join(dir, f));
   } catch {
@@ -236,7 +241,10 @@ export function startAutoBackups(db: Database, dataDir: string, log: (line: stri
         const text = await dumpStore(db);
         mkdirSync(dir, { recursive: true, mode: 0o700 });
         let file = join(dir, `lumetra-${stamp(new Date())}.json.gz`);
-        for (let n = 1; autoBackups(dataDir).includes(file); n++) file = join(dir, `lumetra-${stamp(new Date())}-${n}.json.gz`);
+        while (existsSync(file)) {
+          await new Promise((r) => setTimeout(r, 2));
+          file = join(dir, `lumetra-${stamp(new Date())}.json.gz`);
+        }
         writeFileDurably(file, gzipSync(text));
         for (const old of autoBackups(dataDir).slice(0, -AUTO_BACKUP_KEEP)) unlinkSync(old);
       } catch (err) {
@@ -251,7 +259,6 @@ export function startAutoBackups(db: Database, dataDir: string, log: (line: stri
   };
   const timer = setInterval(dueDaily, CHECK_MS);
   timer.unref();
-  dueDaily();
   return {
     async stop() {
       clearInterval(timer);
