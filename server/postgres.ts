@@ -8,7 +8,10 @@ export const SERVER_APPLICATION_NAME = 'lumetra';
 
 // Serialization failures and deadlocks: the transaction did nothing and may simply run again.
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 6;
+// For the owner's transactions also a unique violation: a concurrent one just committed the row,
+// and run again the work finds it (two sign-ups of one address at once).
+const RETRYABLE_AS_OWNER = new Set([...RETRYABLE, '23505']);
+const MAX_ATTEMPTS = 10;
 
 /** The address without its password, for messages and the log. */
 export function describeDatabaseUrl(url: string): string {
@@ -87,16 +90,18 @@ export class PostgresDatabase implements Database {
   }
 
   /**
-   * A transaction on a connection of its own. The owner's transactions (auth) are serializable and
-   * run again on a serialization failure, so they behave as when they ran one at a time; a request
-   * role's transaction is one statement at read committed, as the hosted REST service runs it.
+   * A transaction on a connection of its own. The owner's transactions (auth) run at repeatable
+   * read and run again when they meet a concurrent one on the same rows, so they end as if they ran
+   * one at a time, as on the embedded store; a request role's transaction is one statement at read
+   * committed, as the hosted REST service runs it.
    */
   async tx<T>(work: (tx: Tx) => Promise<T>, opts: TxOptions = {}): Promise<T> {
     const begin = opts.snapshot
       ? 'begin isolation level repeatable read read only'
       : opts.as
         ? 'begin isolation level read committed'
-        : 'begin isolation level serializable';
+        : 'begin isolation level repeatable read';
+    const retryable = opts.as ? RETRYABLE : RETRYABLE_AS_OWNER;
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       let broken = false;
@@ -113,8 +118,8 @@ export class PostgresDatabase implements Database {
           broken = true;
         }
         const code = (err as { code?: string }).code;
-        if (!broken && code !== undefined && RETRYABLE.has(code) && attempt < MAX_ATTEMPTS) {
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        if (!broken && code !== undefined && retryable.has(code) && attempt < MAX_ATTEMPTS) {
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 4 * attempt));
           continue;
         }
         throw err;
