@@ -21,6 +21,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [POSTGRES_ONLY],
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -32,6 +33,8 @@ export default defineConfig({
           exclude: EMBEDDED_ONLY,
           globalSetup: ['server/pgGlobalSetup.ts'],
           env: { LUMETRA_TEST_STORE: 'postgres' },
+          // After the first pass rather than beside it: the machine's cores are already busy.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -1,9 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { autoBackups, AUTO_BACKUP_KEEP, readBackupFile, startAutoBackups } from './backup';
+import { BACKUP_ENDPOINT_FILE } from './app';
+import { autoBackups, AUTO_BACKUP_KEEP, BACKUP_KEY_HEADER, readBackupFile, startAutoBackups } from './backup';
 import { PgliteDatabase } from './db';
 import { createConfirmedUser, createTestDatabase, dropTestDatabase, signedInClient, startTestBackend, testStore, type TestBackend } from './testing';
 
@@ -79,6 +80,14 @@ describe(`backup and restore (${store})`, () => {
       }),
     );
 
+    if (store === 'pglite') {
+      // The running server hands its snapshot only to a caller with the key it left, owner-only, in its folder.
+      expect(statSync(join(source.dataDir, BACKUP_ENDPOINT_FILE)).mode & 0o777).toBe(0o600);
+      for (const key of [undefined, 'adivinhada']) {
+        const res = await fetch(`${source.url}/_local/backup`, { method: 'POST', headers: key ? { [BACKUP_KEY_HEADER]: key } : {} });
+        expect(res.status).toBe(403);
+      }
+    }
     const file = join(tempDir('lumetra-backup-'), 'lumetra.json.gz');
     const taken = await cli('backup', file, source);
     expect(taken.out).toContain('2 conta(s)');
