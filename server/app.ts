@@ -192,7 +192,7 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
   const endpointFile = join(opts.dataDir, BACKUP_ENDPOINT_FILE);
   const backups = db.kind === 'pglite' ? startAutoBackups(db, opts.dataDir, log) : null;
   if (db.kind === 'pglite') {
-    writeFileSync(endpointFile, `${JSON.stringify({ url: publicUrl, key: backupKey, pid: process.pid })}\n`, { mode: 0o600 });
+    writeFileSync(endpointFile, `${JSON.stringify({ url: publicUrl, key: backupKey })}\n`, { mode: 0o600 });
   }
 
   let closing: Promise<void> | null = null;
