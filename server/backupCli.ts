@@ -8,7 +8,7 @@ import { BACKUP_ENDPOINT_FILE } from './app';
 import { BACKUP_KEY_HEADER, backupSummary, dumpStore, dumpTx, encodeBackup, parseBackup, readBackupFile, restoreStore, writeFileDurably } from './backup';
 import { lockDataDir } from './dataLock';
 import { hasPgliteCluster, PgliteDatabase } from './db';
-import { describeDatabaseUrl, PostgresDatabase, SERVER_APPLICATION_NAME } from './postgres';
+import { describeDatabaseUrl, PostgresDatabase, SERVER_APPLICATION_NAME, unreachable } from './postgres';
 import { settingsFromEnv } from './settings';
 
 type Env = NodeJS.ProcessEnv;
@@ -16,7 +16,9 @@ type Env = NodeJS.ProcessEnv;
 /** PostgreSQL: one repeatable-read, read-only transaction, whether or not a server is running. */
 async function dumpPostgres(url: string): Promise<string> {
   const client = new pg.Client({ connectionString: url, application_name: 'lumetra-backup' });
-  await client.connect();
+  await client.connect().catch((err: unknown) => {
+    throw unreachable(err, url);
+  });
   try {
     await client.query('begin isolation level repeatable read read only');
     const text = await dumpTx(

@@ -24,6 +24,21 @@ export function describeDatabaseUrl(url: string): string {
   }
 }
 
+/** A failure to reach the database, said in terms of the setting that names it. */
+export function unreachable(err: unknown, url: string): Error {
+  const code = (err as { code?: string }).code ?? '';
+  const why: Record<string, string> = {
+    ECONNREFUSED: 'nada escuta nesse endereço',
+    ENOTFOUND: 'o servidor não foi encontrado',
+    ETIMEDOUT: 'o servidor não respondeu',
+    '3D000': 'o banco não existe',
+    '28P01': 'usuário ou senha recusados',
+    '28000': 'o acesso foi recusado',
+  };
+  if (!(code in why) && !/timeout/i.test((err as Error).message ?? '')) return err as Error;
+  return new Error(`Não foi possível conectar ao PostgreSQL de LUMETRA_DATABASE_URL (${describeDatabaseUrl(url)}): ${why[code] ?? 'o servidor não respondeu'}.`);
+}
+
 function wrap(client: pg.PoolClient | pg.Client): Tx {
   return {
     query: async <T>(sql: string, params?: unknown[]) => ({ rows: (await client.query(sql, params)).rows as T[] }),
@@ -84,7 +99,7 @@ export class PostgresDatabase implements Database {
       });
     } catch (err) {
       await pool.end();
-      throw err;
+      throw unreachable(err, url);
     }
     return db;
   }
