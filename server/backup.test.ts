@@ -147,6 +147,34 @@ describe(`backup and restore (${store})`, () => {
   }, 120_000);
 });
 
+describe.runIf(store === 'postgres')('moving from the embedded store to PostgreSQL', () => {
+  it('a dump of the embedded store loads into an empty PostgreSQL database and signs in there', async () => {
+    const dirs = [mkdtempSync(join(tmpdir(), 'lumetra-move-')), mkdtempSync(join(tmpdir(), 'lumetra-move-to-'))];
+    const databaseUrl = await createTestDatabase();
+    try {
+      const embedded = await startTestBackend({ store: 'pglite', dataDir: dirs[0] });
+      const id = await createConfirmedUser(embedded, { email: 'muda@exemplo.com', password: PASSWORD, nome_completo: 'Muda', telefone: '', registro_profissional: '' });
+      const client = await signedInClient(embedded, 'muda@exemplo.com', PASSWORD);
+      expect((await client.from('projetos_memorial').insert({ usuario_id: id, nome_cliente: 'Casa', dados: { a: 1 } })).error).toBeNull();
+      const before = await everything(client);
+      await embedded.close();
+
+      const file = join(dirs[0], 'mudanca.json');
+      expect((await cli('backup', file, { dataDir: dirs[0] })).status).toBe(0);
+      expect((await cli('restore', file, { dataDir: dirs[1], databaseUrl })).status).toBe(0);
+      const moved = await startTestBackend({ store: 'postgres', dataDir: dirs[1], databaseUrl });
+      try {
+        expect(await everything(await signedInClient(moved, 'muda@exemplo.com', PASSWORD))).toEqual(before);
+      } finally {
+        await moved.close();
+      }
+    } finally {
+      await dropTestDatabase(databaseUrl);
+      for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    }
+  }, 120_000);
+});
+
 describe.runIf(store === 'pglite')('automatic dumps of the embedded store', () => {
   it(`writes one at each clean shutdown, keeps the newest ${AUTO_BACKUP_KEEP}, and each one restores`, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumetra-auto-'));
