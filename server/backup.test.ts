@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BACKUP_ENDPOINT_FILE } from './app';
@@ -176,7 +176,7 @@ describe.runIf(store === 'postgres')('moving from the embedded store to PostgreS
 });
 
 describe.runIf(store === 'pglite')('automatic dumps of the embedded store', () => {
-  it(`writes one at each clean shutdown, keeps the newest ${AUTO_BACKUP_KEEP}, and each one restores`, async () => {
+  it(`writes one at each clean shutdown and once a day, keeps the newest ${AUTO_BACKUP_KEEP}, and each one restores`, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumetra-auto-'));
     try {
       const backend = await startTestBackend({ dataDir });
@@ -187,7 +187,23 @@ describe.runIf(store === 'pglite')('automatic dumps of the embedded store', () =
       const db = await PgliteDatabase.open(join(dataDir, 'pg'));
       for (let i = 0; i < AUTO_BACKUP_KEEP + 2; i++) await startAutoBackups(db, dataDir, () => {}).stop();
       await db.close();
-      const kept = autoBackups(dataDir);
+      let kept = autoBackups(dataDir);
+      expect(kept).toHaveLength(AUTO_BACKUP_KEEP);
+
+      // While running: a new one once the newest is a day old, and not before.
+      const db2 = await PgliteDatabase.open(join(dataDir, 'pg'));
+      const day = 60 * 60 * 1000;
+      const running = startAutoBackups(db2, dataDir, () => {}, { checkMs: 10, dayMs: day });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(autoBackups(dataDir)).toEqual(kept);
+      const old = new Date(Date.now() - day - 1000);
+      utimesSync(kept.at(-1)!, old, old);
+      await vi.waitFor(() => expect(autoBackups(dataDir).at(-1)).not.toBe(kept.at(-1)), { timeout: 5000 });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(autoBackups(dataDir).filter((f) => !kept.includes(f))).toHaveLength(1);
+      await running.stop();
+      await db2.close();
+      kept = autoBackups(dataDir);
       expect(kept).toHaveLength(AUTO_BACKUP_KEEP);
       expect(readdirSync(join(dataDir, 'backups'))).toHaveLength(AUTO_BACKUP_KEEP);
 

@@ -232,7 +232,13 @@ export function autoBackups(dataDir: string): string[] {
  * Keeps the last few dumps of the embedded store in its data folder: one a day while it runs and
  * one at each clean shutdown. `stop()` writes the last one.
  */
-export function startAutoBackups(db: Database, dataDir: string, log: (line: string) => void): { stop(): Promise<void> } {
+export function startAutoBackups(
+  db: Database,
+  dataDir: string,
+  log: (line: string) => void,
+  timing: { checkMs?: number; dayMs?: number } = {},
+): { stop(): Promise<void> } {
+  const { checkMs = CHECK_MS, dayMs = DAY_MS } = timing;
   const dir = join(dataDir, AUTO_BACKUP_DIR);
   let running: Promise<void> | null = null;
   const write = () =>
@@ -255,9 +261,9 @@ export function startAutoBackups(db: Database, dataDir: string, log: (line: stri
     })());
   const dueDaily = () => {
     const newest = autoBackups(dataDir).at(-1);
-    if (!newest || Date.now() - statSync(newest).mtimeMs >= DAY_MS) void write();
+    if (!newest || Date.now() - statSync(newest).mtimeMs >= dayMs) void write();
   };
-  const timer = setInterval(dueDaily, CHECK_MS);
+  const timer = setInterval(dueDaily, checkMs);
   timer.unref();
   return {
     async stop() {
