@@ -91,3 +91,15 @@ export function parseDecimal(text: string, fallback: number): number {
   const n = Number(t);
   return Number.isFinite(n) ? n : fallback;
 }
+
+/**
+ * Reads a whole number ("16", " 40 ", "+5"); falls back when the text is not one. With
+ * `safeOnly`, a number past the exactly representable range also falls back: a typed count or
+ * voltage must be stored exactly, while a rating compared against others need only be large.
+ */
+export function readWhole(text: string, fallback: number, safeOnly = false): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return fallback;
+  const n = Number(t);
+  return safeOnly && !Number.isSafeInteger(n) ? fallback : n;
+}
