@@ -99,7 +99,14 @@ export function parseDecimal(text: string, fallback: number): number {
  */
 export function readWhole(text: string, fallback: number, safeOnly = false): number {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
+  // An optional sign, then ASCII digits only (a loop: the engine reads a breaker text per circuit).
+  const first = t.charCodeAt(0);
+  const start = first === 43 /* + */ || first === 45 /* - */ ? 1 : 0;
+  if (start === t.length) return fallback;
+  for (let i = start; i < t.length; i++) {
+    const code = t.charCodeAt(i);
+    if (code < 48 /* 0 */ || code > 57 /* 9 */) return fallback;
+  }
   const n = Number(t);
   return safeOnly && !Number.isSafeInteger(n) ? fallback : n;
 }

@@ -28,15 +28,10 @@ function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
     if (list) list.push(q);
     else childrenOf.set(q.parentId, [q]);
   }
-  const traits = new Map<string, DescriptionTraits>();
-  const traitsOf = (descricao: string) => {
-    let t = traits.get(descricao);
-    if (t === undefined) {
-      t = descriptionTraits(descricao);
-      traits.set(descricao, t);
-    }
-    return t;
-  };
+  // An object rather than a Map: its keys are interned, so a description met before is found by
+  // pointer instead of being compared character by character.
+  const traits: Record<string, DescriptionTraits | undefined> = Object.create(null);
+  const traitsOf = (descricao: string) => (traits[descricao] ??= descriptionTraits(descricao));
   return { childrenOf, done, open: new Set(), traitsOf };
 }
 

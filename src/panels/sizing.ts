@@ -55,7 +55,9 @@ export function defaultPowerFactor(descricao: string): number {
 
 /** Poles from the phase text: "R,S" → 2, "RST" → 3, "RT" → 2, "T" → 1. */
 export function polesOf(fases: string): number {
-  if (fases.includes(',')) return fases.split(',').length;
+  let commas = 0;
+  for (let i = 0; i < fases.length; i++) if (fases.charCodeAt(i) === 44 /* , */) commas++;
+  if (commas > 0) return commas + 1;
   return fases.length >= 3 ? 3 : fases.length === 2 ? 2 : 1;
 }
 
