@@ -1,5 +1,5 @@
 import type { Circuito } from './model';
-import { defaultPowerFactor, feederDrRating, polesOf, sizeCircuit } from './sizing';
+import { defaultPowerFactor, feederDrRating, generalDrRating, polesOf, sizeCircuit, sizeInstalledFeeder } from './sizing';
 
 function circuit(over: Partial<Circuito>): Circuito {
   return {
@@ -137,5 +137,38 @@ describe('feeder residual-current series', () => {
     ['100', '100'], ['630', '100'], ['Calculando...', '25'], ['0', '25'],
   ])('general breaker %s → %s', (geral, want) => {
     expect(feederDrRating(geral)).toBe(want);
+  });
+});
+
+describe("the printed sheet's installed row and general device", () => {
+  it.each([
+    [0, '32', '6.0'],
+    [32, '32', '6.0'],
+    [32.01, '40', '10.0'],
+    [63, '63', '16.0'],
+    [64, '70', '25.0'],
+    [101, '125', '50.0'],
+    [160, '160', '95.0'],
+    [176, '200', '120.0'],
+    [260, '300', '185.0'],
+    [301, '350', '240.0'],
+    [631, '630', '240.0'],
+    [5000, '630', '240.0'],
+  ])('%f A: breaker %s, cable %s', (current, disjuntor, cabo) => {
+    expect(sizeInstalledFeeder(current)).toEqual({ cabo, disjuntor });
+  });
+
+  it.each([
+    ['0', '25'],
+    ['25', '25'],
+    ['26', '40'],
+    ['63', '63'],
+    ['64', '80'],
+    ['100', '100'],
+    ['101', '125'],
+    ['Calculando...', '25'],
+    ['63.5', '25'],
+  ])('general DR for breaker %j is %s', (disjuntorGeral, rating) => {
+    expect(generalDrRating(disjuntorGeral)).toBe(rating);
   });
 });

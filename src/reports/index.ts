@@ -44,7 +44,6 @@ export {
   buildLoadPanelDocument,
   buildLoadTable,
   installedCurrent,
-  sizeInstalledFeeder,
   TABLE_AREA_HEIGHT,
   DRAWING_AREA_HEIGHT,
   DRAWING_AREA_WIDTH,
@@ -57,8 +56,6 @@ export {
   singleLineDiagramSvg,
   circuitSpacing,
   circuitPositions,
-  circuitLabel,
-  generalDrRating,
 } from './singleLineDiagram';
 export { exportCompleteProject, exportSinglePanel } from './exportPanels';
 export type { LoadPanelExportDeps } from './exportPanels';
