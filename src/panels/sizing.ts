@@ -36,15 +36,28 @@ export interface DescriptionTraits {
   raisesDemand: boolean;
 }
 
-const hasAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+/**
+ * Finds any of `words` in a text as a lower-case substring would, without building the lower-case
+ * copy. For keywords of ASCII letters other than "k" and spaces, ignoring case matches exactly
+ * what lower-casing first would: no other character lower-cases to one of those letters.
+ */
+function anyOf(words: readonly string[]): RegExp {
+  for (const w of words) if (!/^[a-jl-z ]+$/.test(w)) throw new Error(`Palavra-chave fora do alfabeto simples: ${w}`);
+  return new RegExp(words.join('|'), 'i');
+}
+
+const INDUCTIVE = anyOf(INDUCTIVE_KEYWORDS);
+const LIGHTING = anyOf(LIGHTING_KEYWORDS);
+const SUB_PANEL = anyOf(SUB_PANEL_KEYWORDS);
+const FULL_LOAD = anyOf(FULL_LOAD_KEYWORDS);
+const DEMAND_RAISE = anyOf([DEMAND_RAISE_KEYWORD]);
 
 export function descriptionTraits(descricao: string): DescriptionTraits {
-  const lower = descricao.toLowerCase();
   return {
-    powerFactor: hasAny(lower, INDUCTIVE_KEYWORDS) ? INDUCTIVE_POWER_FACTOR : RESISTIVE_POWER_FACTOR,
-    ladder: hasAny(lower, LIGHTING_KEYWORDS) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER,
-    demandGroup: hasAny(lower, SUB_PANEL_KEYWORDS) ? 'subPanel' : hasAny(lower, FULL_LOAD_KEYWORDS) ? 'fullLoad' : 'general',
-    raisesDemand: lower.includes(DEMAND_RAISE_KEYWORD),
+    powerFactor: INDUCTIVE.test(descricao) ? INDUCTIVE_POWER_FACTOR : RESISTIVE_POWER_FACTOR,
+    ladder: LIGHTING.test(descricao) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER,
+    demandGroup: SUB_PANEL.test(descricao) ? 'subPanel' : FULL_LOAD.test(descricao) ? 'fullLoad' : 'general',
+    raisesDemand: DEMAND_RAISE.test(descricao),
   };
 }
 
@@ -90,18 +103,25 @@ export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
 
 /** `sizeCircuit` with the traits of the circuit's description already at hand. */
 export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
-  if (!(c.fp > 0 && c.fp <= 1)) c.fp = traits.powerFactor;
-  c.potenciaVA = (c.potenciaW * c.quantidade) / c.fp;
+  let fp = c.fp;
+  if (!(fp > 0 && fp <= 1)) {
+    fp = traits.powerFactor;
+    c.fp = fp;
+  }
+  const va = (c.potenciaW * c.quantidade) / fp;
+  c.potenciaVA = va;
 
+  const { fases, tensao } = c;
   let basis: number;
-  if (c.fases.length < 3) basis = c.tensao;
-  else if (c.tensao === 220 && tensaoRede === 380) basis = SQRT3 * 380;
-  else basis = SQRT3 * c.tensao;
-  c.correnteIb = basis > 0 ? c.potenciaVA / basis : 0;
-  c.polos = polesOf(c.fases);
+  if (fases.length < 3) basis = tensao;
+  else if (tensao === 220 && tensaoRede === 380) basis = SQRT3 * 380;
+  else basis = SQRT3 * tensao;
+  const ib = basis > 0 ? va / basis : 0;
+  c.correnteIb = ib;
+  c.polos = polesOf(fases);
 
-  const { cabo, disjuntor } = stepFor(traits.ladder, c.correnteIb);
-  c.cabo = cabo;
-  c.disjuntor = disjuntor;
-  c.disjuntorDr = circuitDrRating(disjuntor);
+  const size = stepFor(traits.ladder, ib);
+  c.cabo = size.cabo;
+  c.disjuntor = size.disjuntor;
+  c.disjuntorDr = circuitDrRating(size.disjuntor);
 }
