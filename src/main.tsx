@@ -3,7 +3,7 @@ import './ui/baseline.css';
 import { webPlatform } from './platform/web';
 import { failureText, runStartSequence } from './app/startup';
 import { createAppRouter, RootApp } from './app/RootApp';
-import { preloadScreens } from './app/lazyScreen';
+import { preloadScreens } from './lib/lazyScreen';
 import { FatalStartupScreen } from './app/FatalStartupScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterFirstScreen } from './platform/firstScreen';

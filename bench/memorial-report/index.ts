@@ -2,13 +2,13 @@
 import type { BenchRow } from '../run';
 import { loadMemorialFaces } from '../../src/reports/fonts';
 import { formatLocalDate, formatPrintStamp } from '../../src/reports/frame';
-import { buildMemorialDefinition, buildMemorialDocument } from '../../src/reports/memorialReport';
-import { createMemorialReportStyle, memorialTables } from '../../src/reports/memorialStyle';
-import { decodeFigureImage } from '../../src/reports/normFiguresImage';
+import { buildMemorialDefinition, buildMemorialDocument } from '../../src/memorial/report/memorialReport';
+import { createMemorialReportStyle, memorialTables } from '../../src/memorial/report/memorialStyle';
+import { decodeFigureImage } from '../../src/memorial/report/normFiguresImage';
 import { renderPdf } from '../../src/reports/pdf';
-import type { NormFigure } from '../../src/reports/normFigures';
-import { makePng } from '../../src/reports/__fixtures__/images';
-import { btResult, carga, CLIENTE, robotoFonts } from '../../src/reports/__fixtures__/memorial';
+import type { NormFigure } from '../../src/memorial/report/normFigures';
+import { makePng } from '../../src/test/images';
+import { btResult, carga, CLIENTE, robotoFonts } from '../../src/test/memorialFixtures';
 
 const LOADS = 300;
 const FIGURES = 8;

@@ -1,7 +1,7 @@
 // Time and peak memory to build and serialise the complete document of 50 panels × 30 circuits.
 import type { BenchRow } from '../run';
 import { newCircuito, newQuadro, recalculateProject, type Quadro } from '../../src/panels';
-import { buildLoadPanelDocument } from '../../src/reports/loadPanelReport';
+import { buildLoadPanelDocument } from '../../src/panels/report/loadPanelReport';
 import { formatPrintStamp } from '../../src/reports/frame';
 import { renderPdf, loadPdfMake } from '../../src/reports/pdf';
 

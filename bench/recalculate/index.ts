@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { BenchRow } from '../run';
 import { seededRandom } from '../../src/common/random';
 import { recalculateProject, type Quadro } from '../../src/panels';
-import { generateProject } from '../../src/panels/testing';
+import { generateProject } from '../../src/test/builders';
 
 const LEVELS = 6;
 const CIRCUITS = 30;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { render } from '@testing-library/react';
-import { deferred, stubBackend, testPlatform } from '../auth/testing/harness';
+import { deferred, stubBackend, testPlatform } from '../test/authHarness';
 import { RootApp } from './RootApp';
-import { SessionTracker } from './backend';
+import { SessionTracker } from '../lib/backend';
 
 vi.mock('../ui/CircuitBackground', () => ({ CircuitBackground: () => null }));
 

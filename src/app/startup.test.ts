@@ -1,9 +1,9 @@
 import { memoryAssets, memoryPreferences } from '../platform';
 import { ENV_FILE_EMPTY, ENV_FILE_MISSING, MISSING_KEYS_MESSAGE } from './config';
 import { runStartSequence } from './startup';
-import { createBackendClient } from './backend';
-import { AppRouter } from './router';
-import { ScreenStack } from './screenStack';
+import { createBackendClient } from '../lib/backend';
+import { AppRouter } from '../lib/router';
+import { ScreenStack } from '../lib/screenStack';
 
 // Nothing listens here: any request that reached the network would fail the test.
 const DEAD_URL = 'http://127.0.0.1:9';

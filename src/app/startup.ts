@@ -5,7 +5,7 @@ import {
   sessionStorageKey,
   SessionTracker,
   type BackendClient,
-} from './backend';
+} from '../lib/backend';
 import { AppConfig, ENV_FILE_EMPTY, ENV_FILE_MISSING, MISSING_KEYS_MESSAGE } from './config';
 
 export type StartOutcome =

@@ -71,6 +71,8 @@ export function PillButton({ busy, busyLabel, startIcon, children, disabled, ...
         bgcolor: GREEN,
         color: '#000000',
         fontSize: 16,
+        // "SALVAR PALAVRA-PASSE" stays on one line on a 360-px phone.
+        '@media (max-width: 480px)': { fontSize: 14, letterSpacing: '1px' },
         fontWeight: 700,
         borderRadius: '30px',
         py: '14px',

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryPreferences } from '../platform';
 import LoginScreen from './LoginScreen';
-import { deferred, renderScreen, stubBackend, testPlatform } from './testing/harness';
+import { deferred, renderScreen, stubBackend, testPlatform } from '../test/authHarness';
 
 vi.mock('../ui/CircuitBackground', () => ({ CircuitBackground: () => <div data-testid="circuit" /> }));
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useApp } from '../app/AppContext';
-import { deviceSession } from '../app/backend';
-import { useNavigation } from '../app/ScreenStackView';
+import { useApp } from '../lib/AppContext';
+import { deviceSession } from '../lib/backend';
+import { useNavigation } from '../lib/ScreenStackView';
 import { usePlatform } from '../platform/PlatformContext';
 import { CircuitBackground } from '../ui/CircuitBackground';
 import { Icon, LoginCheckbox, LoginField, MainButton, Spinner, TextButton } from './LoginControls';
@@ -31,6 +31,10 @@ export default function LoginScreen() {
   const [remember, setRemember] = useState(() => readBiometricPreference(preferences));
   const [biometricView, setBiometricView] = useState(false);
   const [prompting, setPrompting] = useState(false);
+  const badgeRef = useRef<HTMLDivElement>(null);
+  const creditRef = useRef<HTMLElement>(null);
+  // One array for the screen's life, so the picture is not rebuilt on every render.
+  const [keepClear] = useState(() => [badgeRef, creditRef]);
   const host = useActionHost(setBusy);
   const { push, replace } = nav;
   const isTop = useRef(nav.isTop);
@@ -100,10 +104,10 @@ export default function LoginScreen() {
   return (
     <div className="lg-screen">
       <div aria-hidden className="lg-ground">
-        {nav.isTop && <CircuitBackground />}
+        {nav.isTop && <CircuitBackground keepClear={keepClear} />}
       </div>
       <div className="lg-column">
-        <div className="lg-badge">
+        <div ref={badgeRef} className="lg-badge">
           <img src={LOGO_URL} alt="Logótipo Lumetra" />
         </div>
         <p className="lg-text lg-wordmark">LUMETRA</p>
@@ -168,7 +172,7 @@ export default function LoginScreen() {
             </form>
           )}
         </div>
-        <footer className="lg-text lg-footer">LUMETRA · ENGENHARIA ELÉTRICA DE PRECISÃO</footer>
+        <footer ref={creditRef} className="lg-text lg-footer">LUMETRA · ENGENHARIA ELÉTRICA DE PRECISÃO</footer>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import RecoveryScreen from './RecoveryScreen';
 import NewPasswordScreen from './NewPasswordScreen';
-import { deferred, renderScreen, stubBackend } from './testing/harness';
+import { deferred, renderScreen, stubBackend } from '../test/authHarness';
 
 describe('RecoveryScreen', () => {
   it('an empty field sends nothing; a second press while sending is impossible', async () => {

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import SignUpScreen from './SignUpScreen';
-import { deferred, renderScreen, stubBackend } from './testing/harness';
+import { deferred, renderScreen, stubBackend } from '../test/authHarness';
 
 const LABELS = {
   fullName: 'Nome Completo',

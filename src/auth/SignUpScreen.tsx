@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Send from '@mui/icons-material/Send';
-import { useNavigation } from '../app/ScreenStackView';
+import { useNavigation } from '../lib/ScreenStackView';
 import { AuthFrame, PasswordField } from './AuthParts';
 import { SuccessDialog } from './SuccessDialog';
 import { useActionHost, useAuthService } from './useAuth';

@@ -1,8 +1,9 @@
-import { deviceSession, type BackendClient } from '../app/backend';
+import { deviceSession, type BackendClient } from '../lib/backend';
 import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
-import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../app/errorText';
+import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../lib/errorText';
 import { withTimeout } from '../common/timeout';
+import { authErrorText } from './authErrorText';
 
 /** Device preference: the login screen offers biometric unlock. */
 export const BIOMETRIC_PREFERENCE = 'biometria_ativa';
@@ -98,7 +99,7 @@ export class AuthService {
         if (error) throw error;
         if (data.user && host.isMounted()) onUser();
       },
-      (err) => (isServiceAuthError(err) ? `Erro: ${err.message}` : `Erro inesperado: ${errorText(err)}`),
+      (err) => (isServiceAuthError(err) ? `Erro: ${authErrorText(err)}` : `Erro inesperado: ${errorText(err)}`),
     );
   }
 
@@ -121,7 +122,7 @@ export class AuthService {
         if (host.isMounted()) onSignedIn();
       },
       (err) =>
-        isServiceAuthError(err) ? `Erro de autenticação: ${err.message}` : `Erro inesperado: ${errorText(err)}`,
+        isServiceAuthError(err) ? `Erro de autenticação: ${authErrorText(err)}` : `Erro inesperado: ${errorText(err)}`,
     );
   }
 
@@ -183,7 +184,7 @@ export class AuthService {
         if (error) throw error;
         if (host.isMounted()) onUpdated();
       },
-      (err) => `Erro: ${errorText(err)}`,
+      (err) => `Erro: ${isServiceAuthError(err) ? authErrorText(err) : errorText(err)}`,
     );
   }
 

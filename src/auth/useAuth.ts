@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useBackendPromise } from '../app/AppContext';
+import { useBackendPromise } from '../lib/AppContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { useSnack } from '../ui/SnackMessage';
 import { AuthService, type ActionHost } from './authService';

@@ -2,13 +2,13 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { AppContext, type AppContextValue } from '../app/AppContext';
+import { AppContext, type AppContextValue } from '../lib/AppContext';
 import { PlatformContext } from '../platform/PlatformContext';
 import { fixedClock, manualFrameTicker, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
 import { AppTheme } from '../ui/AppTheme';
 import { SnackHost } from '../ui/SnackMessage';
-import { ScreenStack } from '../app/screenStack';
-import { ScreenStackView } from '../app/ScreenStackView';
+import { ScreenStack } from '../lib/screenStack';
+import { ScreenStackView } from '../lib/ScreenStackView';
 import MemorialScreen, { generationRefusal } from './MemorialScreen';
 import { chooseMotor, initialLoadEditorState, loadFromEditor } from './LoadEditorSheet';
 import type { ResultadoMemorial } from './model';

@@ -24,11 +24,11 @@ import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import InsightsIcon from '@mui/icons-material/Insights';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RateReviewIcon from '@mui/icons-material/RateReview';
-import { useBackend } from '../app/AppContext';
-import { useUnloadWarning } from '../app/useUnloadWarning';
-import { useLeaveGuard } from '../app/ScreenStackView';
-import { errorText } from '../app/errorText';
-import { fetchProfile, PROFILE_LOG_USER } from '../auth/profile';
+import { useBackend } from '../lib/AppContext';
+import { useUnloadWarning } from '../lib/useUnloadWarning';
+import { useLeaveGuard } from '../lib/ScreenStackView';
+import { errorText } from '../lib/errorText';
+import { fetchProfile, PROFILE_LOG_USER } from '../lib/profile';
 import { fixed, formatWholeBR, parseDecimal } from '../common/format';
 import { usePlatform } from '../platform/PlatformContext';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
@@ -262,7 +262,7 @@ export default function MemorialScreen() {
       await new Promise((r) => setTimeout(r, 500));
       const result: ResultadoMemorial = { ...resultado, parecer: tecnico.conclusao };
       setResultado(result);
-      const { generateMemorialReport } = await import('../reports');
+      const { generateMemorialReport } = await import('./report');
       await generateMemorialReport({
         cargas,
         cliente: {

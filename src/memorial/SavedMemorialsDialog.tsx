@@ -15,7 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DescriptionIcon from '@mui/icons-material/Description';
-import { errorText } from '../app/errorText';
+import { errorText } from '../lib/errorText';
 import type { ProjetoMemorial } from './savedMemorials';
 
 type ListState =

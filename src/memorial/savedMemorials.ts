@@ -1,5 +1,5 @@
 // Memorials kept in `projetos_memorial`, one row each, reached with the signed-in user's token.
-import type { BackendClient } from '../app/backend';
+import type { BackendClient } from '../lib/backend';
 import type { Clock } from '../platform/clock';
 import { memorialToDocument } from './document';
 import type { Memorial } from './model';

@@ -6,7 +6,7 @@ import { TOO_LARGE } from './circuitForm';
 import { exportPanel } from './exports';
 import { MONOFASICO, newCircuito, newQuadro, recalculateProject, type Quadro } from './index';
 import PanelEditorScreen from './PanelEditorScreen';
-import { fakeBackend, renderScreen, testPlatform } from './testHarness';
+import { fakeBackend, renderScreen, testPlatform } from '../test/panelsHarness';
 
 vi.mock('./exports', () => ({ exportProject: vi.fn(async () => {}), exportPanel: vi.fn(async () => {}) }));
 

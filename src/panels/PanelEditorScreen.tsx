@@ -45,10 +45,10 @@ import {
   type CircuitFormValues,
   type LoadTypeState,
 } from './circuitForm';
-import { errorText } from '../app/errorText';
+import { errorText } from '../lib/errorText';
 import { exportPanel } from './exports';
 import { TIPOS_FORNECIMENTO, circuitLabel, newCircuito, recalculateProject, sizeCircuit, type Quadro } from './index';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 const GREEN = '#39FF14';
 const CYAN = '#00E5FF';

@@ -6,7 +6,7 @@ import { exportProject } from './exports';
 import { newQuadro, projectToJson } from './index';
 import ProjectsScreen from './ProjectsScreen';
 import type { SavedProjectRow } from './savedProjects';
-import { fakeBackend, renderScreen, testPlatform, type FakeBackendOptions } from './testHarness';
+import { fakeBackend, renderScreen, testPlatform, type FakeBackendOptions } from '../test/panelsHarness';
 
 vi.mock('./exports', () => ({ exportProject: vi.fn(async () => {}), exportPanel: vi.fn(async () => {}) }));
 

@@ -15,9 +15,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
-import type { BackendClient } from '../app/backend';
+import type { BackendClient } from '../lib/backend';
 import { deleteProject, listProjects, rowTitle, type SavedProjectRow } from './savedProjects';
-import { errorText } from '../app/errorText';
+import { errorText } from '../lib/errorText';
 
 type ListState =
   | { kind: 'loading' }

@@ -3,8 +3,8 @@
 import { randomInt, seededRandom } from '../common/random';
 import type { Circuito, Quadro } from './model';
 import { computeTotals, defaultPowerFactor, recalculateProject, sizeCircuit } from './index';
-import { referenceRecalculate } from './recalculate.reference';
-import { circ, editProject, generateProject, panel } from './testing';
+import { referenceRecalculate } from '../test/recalculateReference';
+import { circ, editProject, generateProject, panel } from '../test/builders';
 
 const SQRT3 = Math.sqrt(3);
 

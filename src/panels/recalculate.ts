@@ -1,12 +1,12 @@
 import type { Quadro } from './model';
 import { FEEDER_ID_PREFIX } from './model';
-import { writeFeeders } from './feeders';
-import { spreadPhases } from './phases';
+import { writeFeeders } from './recalculateFeeders';
+import { spreadPhases } from './recalculatePhases';
 import { descriptionTraits, sizeWithTraits, type DescriptionTraits } from './sizing';
-import { writeTotals } from './totals';
+import { writeTotals } from './recalculateTotals';
 
-export { assignPhases } from './phases';
-export { computeTotals, generalDemandFactor, mainCable, supplyCategory } from './totals';
+export { assignPhases } from './recalculatePhases';
+export { computeTotals, generalDemandFactor, mainCable, supplyCategory } from './recalculateTotals';
 
 /** What one run knows; nothing of it outlives the run. */
 interface Run {

@@ -12,7 +12,7 @@ import {
   saveProject,
   type SavedProjectRow,
 } from './savedProjects';
-import { fakeBackend } from './testHarness';
+import { fakeBackend } from '../test/panelsHarness';
 
 const clock = fixedClock('2024-05-06T10:00:00');
 function panel(nome: string, cliente: string, parentId: string | null = null, id = nome): Quadro {

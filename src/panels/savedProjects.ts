@@ -1,6 +1,6 @@
 // Saved load-panel projects: one row of `projetos_eletricos` per save.
-import type { BackendClient } from '../app/backend';
-import { isAuthRetryableFetchError } from '../app/errorText';
+import type { BackendClient } from '../lib/backend';
+import { isAuthRetryableFetchError } from '../lib/errorText';
 import { projectFromJson, projectToJson, recalculateProject, type Quadro } from './index';
 
 const TABLE = 'projetos_eletricos';

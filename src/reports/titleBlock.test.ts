@@ -4,7 +4,7 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { loadMemorialFaces, HELVETICA_FACES, type ReportFaces } from './fonts';
 import { LOAD_PANEL_MARGINS, MEMORIAL_MARGINS, contentWidth } from './frame';
 import { renderPdf } from './pdf';
-import { readPdf } from './testSupport';
+import { readPdf } from '../test/pdfText';
 import { buildPageFoot, PAGE_FOOT_HEIGHT } from './titleBlock';
 
 const LONG = Array.from({ length: 40 }, (_, i) => `PALAVRA${i + 1}`).join(' ');

@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppContext, PendingBackendContext } from '../app/AppContext';
-import type { BackendClient } from '../app/backend';
-import { AppRouter, type RouteScreens } from '../app/router';
-import { ScreenStack } from '../app/screenStack';
-import { ScreenStackView } from '../app/ScreenStackView';
+import { AppContext, PendingBackendContext } from '../lib/AppContext';
+import type { BackendClient } from '../lib/backend';
+import { AppRouter, type RouteScreens } from '../lib/router';
+import { ScreenStack } from '../lib/screenStack';
+import { ScreenStackView } from '../lib/ScreenStackView';
 import type { Platform } from '../platform';
 import { PlatformContext } from '../platform/PlatformContext';
 import { AppTheme } from '../ui/AppTheme';

@@ -26,6 +26,9 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
     letterSpacing: '1.5px',
     borderRadius: 12,
     padding: '20px 30px',
+    // A label stays on one line: on a phone the sides give up their margin first.
+    whiteSpace: 'nowrap',
+    '@media (max-width: 480px)': { paddingLeft: 16, paddingRight: 16 },
     backgroundColor: tone.main,
     color: tone.contrastText,
     boxShadow: greenGlow(10),
@@ -37,11 +40,12 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
     },
     '&.Mui-focusVisible': { backgroundImage: overlay(0.1), boxShadow: greenGlow(12) },
     '&:active': { backgroundImage: overlay(0.1), boxShadow: greenGlow(16) },
+    // A busy button is disabled too: its label and spinner must stay readable on the dark ground.
     '&.Mui-disabled': {
       backgroundImage: 'none',
       boxShadow: greenGlow(0),
-      backgroundColor: theme.palette.action.disabledBackground,
-      color: theme.palette.action.disabled,
+      backgroundColor: withAlpha(tone.main, 0.12),
+      color: tone.main,
     },
   };
 }
@@ -112,6 +116,13 @@ export const AppTheme = createTheme({
           fontWeight: 500,
           '&.Mui-focused': { color: P.mutedGrey },
           '&.Mui-error': { color: P.alertRed },
+          // A label too long for a phone's field wraps to a second line inside the field instead of
+          // being cut; once it floats above the field it is smaller and fits on one.
+          '&.MuiInputLabel-outlined:not(.MuiInputLabel-sizeSmall):not(.MuiInputLabel-shrink)': {
+            whiteSpace: 'normal',
+            lineHeight: 1.2,
+            overflow: 'visible',
+          },
         },
       },
     },

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { BrandPalette as P } from './BrandPalette';
-import { SNACK_COLORS, SNACK_DURATION_MS, type SnackShown } from './SnackMessage';
+import { SNACK_COLORS, SNACK_DURATION_MS, type SnackShown } from './snackKinds';
 import Themed from './Themed';
 
 export default function SnackBar({ msg, onClose }: { msg: SnackShown | null; onClose(): void }) {

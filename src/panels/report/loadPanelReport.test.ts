@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { fixed } from '../../common/format';
+import type { Share, SharedFile } from '../../platform/share';
+import { exportCompleteProject, exportSinglePanel } from './exportPanels';
+import { HELVETICA_FACES } from '../../reports/fonts';
+import { sizeInstalledFeeder } from '../sizing';
+import { buildLoadPanelDocument, buildLoadTable, installedCurrent, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
+import { renderPdf } from '../../reports/pdf';
+import { circuitPositions, circuitSpacing, singleLineDiagramSvg } from './singleLineDiagram';
+import { EXPORT_CLOCK, manyCircuits, panel, project } from '../../test/reportProjects';
+import { readPdf, saveForInspection, type PdfText } from '../../test/pdfText';
+import { tablesStartingWith, rowsOf } from '../../test/reportContent';
+
+const STAMP = '05/03/2025 às 09:07';
+
+describe('installed current and feeder', () => {
+  it.each([
+    [220, 45.45, '45.5'],
+    [380, 45.58, '45.6'],
+  ])('9500 W single-phase at %i V: %f A, printed %s, breaker 50, cable 10.0', (tensaoRede, amps, printed) => {
+    const i = installedCurrent({ potenciaInstaladaW: 9500, tensaoRede, tipoFornecimento: 'Monofásico' });
+    expect(i).toBeCloseTo(amps, 2);
+    expect(fixed(i, 1)).toBe(printed);
+    expect(sizeInstalledFeeder(i)).toEqual({ cabo: '10.0', disjuntor: '50' });
+  });
+
+  it('divides by √3·V on three-phase and by V on two-phase supply', () => {
+    expect(installedCurrent({ potenciaInstaladaW: 9500, tensaoRede: 380, tipoFornecimento: 'Trifásico' })).toBeCloseTo(10000 / (Math.sqrt(3) * 380), 6);
+    expect(installedCurrent({ potenciaInstaladaW: 9500, tensaoRede: 220, tipoFornecimento: 'Bifásico' })).toBeCloseTo(10000 / 220, 6);
+  });
+
+  it.each(['Monofásico', 'Bifásico', 'Trifásico'] as const)(
+    'gives no installed current for a stored zero or negative voltage on %s supply, and the sheet still prints',
+    async (tipoFornecimento) => {
+      for (const tensaoRede of [0, -220]) {
+        expect(installedCurrent({ potenciaInstaladaW: 9500, tensaoRede, tipoFornecimento })).toBe(0);
+      }
+      const q = project(panel('QDC 0 V', [{ descricao: 'Luz', potenciaW: 100 }], { tensaoRede: 0, tipoFornecimento }))[0];
+      const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));
+      const installed = [...rowTexts(pdf.texts, 1).values()].find((r) => r[0] === 'TOTAL INSTALADO');
+      expect(installed?.slice(3, 7)).toEqual(['0.0', tipoFornecimento === 'Trifásico' ? 'R,S,T' : 'R', '6.0', '32']);
+    },
+  );
+
+});
+
+describe('diagram layout', () => {
+  it('spaces 4 circuits 50 pt apart, centred under the feeder', () => {
+    expect(circuitSpacing(4, 560)).toBe(50);
+    expect(circuitPositions(4, 560)).toEqual([280 - 75, 280 - 25, 280 + 25, 280 + 75]);
+  });
+
+  it('raises the spacing of 30 circuits to 25 pt, and keeps every drop on the busbar', () => {
+    expect((560 - 50) / 31).toBeCloseTo(16.45, 2);
+    expect(circuitSpacing(30, 560)).toBe(25);
+    const xs = circuitPositions(30, 560);
+    expect(xs).toHaveLength(30);
+    expect(xs[0]).toBeCloseTo(15, 6);
+    expect(xs[29]).toBeCloseTo(545, 6);
+    expect((xs[0] + xs[29]) / 2).toBeCloseTo(280, 6);
+  });
+
+  it('keeps the written spacing as long as the row fits the busbar', () => {
+    const xs = circuitPositions(22, 560);
+    expect(xs[1] - xs[0]).toBe(25);
+  });
+
+  it('draws the general breaker with the phase marks of the supply and each circuit with its poles', () => {
+    const q = project(panel('QDC B', [{ descricao: 'Chuveiro', potenciaW: 5500, fases: 'RS' }, { descricao: 'Luz', potenciaW: 100 }], { tipoFornecimento: 'Bifásico', tensaoRede: 220 }))[0];
+    const svg = singleLineDiagramSvg(q, 560, 400, HELVETICA_FACES.regular, HELVETICA_FACES.bold);
+    // Three breakers, each a bow drawn as one cubic Bézier.
+    expect(svg.match(/<path d="M [^"]* C /g)).toHaveLength(3);
+    // General breaker: a = 8 at x = 280, two marks 6.4 long centred at x − a = 272, at yc ± 2.5.
+    const yc = 400 - (400 - 65);
+    const marks = [...svg.matchAll(/<line x1="([\d.]+)" y1="([\d.]+)" x2="([\d.]+)" y2="([\d.]+)"[^>]*stroke-width="1"/g)].map((m) => m.slice(1).map(Number));
+    expect(marks.filter(([x1, , x2]) => x1 === 268.8 && x2 === 275.2).map((m) => m[1])).toEqual([yc + 2.5, yc - 2.5]);
+    expect(svg).toContain('>3F#' + q.caboGeral + 'mm² (3F+N+T)<');
+  });
+});
+
+function rowTexts(texts: PdfText[], page: number): Map<number, string[]> {
+  const rows = new Map<number, string[]>();
+  for (const t of texts.filter((t) => t.page === page && !t.vertical)) {
+    const key = Math.round(t.y);
+    rows.set(key, [...(rows.get(key) ?? []), t.text]);
+  }
+  return rows;
+}
+
+function texts(pdf: { texts: PdfText[] }, page: number): string[] {
+  return pdf.texts.filter((t) => t.page === page).map((t) => t.text);
+}
+
+describe('load table cells', () => {
+  it.each([
+    [true, '40', '40A'],
+    [true, '', '25A'],
+    [false, '40', '-'],
+  ])('PROT. (DR) with temDr %s and disjuntorDr %j prints %s', (temDr, disjuntorDr, printed) => {
+    const q = project(panel('QDC', [{ descricao: 'Chuveiro', potenciaW: 5500 }]))[0];
+    Object.assign(q.circuitos[0], { temDr, disjuntorDr, disjuntor: '25' });
+    const [table] = tablesStartingWith(buildLoadTable(q).content, 'CKT');
+    expect(rowsOf(table)[1].cells[8]).toBe(printed);
+  });
+});
+
+describe('load-panel document', () => {
+  it('prints one page per panel with table, totals, diagram and title block', async () => {
+    const main = panel('QDG Térreo', [
+      { descricao: 'Iluminação sala', potenciaW: 600 },
+      { descricao: 'Chuveiro', potenciaW: 5500, fases: 'RS', temDr: true },
+      { descricao: 'Motor bomba', potenciaW: 2000, fases: 'RST' },
+    ]);
+    const child = panel('QDC 1', [{ descricao: 'Tomadas', potenciaW: 1200, quantidade: 2 }], { parentId: main.id, tensaoRede: 220, tipoFornecimento: 'Monofásico' });
+    const empty = panel('QDC Vazio', [], { temDrGeral: true, usarFatorDemandaManual: true, fatorDemandaManual: 0.7 });
+    const quadros = project(main, child, empty);
+    const bytes = await renderPdf(buildLoadPanelDocument(quadros, STAMP));
+    saveForInspection(bytes, 'panel-report/complete-project');
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(3);
+
+    quadros.forEach((q, i) => {
+      const page = texts(pdf, i + 1);
+      expect(page).toContain(`0${i + 1}/03`);
+      expect(page).toContain('QUADRO DE CARGAS - ' + q.nome.toLocaleUpperCase('pt-BR'));
+      expect(page).toContain('CONDOMÍNIO SÃO JOSÉ');
+      expect(page).toContain('RUA DAS FLORES, Nº 10 - CENTRO, NATAL');
+      expect(page).toContain('JOSÉ AÇAÍ');
+      expect(page).toContain(q.data);
+      expect(page).toContain('Impresso em: ' + STAMP);
+      expect(page).toContain('ESQUEMA UNIFILAR');
+      expect(page).toEqual(expect.arrayContaining(['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS. (V)', 'CORR. (A)', 'FASE', 'SEC. mm²', 'DISJ. (A)', 'PROT. (DR)']));
+      expect(page).toContain(q.disjuntorGeral + 'A');
+    });
+
+    // Page 1: the circuits in order, the feeder circuit of QDC 1 appended by the engine.
+    const rows1 = [...rowTexts(pdf.texts, 1).values()];
+    const row = (first: string, second: string) => rows1.find((r) => r[0] === first && r[1] === second);
+    const chuveiro = main.circuitos[1];
+    expect(row('2', 'CHUVEIRO')).toEqual(['2', 'CHUVEIRO', '5500', '220', fixed(chuveiro.correnteIb, 2), chuveiro.fases, chuveiro.cabo, chuveiro.disjuntor, chuveiro.disjuntorDr + 'A']);
+    expect(row('4', 'ALIM. QDC: QDC 1')).toBeDefined();
+    const feeder = sizeInstalledFeeder(installedCurrent(main));
+    expect(rows1.find((r) => r.includes('TOTAL INSTALADO'))).toEqual([
+      'TOTAL INSTALADO', fixed(main.potenciaInstaladaW, 0), '380', fixed(installedCurrent(main), 1), 'R,S,T', feeder.cabo, feeder.disjuntor, '-',
+    ]);
+    expect(rows1.find((r) => r.includes('DEMANDA CALCULADA NORMA COSERN'))).toEqual([
+      'DEMANDA CALCULADA NORMA COSERN', fixed(main.demandaTotalW, 0), '380', fixed(main.correnteDemanda, 1), 'R,S,T', main.caboGeral, '-',
+    ]);
+    // The breaker cell of the demand row holds two lines: rating above, "(category)" below.
+    const category = pdf.texts.find((t) => t.page === 1 && t.text === `(${main.categoriaAtendimento})`)!;
+    const breaker = pdf.texts.filter((t) => t.page === 1 && t.text === main.disjuntorGeral && t.y > category.y);
+    expect(Math.min(...breaker.map((t) => t.y - category.y))).toBeLessThan(8);
+
+    // Diagram texts read upwards.
+    const vertical = pdf.texts.filter((t) => t.page === 1 && t.vertical).map((t) => t.text);
+    expect(vertical).toEqual(expect.arrayContaining(['CKT 01', 'CKT 02', 'CKT 03', 'CKT 04', '#' + chuveiro.cabo, `3F#${main.caboGeral}mm² (3F+N+T)`]));
+    expect(pdf.texts.filter((t) => t.page === 2 && t.vertical).map((t) => t.text)).toContain(`1F#${child.caboGeral}mm² (1F+N+T)`);
+
+    // The panel without circuits: header and two totals rows, manual factor, general DR, no circuit.
+    const rows3 = [...rowTexts(pdf.texts, 3).values()];
+    expect(rows3.find((r) => r[0] === 'DEMANDA (70%)')).toEqual(['DEMANDA (70%)', '0', '380', '0.0', 'R,S,T', '0', '25A']);
+    expect(texts(pdf, 3)).toContain('(-)');
+    expect(rows3.find((r) => r[0] === 'TOTAL INSTALADO')).toEqual(['TOTAL INSTALADO', '0', '380', '0.0', 'R,S,T', '6.0', '32', '-']);
+    expect(pdf.texts.filter((t) => t.page === 3 && /^CKT /.test(t.text))).toHaveLength(0);
+    expect(texts(pdf, 3)).toEqual(expect.arrayContaining(['DR', '25A', '0A']));
+  });
+
+  it('prints a "Bifásico" panel with single-phase marks in both totals rows and a three-phase feeder text', async () => {
+    const q = project(panel('QDC Bif', [{ descricao: 'Ar condicionado', potenciaW: 2000, fases: 'RS' }], { tipoFornecimento: 'Bifásico', tensaoRede: 220 }))[0];
+    const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));
+    const rows = [...rowTexts(pdf.texts, 1).values()];
+    expect(rows.find((r) => r[0] === 'TOTAL INSTALADO')?.[4]).toBe('R');
+    expect(rows.find((r) => r[0] === 'DEMANDA CALCULADA NORMA COSERN')?.[4]).toBe('R');
+    expect(pdf.texts.find((t) => t.vertical && t.text.startsWith('3F#'))?.text).toBe(`3F#${q.caboGeral}mm² (3F+N+T)`);
+    expect(texts(pdf, 1)).toContain('01/01');
+  });
+
+  it('keeps all 60 circuits of a crowded panel on its one page, every row in order', async () => {
+    const q = project(panel('QDC Grande', manyCircuits(60)))[0];
+    const table = buildLoadTable(q);
+    expect(table.scale).toBeLessThan(1);
+    expect(table.height).toBeLessThanOrEqual(TABLE_AREA_HEIGHT);
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    saveForInspection(bytes, 'panel-report/sixty-circuits');
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(1);
+    const firstCells = pdf.texts.filter((t) => !t.vertical && /^\d+$/.test(t.text) && t.x < 40).sort((a, b) => b.y - a.y);
+    expect(firstCells.map((t) => t.text)).toEqual(Array.from({ length: 60 }, (_, i) => String(i + 1)));
+    // The table stays above the drawing area.
+    const drawingTop = 841.89 - 15 - TABLE_AREA_HEIGHT - 15;
+    expect(Math.min(...firstCells.map((t) => t.y))).toBeGreaterThan(drawingTop);
+    expect(DRAWING_AREA_HEIGHT).toBeCloseTo(435, 0);
+    // Every circuit also has its drop in the diagram.
+    expect(pdf.texts.filter((t) => t.vertical && /^CKT /.test(t.text))).toHaveLength(60);
+  });
+
+  it('exports a description typed with emoji and symbols', async () => {
+    const q = project(panel('QDC 🏠', [{ descricao: 'Chuveiro 🚿 ≤ 5500 W – banho', potenciaW: 5500 }]))[0];
+    const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));
+    expect(texts(pdf, 1)).toContain('CHUVEIRO ? <= 5500 W – BANHO');
+    expect(texts(pdf, 1)).toContain('QUADRO DE CARGAS - QDC ?');
+  });
+
+  it('breaks a long description inside its cell instead of widening the table', async () => {
+    const long = 'Tomadas de uso geral da cozinha, área de serviço, varanda gourmet e despensa do pavimento superior';
+    const q = project(panel('QDC', [{ descricao: long, potenciaW: 1000 }]))[0];
+    const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));
+    const parts = pdf.texts.filter((t) => long.toLocaleUpperCase('pt-BR').includes(t.text) && t.text.length > 5);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.map((t) => t.text).join(' ')).toBe(long.toLocaleUpperCase('pt-BR'));
+    expect(pdf.pages).toBe(1);
+  });
+});
+
+describe('exports', () => {
+  function recordingShare(): { share: Share; shared: SharedFile[] } {
+    const shared: SharedFile[] = [];
+    return { share: { shareFile: async (f) => void shared.push(f) }, shared };
+  }
+
+  it('shares the complete project under the first client name', async () => {
+    const { share, shared } = recordingShare();
+    const quadros = project(panel('QDC 1', [{ descricao: 'Luz', potenciaW: 100 }]), panel('QDC 2', []));
+    await exportCompleteProject(quadros, { clock: EXPORT_CLOCK, share });
+    expect(shared).toHaveLength(1);
+    const ms = EXPORT_CLOCK.now().getTime();
+    expect(shared[0].name).toBe(`Projeto_Completo_Condom_nio S_o Jos__${ms}.pdf`);
+    expect(shared[0].mimeType).toBe('application/pdf');
+    expect(shared[0].text).toBe('Projeto Eletrico Completo - Condomínio São José');
+    const pdf = await readPdf(shared[0].bytes);
+    expect(pdf.pages).toBe(2);
+    expect(texts(pdf, 2)).toContain('02/02');
+    expect(texts(pdf, 1)).toContain('Impresso em: 05/03/2025 às 09:07');
+  });
+
+  it('names an empty project "Projetos"', async () => {
+    const { share, shared } = recordingShare();
+    await exportCompleteProject([], { clock: EXPORT_CLOCK, share });
+    expect(shared[0].name).toBe(`Projeto_Completo_Projetos_${EXPORT_CLOCK.now().getTime()}.pdf`);
+    expect(shared[0].text).toBe('Projeto Eletrico Completo - Projetos');
+  });
+
+  it('shares a single panel as sheet 01/01 under its name', async () => {
+    const { share, shared } = recordingShare();
+    const quadros = project(panel('QDC 1', []), panel('QDC Cozinha/2', [{ descricao: 'Forno', potenciaW: 3000 }]));
+    await exportSinglePanel(quadros[1], { clock: EXPORT_CLOCK, share });
+    expect(shared[0].name).toBe(`Projeto_Unifilar_QDC Cozinha_2_${EXPORT_CLOCK.now().getTime()}.pdf`);
+    expect(shared[0].text).toBe('Projeto Unifilar - QDC Cozinha/2');
+    const pdf = await readPdf(shared[0].bytes);
+    expect(pdf.pages).toBe(1);
+    expect(texts(pdf, 1)).toContain('01/01');
+    expect(texts(pdf, 1)).toContain('QUADRO DE CARGAS - QDC COZINHA/2');
+  });
+
+  it('lets a share failure reach the caller', async () => {
+    const share: Share = { shareFile: async () => Promise.reject(new Error('cancelado pelo sistema')) };
+    await expect(exportSinglePanel(project(panel('Q', []))[0], { clock: EXPORT_CLOCK, share })).rejects.toThrow('cancelado pelo sistema');
+  });
+});

@@ -1,0 +1,117 @@
+// Test-only: renders a panels screen inside the providers the app gives it, with a fake backend.
+import type { ReactElement } from 'react';
+import type { BackendClient } from '../lib/backend';
+import {
+  fixedClock,
+  manualFrameTicker,
+  memoryAssets,
+  memoryPreferences,
+  unavailableBiometrics,
+  type Platform,
+  type SharedFile,
+} from '../platform';
+import { renderOnStack } from './renderOnStack';
+import type { SavedProjectRow } from '../panels/savedProjects';
+
+type Result = { data: unknown; error: { message: string; code?: string } | null; status: number };
+
+export interface FakeBackendOptions {
+  userId?: string | null;
+  profile?: { nome_completo: string | null; registro_profissional: string | null } | null;
+  rows?: SavedProjectRow[];
+  /** Per operation: a failure the fake returns instead of doing it. */
+  fail?: Partial<Record<'list' | 'insert' | 'delete', Result>>;
+}
+
+export interface FakeBackend {
+  client: BackendClient;
+  rows: SavedProjectRow[];
+  inserted: Record<string, unknown>[];
+  calls: string[];
+}
+
+/** Just the calls the panels module makes: a session, `perfis` and `projetos_eletricos`. */
+export function fakeBackend(opts: FakeBackendOptions = {}): FakeBackend {
+  const userId = opts.userId === undefined ? 'user-1' : opts.userId;
+  const state: FakeBackend = { client: null as unknown as BackendClient, rows: [...(opts.rows ?? [])], inserted: [], calls: [] };
+  const ok = (data: unknown, status = 200): Result => ({ data, error: null, status });
+
+  const from = (table: string) => {
+    let op = 'select';
+    let payload: Record<string, unknown> | null = null;
+    const filters: [string, unknown][] = [];
+    const run = (): Result => {
+      state.calls.push(`${table}.${op}`);
+      if (table === 'perfis') return ok(userId && opts.profile ? { id: userId, ...opts.profile } : null);
+      if (op === 'select') {
+        if (opts.fail?.list) return opts.fail.list;
+        return ok(state.rows.filter((r) => filters.every(([k, v]) => (r as unknown as Record<string, unknown>)[k] === v)));
+      }
+      if (op === 'insert') {
+        if (opts.fail?.insert) return opts.fail.insert;
+        state.inserted.push(payload!);
+        state.rows.unshift({ id: 'row-' + state.inserted.length, created_at: null, ...(payload as object) } as SavedProjectRow);
+        return ok(null, 201);
+      }
+      if (opts.fail?.delete) return opts.fail.delete;
+      state.rows = state.rows.filter((r) => !filters.every(([k, v]) => (r as unknown as Record<string, unknown>)[k] === v));
+      return ok(null, 204);
+    };
+    const builder = {
+      select: () => builder,
+      order: () => builder,
+      limit: () => builder,
+      maybeSingle: () => builder,
+      eq: (k: string, v: unknown) => {
+        filters.push([k, v]);
+        return builder;
+      },
+      insert: (row: Record<string, unknown>) => {
+        op = 'insert';
+        payload = row;
+        return builder;
+      },
+      delete: () => {
+        op = 'delete';
+        return builder;
+      },
+      then: (resolve: (r: Result) => unknown, reject?: (e: unknown) => unknown) =>
+        Promise.resolve().then(run).then(resolve, reject),
+    };
+    return builder;
+  };
+
+  state.client = {
+    auth: {
+      getSession: async () => ({
+        data: { session: userId ? { user: { id: userId } } : null },
+        error: null,
+      }),
+    },
+    from,
+  } as unknown as BackendClient;
+  return state;
+}
+
+export function testPlatform(shared: SharedFile[] = []): Platform {
+  return {
+    preferences: memoryPreferences(),
+    biometrics: unavailableBiometrics,
+    share: { shareFile: async (f) => void shared.push(f) },
+    assets: memoryAssets({}),
+    fonts: { load: async () => null } as unknown as Platform['fonts'],
+    links: { initial: () => null, subscribe: () => () => {} } as unknown as Platform['links'],
+    clock: fixedClock('2024-05-06T10:00:00'),
+    frames: manualFrameTicker(),
+  };
+}
+
+/** Renders `screen` above a stand-in screen with the app's providers around it. */
+export function renderScreen(screen: ReactElement, backend: BackendClient, platform: Platform = testPlatform()) {
+  return renderOnStack(screen, {
+    backend,
+    platform,
+    signedIn: true,
+    names: { below: 'Below', screen: 'Test', belowText: 'Tela anterior' },
+  });
+}
