@@ -2,8 +2,8 @@ import type { Quadro } from './model';
 import { FEEDER_ID_PREFIX } from './model';
 import { writeFeeders } from './recalculateFeeders';
 import { spreadPhases } from './recalculatePhases';
-import { descriptionTraits, sizeWithTraits, type DescriptionTraits } from './sizing';
-import { writeTotals } from './recalculateTotals';
+import { descriptionTraits, sizeWithTraits } from './sizing';
+import { addCircuit, emptySums, writeTotals } from './recalculateTotals';
 
 export { assignPhases } from './recalculatePhases';
 export { computeTotals, generalDemandFactor, mainCable, supplyCategory } from './recalculateTotals';
@@ -16,8 +16,6 @@ interface Run {
   done: Set<string>;
   /** Ids of the panels on the current branch, from the root down. */
   open: Set<string>;
-  /** Traits of the descriptions met so far in this run. */
-  traitsOf: (descricao: string) => DescriptionTraits;
 }
 
 function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
@@ -28,11 +26,7 @@ function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
     if (list) list.push(q);
     else childrenOf.set(q.parentId, [q]);
   }
-  // An object rather than a Map: its keys are interned, so a description met before is found by
-  // pointer instead of being compared character by character.
-  const traits: Record<string, DescriptionTraits | undefined> = Object.create(null);
-  const traitsOf = (descricao: string) => (traits[descricao] ??= descriptionTraits(descricao));
-  return { childrenOf, done, open: new Set(), traitsOf };
+  return { childrenOf, done, open: new Set() };
 }
 
 /**
@@ -75,21 +69,33 @@ function processTree(root: Quadro, run: Run): void {
       continue;
     }
     stack.pop();
-    const { panel } = frame;
-    // A child still open is an ancestor of this panel: its link closes a cycle.
-    writeFeeders(panel, frame.children, (child) => run.open.has(child.id), run.traitsOf);
-    spreadPhases(panel);
-    writeTotals(panel, run.traitsOf);
-    run.open.delete(panel.id);
-    run.done.add(panel.id);
+    leave(frame.panel, frame.children, run);
   }
 }
 
-/** Opens a panel: sizes the circuits the user entered (feeder circuits are refreshed on leaving). */
 function enter(panel: Quadro, run: Run): Frame {
   run.open.add(panel.id);
-  for (const c of panel.circuitos) {
-    if (!c.id.startsWith(FEEDER_ID_PREFIX)) sizeWithTraits(c, panel.tensaoRede, run.traitsOf(c.descricao));
-  }
   return { panel, children: run.childrenOf.get(panel.id) ?? NO_CHILDREN, next: 0 };
+}
+
+/**
+ * Finishes a panel once the panels it feeds are done: feeder circuits, then the user's circuits
+ * sized and every circuit summed for the totals in one pass, then phases and totals. Sizing the
+ * user's circuits after the feeders gives what sizing them first would: a circuit adopted as a
+ * feeder has every sized value rewritten by the feeder rule anyway.
+ */
+function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
+  // A child still open is an ancestor of this panel: its link closes a cycle.
+  writeFeeders(panel, children, (child) => run.open.has(child.id));
+  const sums = emptySums();
+  for (const c of panel.circuitos) {
+    // Computed afresh for every circuit: a table of texts would make distinct texts dearer than repeated ones.
+    const traits = descriptionTraits(c.descricao);
+    if (!c.id.startsWith(FEEDER_ID_PREFIX)) sizeWithTraits(c, panel.tensaoRede, traits);
+    addCircuit(sums, c, traits);
+  }
+  spreadPhases(panel);
+  writeTotals(panel, sums);
+  run.open.delete(panel.id);
+  run.done.add(panel.id);
 }

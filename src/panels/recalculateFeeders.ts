@@ -1,6 +1,6 @@
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, FEEDER_ID_PREFIX, TRIFASICO, circuitWithDefaults } from './model';
-import { feederDrRating, sizeWithTraits, type DescriptionTraits } from './sizing';
+import { feederDrRating, writeCurrent } from './sizing';
 import { FEEDER_POWER_FACTOR } from './tables';
 
 const FEEDER_DESCRIPTION = 'Alim. QDC: ';
@@ -21,7 +21,6 @@ export function writeFeeders(
   parent: Quadro,
   children: readonly Quadro[],
   skip: (child: Quadro) => boolean,
-  traitsOf: (descricao: string) => DescriptionTraits,
 ): void {
   if (children.length === 0) return;
   const circuitos = parent.circuitos;
@@ -65,18 +64,18 @@ export function writeFeeders(
     }
     feeder.id = key;
     byKey.set(key, feeder);
-    refreshFeeder(feeder, child, parent.tensaoRede, traitsOf);
+    refreshFeeder(feeder, child, parent.tensaoRede);
   }
 }
 
-function refreshFeeder(feeder: Circuito, child: Quadro, rede: number, traitsOf: (descricao: string) => DescriptionTraits): void {
+function refreshFeeder(feeder: Circuito, child: Quadro, rede: number): void {
   feeder.descricao = FEEDER_DESCRIPTION + child.nome;
   feeder.potenciaW = child.demandaTotalW > 0 ? child.demandaTotalW : child.potenciaInstaladaW;
   feeder.quantidade = 1;
   feeder.tensao = rede;
   feeder.fases = child.tipoFornecimento === TRIFASICO ? 'R,S,T' : child.tipoFornecimento === BIFASICO ? 'R,S' : 'R';
   feeder.fp = FEEDER_POWER_FACTOR;
-  sizeWithTraits(feeder, rede, traitsOf(feeder.descricao));
+  writeCurrent(feeder, rede);
   // The fed panel's own general breaker and main cable, not the circuit ladders.
   feeder.cabo = child.caboGeral;
   feeder.disjuntor = child.disjuntorGeral;

@@ -1,5 +1,5 @@
 import { fixed, readWhole } from '../common/format';
-import type { Quadro } from './model';
+import type { Circuito, Quadro } from './model';
 import { BIFASICO, TRIFASICO } from './model';
 import { descriptionTraits, type DescriptionTraits } from './sizing';
 import {
@@ -18,9 +18,6 @@ import {
 } from './tables';
 
 const SQRT3 = Math.sqrt(3);
-
-/** How the totals learn a description's traits: computed, or looked up in a run's own map. */
-export type TraitsOf = (descricao: string) => DescriptionTraits;
 
 /** Demand factor of the general group by its power in kW. */
 export function generalDemandFactor(kw: number): number {
@@ -44,14 +41,44 @@ export function supplyCategory(tipoFornecimento: string, rating: number): string
   return tipoFornecimento === TRIFASICO ? stepFor(THREE_PHASE_CATEGORY_LADDER, rating) : OTHER_SUPPLY_CATEGORY;
 }
 
-/** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
-export function computeTotals(quadro: Quadro): void {
-  writeTotals(quadro, descriptionTraits);
+/** What the totals read of a panel's circuits, summed as they are visited. */
+export interface PanelSums {
+  circuits: number;
+  installed: number;
+  general: number;
+  fullLoad: number;
+  subPanel: number;
+  raised: boolean;
+  largestBreaker: number;
 }
 
-/** `computeTotals`, learning each description's traits through `traitsOf`. */
-export function writeTotals(panel: Quadro, traitsOf: TraitsOf): void {
-  if (panel.circuitos.length === 0) {
+export function emptySums(): PanelSums {
+  return { circuits: 0, installed: 0, general: 0, fullLoad: 0, subPanel: 0, raised: false, largestBreaker: 0 };
+}
+
+/** Adds one circuit, of load `potenciaW` × `quantidade`, to the sums by its description's traits. */
+export function addCircuit(sums: PanelSums, c: Circuito, traits: DescriptionTraits): void {
+  const load = c.potenciaW * c.quantidade;
+  sums.circuits++;
+  sums.installed += load;
+  if (traits.demandGroup === 'subPanel') sums.subPanel += load;
+  else if (traits.demandGroup === 'fullLoad') sums.fullLoad += load;
+  else sums.general += load;
+  if (traits.raisesDemand) sums.raised = true;
+  const breaker = readWhole(c.disjuntor, 0);
+  if (breaker > sums.largestBreaker) sums.largestBreaker = breaker;
+}
+
+/** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
+export function computeTotals(quadro: Quadro): void {
+  const sums = emptySums();
+  for (const c of quadro.circuitos) addCircuit(sums, c, descriptionTraits(c.descricao));
+  writeTotals(quadro, sums);
+}
+
+/** Writes the totals from the sums of all the panel's circuits. */
+export function writeTotals(panel: Quadro, sums: PanelSums): void {
+  if (sums.circuits === 0) {
     panel.disjuntorGeral = '0';
     panel.caboGeral = '0';
     panel.categoriaAtendimento = '-';
@@ -62,29 +89,12 @@ export function writeTotals(panel: Quadro, traitsOf: TraitsOf): void {
     return;
   }
 
-  let installed = 0;
-  let general = 0;
-  let fullLoad = 0;
-  let subPanel = 0;
-  let raised = false;
-  let largestBreaker = 0;
-  for (const c of panel.circuitos) {
-    const load = c.potenciaW * c.quantidade;
-    installed += load;
-    const traits = traitsOf(c.descricao);
-    if (traits.demandGroup === 'subPanel') subPanel += load;
-    else if (traits.demandGroup === 'fullLoad') fullLoad += load;
-    else general += load;
-    if (traits.raisesDemand) raised = true;
-    const breaker = readWhole(c.disjuntor, 0);
-    if (breaker > largestBreaker) largestBreaker = breaker;
-  }
-
+  const { installed, general, fullLoad, subPanel } = sums;
   let demand: number;
   if (panel.usarFatorDemandaManual) demand = installed * panel.fatorDemandaManual;
   else {
     demand = general * generalDemandFactor(general / 1000) + fullLoad + subPanel * SUB_PANEL_DEMAND_FACTOR;
-    if (raised) demand *= DEMAND_RAISE;
+    if (sums.raised) demand *= DEMAND_RAISE;
   }
   panel.potenciaInstaladaW = installed;
   panel.demandaTotalW = demand;
@@ -101,7 +111,7 @@ export function writeTotals(panel: Quadro, traitsOf: TraitsOf): void {
   panel.correnteDemanda = current;
 
   let rating = firstRatingAtLeast(current);
-  if (rating < largestBreaker) rating = firstRatingAtLeast(largestBreaker);
+  if (rating < sums.largestBreaker) rating = firstRatingAtLeast(sums.largestBreaker);
   panel.disjuntorGeral = fixed(rating, 0);
   panel.caboGeral = mainCable(rating);
   panel.categoriaAtendimento = supplyCategory(panel.tipoFornecimento, rating);

@@ -1,5 +1,5 @@
 import type { Circuito } from './model';
-import { defaultPowerFactor, feederDrRating, generalDrRating, polesOf, sizeCircuit, sizeInstalledFeeder } from './sizing';
+import { defaultPowerFactor, descriptionTraits, feederDrRating, generalDrRating, polesOf, sizeCircuit, sizeInstalledFeeder } from './sizing';
 
 function circuit(over: Partial<Circuito>): Circuito {
   return {
@@ -171,4 +171,23 @@ describe("the printed sheet's installed row and general device", () => {
   ])('general DR for breaker %j is %s', (disjuntorGeral, rating) => {
     expect(generalDrRating(disjuntorGeral)).toBe(rating);
   });
+});
+
+describe('keywords ignore case exactly as a lower-case substring test would', () => {
+  // Characters whose case mapping is unusual: dotted capital I lower-cases to "i" + a combining dot,
+  // the long s and the Kelvin sign upper-case to ASCII letters.
+  it.each(['İLUMINAÇÃO', 'ILUMINAÇÃO', 'Luz', 'ſub', 'SUB', 'ĸar', 'AR COND', 'Ar\u00a0cond', 'MOTOR', 'moTor', 'Tue', 'ALİM', 'ar', '\u212A ar'])(
+    '%j',
+    (descricao) => {
+      const lower = descricao.toLowerCase();
+      const has = (words: string[]) => words.some((w) => lower.includes(w));
+      const c = circuit({ descricao, potenciaW: 12, tensao: 1, fp: 0 });
+      sizeCircuit(c, 220);
+      expect(c.fp).toBe(has(['ar cond', 'motor', 'bomba', 'geladeira', 'refrig', 'ilumina', 'luz']) ? 0.92 : 1.0);
+      expect(c.cabo).toBe(has(['ilumina', 'luz']) ? '1.5' : '2.5');
+      const traits = descriptionTraits(descricao);
+      expect(traits.demandGroup).toBe(has(['cda', 'qdc', 'quadro', 'sub', 'alim']) ? 'subPanel' : has(['chuveiro', 'ar cond', 'motor', 'bomba', 'tue']) ? 'fullLoad' : 'general');
+      expect(traits.raisesDemand).toBe(lower.includes('ar'));
+    },
+  );
 });

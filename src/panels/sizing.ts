@@ -25,10 +25,8 @@ const SQRT3 = Math.sqrt(3);
 
 export type DemandGroup = 'general' | 'fullLoad' | 'subPanel';
 
-/** What the keywords of a description decide. */
+/** What the keywords of a description decide, besides the power factor a circuit may not need. */
 export interface DescriptionTraits {
-  /** Power factor chosen when none was entered. */
-  powerFactor: number;
   /** The conductor and breaker ladder the circuit is sized with. */
   ladder: readonly Step<CircuitSize>[];
   demandGroup: DemandGroup;
@@ -54,7 +52,6 @@ const DEMAND_RAISE = anyOf([DEMAND_RAISE_KEYWORD]);
 
 export function descriptionTraits(descricao: string): DescriptionTraits {
   return {
-    powerFactor: INDUCTIVE.test(descricao) ? INDUCTIVE_POWER_FACTOR : RESISTIVE_POWER_FACTOR,
     ladder: LIGHTING.test(descricao) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER,
     demandGroup: SUB_PANEL.test(descricao) ? 'subPanel' : FULL_LOAD.test(descricao) ? 'fullLoad' : 'general',
     raisesDemand: DEMAND_RAISE.test(descricao),
@@ -63,7 +60,7 @@ export function descriptionTraits(descricao: string): DescriptionTraits {
 
 /** 0.92 for motors, compressors and lighting; 1.0 for everything else. */
 export function defaultPowerFactor(descricao: string): number {
-  return descriptionTraits(descricao).powerFactor;
+  return INDUCTIVE.test(descricao) ? INDUCTIVE_POWER_FACTOR : RESISTIVE_POWER_FACTOR;
 }
 
 /** Poles from the phase text: "R,S" → 2, "RST" → 3, "RT" → 2, "T" → 1. */
@@ -96,21 +93,13 @@ export function sizeInstalledFeeder(current: number): { cabo: string; disjuntor:
   return { cabo: stepFor(INSTALLED_FEEDER_CABLE_LADDER, breaker), disjuntor: String(breaker) };
 }
 
-/** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
-export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
-  sizeWithTraits(circuito, tensaoRede, descriptionTraits(circuito.descricao));
-}
-
-/** `sizeCircuit` with the traits of the circuit's description already at hand. */
-export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
-  let fp = c.fp;
-  if (!(fp > 0 && fp <= 1)) {
-    fp = traits.powerFactor;
-    c.fp = fp;
-  }
-  const va = (c.potenciaW * c.quantidade) / fp;
+/**
+ * Writes the apparent power, design current and poles of a circuit whose power factor is in range;
+ * returns the current.
+ */
+export function writeCurrent(c: Circuito, tensaoRede: number): number {
+  const va = (c.potenciaW * c.quantidade) / c.fp;
   c.potenciaVA = va;
-
   const { fases, tensao } = c;
   let basis: number;
   if (fases.length < 3) basis = tensao;
@@ -119,7 +108,18 @@ export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: Descript
   const ib = basis > 0 ? va / basis : 0;
   c.correnteIb = ib;
   c.polos = polesOf(fases);
+  return ib;
+}
 
+/** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
+export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
+  sizeWithTraits(circuito, tensaoRede, descriptionTraits(circuito.descricao));
+}
+
+/** `sizeCircuit` with the traits of the circuit's description already at hand. */
+export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
+  if (!(c.fp > 0 && c.fp <= 1)) c.fp = defaultPowerFactor(c.descricao);
+  const ib = writeCurrent(c, tensaoRede);
   const size = stepFor(traits.ladder, ib);
   c.cabo = size.cabo;
   c.disjuntor = size.disjuntor;
