@@ -22,6 +22,7 @@ interface Run {
   file: SharedFile;
   pages: string[];
   progress: MemorialReportProgress[];
+  /** delays of the timers started while generating */
   waits: number[];
   read: string[];
   asked: string[];
@@ -37,19 +38,19 @@ function recordingAssets(assets: Assets, read: string[]): Assets {
 async function generate(overrides: Partial<GenerateMemorialReportOptions> = {}): Promise<Run> {
   const shared: SharedFile[] = [];
   const progress: MemorialReportProgress[] = [];
-  const waits: number[] = [];
   const read: string[] = [];
   const asked: string[] = [];
+  const timers = vi.spyOn(globalThis, 'setTimeout');
   await generateMemorialReport({
     ...request(),
     fonts: robotoFonts(asked),
     share: { shareFile: async (f) => void shared.push(f) },
     clock: CLOCK,
     onProgress: (p) => progress.push(p),
-    wait: async (ms) => void waits.push(ms),
     ...overrides,
     assets: recordingAssets(overrides.assets ?? memoryAssets({}), read),
-  });
+  }).finally(() => timers.mockRestore());
+  const waits = timers.mock.calls.map(([, ms]) => ms ?? 0).filter((ms) => ms > 0);
   expect(shared).toHaveLength(1);
   return { file: shared[0], pages: pdfPageTexts(shared[0].bytes), progress, waits, read, asked };
 }
@@ -114,11 +115,11 @@ describe('generateMemorialReport', () => {
     renderPages(run.file.bytes, join(OUT, 'baixa-tensao'), [1, annexPage + 1]);
   });
 
-  it('runs its eight steps in order, fonts bold first, with the pauses, and names and shares the file', async () => {
+  it('runs its eight steps in order without pauses, fonts bold first, and names and shares the file', async () => {
     const run = await generate();
     expect(run.progress.map((p) => p.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(run.progress.every((p) => p.total === 8 && p.label !== '')).toBe(true);
-    expect(run.waits).toEqual([50, 50, 50, 100]);
+    expect(run.waits).toEqual([]);
     expect(run.asked).toEqual(['Roboto-Bold', 'Roboto-Regular']);
     expect(run.read).toEqual(['figura_8.png', 'figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
     expect(run.file).toMatchObject({
@@ -148,7 +149,7 @@ describe('generateMemorialReport', () => {
     expect(all).not.toContain('ANEXO II');
     expect(all.indexOf('OBSERVAÇÃO')).toBeLessThan(all.indexOf('Maria Técnica'));
     expect(run.read).toEqual([]);
-    expect(run.waits).toEqual([50, 50, 100]);
+    expect(run.waits).toEqual([]);
   });
 
   it('shows Tabela 19 alone for a three-phase 7.5 cv motor', async () => {
@@ -225,7 +226,6 @@ describe('generateMemorialReport', () => {
         fonts: noFonts,
         share: { shareFile: () => Promise.reject(new Error('compartilhamento indisponível')) },
         clock: CLOCK,
-        wait: async () => {},
       }),
     ).rejects.toThrow('compartilhamento indisponível');
   });
