@@ -62,7 +62,10 @@ describe('installed app', () => {
       }, new URL(icon.src, new URL(manifestHref!, appUrl)).href);
       expect(size).toBe(icon.sizes);
     }
-    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state))).toBe('activated');
+    // `ready` names the active worker while it may still be finishing its activation.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)))
+      .toBe('activated');
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: Array<{ errorId: string }>;
@@ -123,7 +126,8 @@ describe('installed app', () => {
     await saved.getByRole('button', { name: 'FECHAR' }).click();
     await card.waitFor(); // nothing lost on screen
 
-    // Memorial: calculate and export with the fonts and the PDF code from the cache.
+    // Memorial: calculate and export with the PDF code from the cache; the Roboto faces, never
+    // fetched while online, give way to Helvetica.
     await page.goBack();
     await page.getByRole('dialog', { name: 'Sair sem salvar?' }).getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
     await dashboard.getByText('Memorial COSERN').click();
