@@ -27,7 +27,7 @@ try {
         `<div style="width:${side}px;height:${side}px">${logo.replace('<svg ', `<svg width="${side}" height="${side}" `)}</div></body></html>`,
     );
     const png = await page.screenshot({ omitBackground: ground === 'transparent', type: 'png' });
-    const decoded = UPNG.decode(png);
+    const decoded = UPNG.decode(new Uint8Array(png).buffer);
     const palette = UPNG.encode(UPNG.toRGBA8(decoded), decoded.width, decoded.height, 256);
     writeFileSync(resolve(root, 'public/icons', file), new Uint8Array(palette));
     await page.close();
