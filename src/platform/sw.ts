@@ -2,7 +2,7 @@
 // Every start is answered from the device: the shell and its files from the precache (a new build
 // is fetched in the background and used from the start after it), env.txt from its own cache while
 // a fresh copy is fetched for the next start. A weak signal never delays a start.
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
@@ -31,7 +31,26 @@ precacheAndRoute(self.__WB_MANIFEST);
 
 registerRoute(new NavigationRoute(createHandlerBoundToURL(BASE + 'index.html'), { denylist: [BACKEND] }));
 
-registerRoute(({ url }) => url.pathname === CONFIG_URL, new StaleWhileRevalidate({ cacheName: CONFIG_CACHE }));
+// Refreshes of env.txt may land out of order on a weak signal (a slow one from the last start after
+// a quick one from this start): only a refresh started later than the stored one replaces it.
+let refreshesStarted = 0;
+let refreshStored = 0;
+const newestConfigWins: WorkboxPlugin = {
+  requestWillFetch: async ({ request, state }) => {
+    if (state) state.order = ++refreshesStarted;
+    return request;
+  },
+  cacheWillUpdate: async ({ response, state }) => {
+    const order = typeof state?.order === 'number' ? state.order : 0;
+    if (response.status !== 200 || order < refreshStored) return null;
+    refreshStored = order;
+    return response;
+  },
+};
+registerRoute(
+  ({ url }) => url.pathname === CONFIG_URL,
+  new StaleWhileRevalidate({ cacheName: CONFIG_CACHE, plugins: [newestConfigWins] }),
+);
 
 // The PDF's TrueType faces are kept from the first document on, not downloaded with the app.
 registerRoute(({ url }) => url.pathname.endsWith('.ttf'), new CacheFirst({ cacheName: PDF_FONT_CACHE }));
