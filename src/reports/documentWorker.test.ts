@@ -1,26 +1,8 @@
-import { MessageChannel } from 'node:worker_threads';
-import type { Endpoint } from 'comlink';
 import { WORKER_FAILURE, workerRenderer } from './documentWorker';
-import { serveDocuments, type DocumentBuilder } from './serveDocuments';
+import { channelWorker } from '../test/channelWorker';
 
 interface Job {
   title: string;
-}
-
-/** A worker stand-in: both ends of a channel in this thread, the builder serving on one end. */
-function channelWorker(build: DocumentBuilder<Job>, started: Worker[]): () => Worker {
-  return () => {
-    const { port1, port2 } = new MessageChannel();
-    serveDocuments(build, port1 as unknown as Endpoint);
-    const worker = Object.assign(port2, {
-      terminate: () => {
-        port1.close();
-        port2.close();
-      },
-    }) as unknown as Worker;
-    started.push(worker);
-    return worker;
-  };
 }
 
 describe('workerRenderer', () => {
@@ -28,10 +10,10 @@ describe('workerRenderer', () => {
     const seen: Array<{ fonts: string[]; items: string[] }> = [];
     const started: Worker[] = [];
     const renderer = workerRenderer<Job>(
-      channelWorker(async (job, resources, onProgress) => {
+      channelWorker<Job>(async (job, resources, onProgress) => {
         seen.push({ fonts: Object.keys(resources.fonts), items: Object.keys(resources.items) });
-        onProgress(6);
-        onProgress(7);
+        await onProgress(6);
+        await onProgress(7);
         return new TextEncoder().encode(`${job.title}:${resources.fonts['Roboto-Bold']?.length ?? 0}`);
       }, started),
     );
@@ -44,7 +26,7 @@ describe('workerRenderer', () => {
     expect(new TextDecoder().decode(first)).toBe('a:300');
     expect(renderer.has('figura:1')).toBe(true);
     expect(renderer.has('figura:2')).toBe(false);
-    await expect.poll(() => steps).toEqual([6, 7]);
+    expect(steps).toEqual([6, 7]);
 
     // The second document carries only what is new; the worker still holds the rest.
     const provided: unknown[] = [];
@@ -69,7 +51,7 @@ describe('workerRenderer', () => {
     const started: Worker[] = [];
     let fail = true;
     const renderer = workerRenderer<Job>(
-      channelWorker(async () => {
+      channelWorker<Job>(async () => {
         if (fail) throw new Error('tabela cheia');
         return new Uint8Array([1]);
       }, started),

@@ -94,12 +94,12 @@ export function workerRenderer<Job>(create: () => Worker): DocumentRenderer<Job>
 
 /** A renderer that builds on the calling thread: what tests and Node use, where no worker exists. */
 export function inThreadRenderer<Job>(
-  build: (job: Job, resources: Required<DocumentResources>, onProgress: (step: number) => void) => Promise<Uint8Array>,
+  build: (job: Job, resources: Required<DocumentResources>, onProgress: (step: number) => Promise<void>) => Promise<Uint8Array>,
 ): DocumentRenderer<Job> {
   return {
     has: () => false,
     render: (job, options = {}) =>
-      build(job, { fonts: options.fonts ?? {}, items: options.items ?? {} }, options.onProgress ?? (() => {})),
+      build(job, { fonts: options.fonts ?? {}, items: options.items ?? {} }, async (step) => options.onProgress?.(step)),
   };
 }
 

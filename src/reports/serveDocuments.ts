@@ -2,10 +2,11 @@
 import * as Comlink from 'comlink';
 import type { DocumentResources, DocumentWorkerApi } from './documentWorker';
 
+/** `onProgress` resolves once the page has the step: a builder awaits it, so steps arrive in order before the bytes. */
 export type DocumentBuilder<Job> = (
   job: Job,
   resources: Required<DocumentResources>,
-  onProgress: (step: number) => void,
+  onProgress: (step: number) => Promise<void>,
 ) => Promise<Uint8Array>;
 
 /** Called once by a feature's worker entry with the function that turns a job into PDF bytes. */
@@ -17,7 +18,9 @@ export function serveDocuments<Job>(build: DocumentBuilder<Job>, scope: Comlink.
       Object.assign(kept.items, resources.items);
     },
     async build(job, onProgress) {
-      const bytes = await build(job, kept, (step) => void onProgress?.(step));
+      const bytes = await build(job, kept, async (step) => {
+        await onProgress?.(step);
+      });
       // The page gets the buffer itself; a copy of a document of megabytes would block both threads.
       const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
       return Comlink.transfer(own, [own.buffer]);

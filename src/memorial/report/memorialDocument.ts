@@ -42,7 +42,7 @@ export function jobStyle(style: MemorialReportStyle): MemorialJobStyle {
 export async function buildMemorialPdf(
   job: MemorialJob,
   resources: Required<DocumentResources>,
-  onProgress: (step: number) => void = () => {},
+  onProgress: (step: number) => Promise<void> = async () => {},
 ): Promise<Uint8Array> {
   const style = { ...createMemorialReportStyle(), ...job.style };
   const tables = memorialTables();
@@ -53,10 +53,10 @@ export async function buildMemorialPdf(
   }));
   const flags = deriveMemorialFlags(job.data, tables);
 
-  onProgress(ENTRANCE_STEP);
+  await onProgress(ENTRANCE_STEP);
   const entranceRows = buildEntranceSpecRows(job.data, flags);
 
-  onProgress(LAYOUT_STEP);
+  await onProgress(LAYOUT_STEP);
   const content = buildMemorialDocument({ data: job.data, tables, style, faces, figures, entranceRows, flags });
   try {
     const foot = { faces, cliente: job.data.cliente, tecnico: job.data.tecnico, today: job.today, stamp: job.stamp };

@@ -12,6 +12,9 @@ import {
   type MemorialReportProgress,
 } from './memorialExport';
 import { makePng } from '../../test/images';
+import { channelWorker } from '../../test/channelWorker';
+import { workerRenderer } from '../../reports/documentWorker';
+import { buildMemorialPdf, type MemorialJob } from './memorialDocument';
 import { btResult, carga, CLIENTE, mtResult, noFonts, request, robotoFonts } from '../../test/memorialFixtures';
 import { pdfFonts, pdfImagePages, pdfPageTexts, renderPages } from '../../test/reportContent';
 
@@ -228,6 +231,26 @@ describe('generateMemorialReport', () => {
         clock: CLOCK,
       }),
     ).rejects.toThrow('compartilhamento indisponível');
+  });
+});
+
+describe('generateMemorialReport through a document worker', () => {
+  it('hands the faces and each figure over once: the next memorial reads no figure again and still prints it', async () => {
+    const started: Worker[] = [];
+    const renderer = workerRenderer<MemorialJob>(channelWorker(buildMemorialPdf, started));
+    const assets = memoryAssets({ 'assets/normas/figura_8.png': makePng(480, 320) });
+    const first = await generate({ assets, renderer });
+    const second = await generate({ assets, renderer });
+    expect(first.read).toEqual(['figura_8.png', 'figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
+    // Only the files that were missing are tried again (they may have been added since).
+    expect(second.read).toEqual(['figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
+    for (const run of [first, second]) {
+      expect(pdfImagePages(run.file.bytes)).toHaveLength(1);
+      expect(pdfFonts(run.file.bytes)).toEqual(expect.arrayContaining(['Roboto-Bold', 'Roboto-Regular']));
+      expect(run.progress.map((p) => p.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    }
+    expect(started).toHaveLength(1);
+    started[0].terminate();
   });
 });
 
