@@ -30,14 +30,13 @@ describe('precache list', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('holds the shell, code, styles, screen fonts, logo and figures; not env.txt, the PDF faces or the icons', async () => {
+  it('holds the shell, code, styles, logo and figures; not env.txt, font files or the icons', async () => {
     const { manifestEntries } = await getManifest({ globDirectory: dir, ...PRECACHE_GLOBS });
     expect(manifestEntries?.map((e) => e.url).sort()).toEqual([
       'assets/imagens/logo.svg',
       'assets/index-abc.css',
       'assets/index-abc.js',
       'assets/normas/figura_1.png',
-      'assets/roboto-latin-400-normal-x.woff2',
       'assets/worker-def.js',
       'index.html',
       'manifest.webmanifest',

@@ -1,12 +1,13 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 
-/** What a first visit stores for offline use: the app and its screen fonts, not the PDF's faces. */
+/** What a first visit stores for offline use: the app, its logo and figures; no font files. */
 export const PRECACHE_GLOBS = {
-  globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,jpeg,webmanifest}'],
-  // env.txt has a cache of its own; the PDF faces are kept when a document first uses them; the
+  globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webmanifest}'],
+  // env.txt has a cache of its own. Fonts are kept when first used: Android draws the screens with
+  // its own Roboto and never asks for the WOFF2 files, and the PDF's faces wait for a document. The
   // home-screen icons are read by the browser when installing, never by the app offline.
-  globIgnores: ['env.txt', '**/*.ttf', 'icons/**', 'sw.js'],
+  globIgnores: ['env.txt', '**/*.ttf', '**/*.woff2', 'icons/**', 'sw.js'],
 };
 
 /**

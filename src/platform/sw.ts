@@ -6,6 +6,7 @@ import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
 
 type WaitUntilEvent = Event & { waitUntil(work: Promise<unknown>): void };
 
@@ -18,7 +19,7 @@ declare const self: WorkerScope;
 const BASE = import.meta.env.BASE_URL;
 const CONFIG_URL = BASE + 'env.txt';
 const CONFIG_CACHE = 'lumetra-config';
-const PDF_FONT_CACHE = 'lumetra-pdf-fonts';
+const FONT_CACHE = 'lumetra-fonts';
 // Backend paths, should the backend ever share this origin: never answered from a cache.
 const BACKEND = /^\/(auth|rest|storage|functions|realtime)\/v1\//;
 // The caches of the worker this one replaced.
@@ -52,8 +53,9 @@ registerRoute(
   new StaleWhileRevalidate({ cacheName: CONFIG_CACHE, plugins: [newestConfigWins] }),
 );
 
-// The PDF's TrueType faces are kept from the first document on, not downloaded with the app.
-registerRoute(({ url }) => url.pathname.endsWith('.ttf'), new CacheFirst({ cacheName: PDF_FONT_CACHE }));
+// Font files are kept from their first use on, not downloaded with the app: the PDF's TrueType
+// faces with the first document, the screens' WOFF2 where the device has no Roboto of its own.
+registerRoute(({ url }) => /\.(ttf|woff2)$/.test(url.pathname), new CacheFirst({ cacheName: FONT_CACHE, plugins: [new ExpirationPlugin({ maxEntries: 12 })] }));
 
 self.addEventListener('install', (event) => {
   // The first page read env.txt before this worker existed: keep a copy for the next start.
