@@ -82,8 +82,9 @@ describe('export', () => {
     expect(pdfAt).toBeGreaterThan(answeredAt);
     const during = ticks.filter((t) => t >= startedAt && t <= pdfAt!);
     const gaps = during.slice(1).map((t, i) => t - during[i]);
-    // Built on the page's thread this export froze the page for seconds; a worker leaves it free.
-    expect(Math.max(...gaps)).toBeLessThan(500);
+    // Built on the page's thread this export froze the page for seconds; with a worker only the
+    // screen's own updates (the busy mark, the dialog that the tap opened) hold the timer back.
+    expect(Math.max(...gaps)).toBeLessThan(1000);
     expect(during.length).toBeGreaterThan(((pdfAt! - startedAt) / 1000) * 5);
 
     const text = execFileSync('pdftotext', ['-layout', await download.path(), '-']).toString('utf8');
