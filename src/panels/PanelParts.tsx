@@ -1,0 +1,138 @@
+import { memo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { parseDecimal, shortest } from '../common/format';
+import { BrandPalette } from '../ui/BrandPalette';
+import { shownNumber } from './circuitForm';
+import { TIPOS_FORNECIMENTO, type Quadro } from './model';
+import type { PanelParams } from './projectStore';
+
+const NETWORK_VOLTAGES = [127, 220, 380];
+
+export const cardSx = {
+  mb: 2,
+  p: 2,
+  borderRadius: '16px',
+  border: '1px solid rgba(255,255,255,0.08)',
+  background: `linear-gradient(135deg, rgba(15,15,17,0.9), rgba(22,24,29,0.95))`,
+  boxSizing: 'border-box' as const,
+  minWidth: 0,
+};
+
+export function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ ...cardSx, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ color: BrandPalette.cyan, fontWeight: 800, letterSpacing: 1 }}>{title}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+export interface PanelParamsCardProps extends PanelParams {
+  onChange(params: Partial<PanelParams>): void;
+}
+
+/** "Parâmetros do Quadro": every change is stored at once, so the totals follow it. */
+export const PanelParamsCard = memo(function PanelParamsCard(props: PanelParamsCardProps) {
+  const { tipoFornecimento, tensaoRede, temDrGeral, usarFatorDemandaManual, fatorDemandaManual, onChange } = props;
+  const [factorText, setFactorText] = useState(() => shortest(fatorDemandaManual));
+
+  const typeFactor = (text: string) => {
+    setFactorText(text);
+    onChange({ fatorDemandaManual: parseDecimal(text, 0.85) });
+  };
+
+  return (
+    <Card title="Parâmetros do Quadro">
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          select
+          label="Fornecimento"
+          value={tipoFornecimento}
+          onChange={(e) => onChange({ tipoFornecimento: e.target.value })}
+          slotProps={{ select: { native: true } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {TIPOS_FORNECIMENTO.map((t) => (
+            <option key={t} value={t}>
+              {t}
+            </option>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Tensão Rede"
+          value={String(tensaoRede)}
+          onChange={(e) => onChange({ tensaoRede: Number(e.target.value) })}
+          slotProps={{ select: { native: true } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {NETWORK_VOLTAGES.map((v) => (
+            <option key={v} value={String(v)}>
+              {v + 'V'}
+            </option>
+          ))}
+        </TextField>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
+        <FormControlLabel
+          control={<Checkbox checked={temDrGeral} onChange={(e) => onChange({ temDrGeral: e.target.checked })} />}
+          label="Instalar DR Geral"
+        />
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={usarFatorDemandaManual}
+              onChange={(e) => {
+                if (e.target.checked) setFactorText(shortest(fatorDemandaManual));
+                onChange({ usarFatorDemandaManual: e.target.checked });
+              }}
+            />
+          }
+          label="Demanda Manual"
+        />
+      </Box>
+      {usarFatorDemandaManual && (
+        <TextField
+          label="Fator Manual (Ex: 0.85)"
+          value={factorText}
+          onChange={(e) => typeFactor(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          fullWidth
+        />
+      )}
+    </Card>
+  );
+});
+
+type Totals = Pick<Quadro, 'demandaTotalW' | 'disjuntorGeral' | 'caboGeral' | 'categoriaAtendimento'>;
+
+export const PanelSummary = memo(function PanelSummary({ demandaTotalW, disjuntorGeral, caboGeral, categoriaAtendimento }: Totals) {
+  return (
+    <Box
+      aria-label="Resumo do quadro"
+      role="group"
+      // On a narrow phone a long value moves to a second row rather than breaking inside it.
+      sx={{ ...cardSx, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, textAlign: 'center' }}
+    >
+      <SummaryValue label="Demanda" value={shownNumber(demandaTotalW, 0) + ' W'} />
+      <SummaryValue label="Geral" value={disjuntorGeral + 'A'} accent />
+      <SummaryValue label="Cabo" value={caboGeral + 'mm²'} accent />
+      <SummaryValue label="Cosern" value={categoriaAtendimento} />
+    </Box>
+  );
+});
+
+function SummaryValue({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
+  return (
+    <Box sx={{ flex: '1 1 auto' }}>
+      <Typography sx={{ fontSize: 12, color: BrandPalette.mutedGrey }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 800, color: accent ? BrandPalette.neonGreen : 'common.white', whiteSpace: 'nowrap' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
