@@ -231,16 +231,22 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
         </Field>
         <DrBox checked={form.temDr} onChange={toggleDr} />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        {editing && (
-          <Button variant="outlined" onClick={onCancel} sx={FLEX[1]}>
-            CANCELAR
-          </Button>
-        )}
-        <Button type="submit" variant="contained" startIcon={editing ? <SaveIcon /> : <AddIcon />} sx={FLEX[2]}>
-          {editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}
+      <FormButtons editing={editing} onCancel={onCancel} />
+    </Box>
+  );
+});
+
+const FormButtons = memo(function FormButtons({ editing, onCancel }: { editing: boolean; onCancel(): void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5 }}>
+      {editing && (
+        <Button variant="outlined" onClick={onCancel} sx={FLEX[1]}>
+          CANCELAR
         </Button>
-      </Box>
+      )}
+      <Button type="submit" variant="contained" startIcon={editing ? <SaveIcon /> : <AddIcon />} sx={FLEX[2]}>
+        {editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}
+      </Button>
     </Box>
   );
 });

@@ -1,7 +1,10 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
+import Typography from '@mui/material/Typography';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { circuitLabel, loadText, shownNumber } from './circuitForm';
 import type { Circuito } from './model';
+import type { ProjectState, ProjectStore } from './projectStore';
+import { useProject } from './useProject';
 import './CircuitTable.css';
 
 const HEADERS = ['CKT', 'Descrição', 'Potência', 'Ib', 'Disj.', 'Cabo', 'DR', 'Fase', 'Ações'];
@@ -36,6 +39,24 @@ function rowKeys(circuitos: readonly Circuito[]): string[] {
     return n === 0 ? c.id : c.id + '#' + n;
   });
 }
+
+export interface PanelCircuitsProps extends Omit<CircuitTableProps, 'circuitos'> {
+  store: ProjectStore;
+  index: number;
+}
+
+/** The circuits of one panel of the project, or the text that there are none. */
+export const PanelCircuits = memo(function PanelCircuits({ store, index, ...rest }: PanelCircuitsProps) {
+  const circuitos = useProject(store, useCallback((s: ProjectState) => s.panels[index].circuitos, [index]));
+  if (circuitos.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', color: BrandPalette.mutedGrey, mt: 3 }}>
+        Nenhum circuito lançado. A NBR 5410 o aguarda.
+      </Typography>
+    );
+  }
+  return <CircuitTable circuitos={circuitos} {...rest} />;
+});
 
 export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEdit, onDelete }: CircuitTableProps) {
   const keys = rowKeys(circuitos);

@@ -7,9 +7,11 @@ import DashboardIcon from '@mui/icons-material/Dashboard';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import ElectricalServicesIcon from '@mui/icons-material/ElectricalServices';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import type { Quadro } from './model';
-import type { ProjectState } from './projectStore';
+import type { ProjectState, ProjectStore } from './projectStore';
+import { useProject } from './useProject';
 
 const { cyan: CYAN, neonGreen: GREEN, alertRed: RED, mutedGrey: GREY } = BrandPalette;
 
@@ -115,6 +117,44 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
           <DeleteIcon />
         </IconButton>
       </Box>
+    </Box>
+  );
+});
+
+interface PanelListProps {
+  store: ProjectStore;
+  onOpen(index: number): void;
+  onDelete(index: number): void;
+}
+
+/** The workspace's cards, in project order (not re-ordered into a tree). */
+export const PanelList = memo(function PanelList({ store, onOpen, onDelete }: PanelListProps) {
+  const cards = useProject(store, selectCards, sameCards);
+  if (cards.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', mt: 8, color: GREY }}>
+        <Inventory2Icon sx={{ fontSize: 80, opacity: 0.4 }} />
+        <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: 'common.white' }}>Nenhum projeto em andamento</Typography>
+        <Typography sx={{ mt: 1, whiteSpace: 'pre-line', color: GREY }}>
+          {'Crie um Novo Quadro ou clique na nuvem\npara carregar projetos salvos.'}
+        </Typography>
+      </Box>
+    );
+  }
+  const names = new Map<string, string>();
+  for (const q of [...cards].reverse()) names.set(q.id, q.nome); // the first of a repeated id wins
+  return (
+    <Box component="ul" aria-label="Quadros do projeto" sx={{ listStyle: 'none', p: 0, m: 0, mt: 3 }}>
+      {cards.map((q, i) => (
+        <PanelCard
+          key={q.id + ':' + i}
+          quadro={q}
+          index={i}
+          parentName={q.parentId ? (names.get(q.parentId) ?? 'Pai Desconhecido') : null}
+          onOpen={onOpen}
+          onDelete={onDelete}
+        />
+      ))}
     </Box>
   );
 });

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { usePlatform } from '../platform/PlatformContext';
 import { BrandPalette } from '../ui/BrandPalette';
@@ -13,11 +12,11 @@ import { useMounted } from '../ui/useMounted';
 import { errorText } from '../lib/errorText';
 import { TOO_LARGE, editedAfterDelete, readCircuitForm, type CircuitFormValues } from './circuitForm';
 import { CircuitForm, type CircuitFormHandle } from './CircuitForm';
-import { CircuitTable } from './CircuitTable';
+import { PanelCircuits } from './CircuitTable';
 import { exportPanel } from './exports';
 import { newCircuito, sizeCircuit } from './index';
 import { Card, PanelParamsCard, PanelSummary } from './PanelParts';
-import type { PanelParams, ProjectStore } from './projectStore';
+import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 
 const GREEN = BrandPalette.neonGreen;
@@ -33,8 +32,9 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
   const platform = usePlatform();
   const { showSnack } = useSnack();
   const mounted = useMounted();
-  const quadro = useProject(store, useCallback((s) => s.panels[index], [index]));
+  const nome = useProject(store, useCallback((s: ProjectState) => s.panels[index].nome, [index]));
 
+  const [initialCount] = useState(() => store.getState().panels[index].circuitos.length);
   const [edited, setEdited] = useState<number | null>(null);
   const [exporting, setExporting] = useState(false);
   const form = useRef<CircuitFormHandle>(null);
@@ -42,8 +42,6 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
   const editedRef = useRef(edited);
   editedRef.current = edited;
   const current = useCallback(() => store.getState().panels[index], [store, index]);
-
-  const changeParams = useCallback((params: Partial<PanelParams>) => store.changePanel(index, params), [store, index]);
 
   const submit = useCallback(
     (values: CircuitFormValues): number | null => {
@@ -121,38 +119,20 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
 
   const editing = edited !== null;
   return (
-    <ModuleScaffold title={'Editor: ' + quadro.nome} actions={actions}>
+    <ModuleScaffold title={'Editor: ' + nome} actions={actions}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 3, boxSizing: 'border-box', width: '100%', minWidth: 0 }}>
-        <PanelParamsCard
-          tipoFornecimento={quadro.tipoFornecimento}
-          tensaoRede={quadro.tensaoRede}
-          temDrGeral={quadro.temDrGeral}
-          usarFatorDemandaManual={quadro.usarFatorDemandaManual}
-          fatorDemandaManual={quadro.fatorDemandaManual}
-          onChange={changeParams}
-        />
+        <PanelParamsCard store={store} index={index} />
         <Card title={editing ? 'Alterar Circuito' : 'Novo Circuito'}>
           <CircuitForm
             ref={form}
-            initialCount={quadro.circuitos.length}
+            initialCount={initialCount}
             editing={editing}
             onSubmit={submit}
             onCancel={cancelEdit}
           />
         </Card>
-        <PanelSummary
-          demandaTotalW={quadro.demandaTotalW}
-          disjuntorGeral={quadro.disjuntorGeral}
-          caboGeral={quadro.caboGeral}
-          categoriaAtendimento={quadro.categoriaAtendimento}
-        />
-        {quadro.circuitos.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: BrandPalette.mutedGrey, mt: 3 }}>
-            Nenhum circuito lançado. A NBR 5410 o aguarda.
-          </Typography>
-        ) : (
-          <CircuitTable circuitos={quadro.circuitos} edited={edited} onEdit={editRow} onDelete={deleteRow} />
-        )}
+        <PanelSummary store={store} index={index} />
+        <PanelCircuits store={store} index={index} edited={edited} onEdit={editRow} onDelete={deleteRow} />
       </Box>
     </ModuleScaffold>
   );

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -8,7 +8,8 @@ import { parseDecimal, shortest } from '../common/format';
 import { BrandPalette } from '../ui/BrandPalette';
 import { shownNumber } from './circuitForm';
 import { TIPOS_FORNECIMENTO, type Quadro } from './model';
-import type { PanelParams } from './projectStore';
+import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
+import { useProject } from './useProject';
 
 const NETWORK_VOLTAGES = [127, 220, 380];
 
@@ -31,13 +32,31 @@ export function Card({ title, children }: { title: string; children: ReactNode }
   );
 }
 
-export interface PanelParamsCardProps extends PanelParams {
-  onChange(params: Partial<PanelParams>): void;
+const PARAM_KEYS = ['tipoFornecimento', 'tensaoRede', 'temDrGeral', 'usarFatorDemandaManual', 'fatorDemandaManual'] as const;
+const TOTAL_KEYS = ['demandaTotalW', 'disjuntorGeral', 'caboGeral', 'categoriaAtendimento'] as const;
+
+/** The named fields of one panel, kept while they stay equal (not while the panel object does). */
+function usePanelFields<K extends keyof Quadro>(store: ProjectStore, index: number, keys: readonly K[]): Pick<Quadro, K> {
+  const select = useCallback(
+    (s: ProjectState) => {
+      const q = s.panels[index];
+      return Object.fromEntries(keys.map((k) => [k, q[k]])) as Pick<Quadro, K>;
+    },
+    [index, keys],
+  );
+  return useProject(store, select, (a, b) => keys.every((k) => Object.is(a[k], b[k])));
+}
+
+interface PanelPartProps {
+  store: ProjectStore;
+  index: number;
 }
 
 /** "Parâmetros do Quadro": every change is stored at once, so the totals follow it. */
-export const PanelParamsCard = memo(function PanelParamsCard(props: PanelParamsCardProps) {
-  const { tipoFornecimento, tensaoRede, temDrGeral, usarFatorDemandaManual, fatorDemandaManual, onChange } = props;
+export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: PanelPartProps) {
+  const params = usePanelFields(store, index, PARAM_KEYS);
+  const { tipoFornecimento, tensaoRede, temDrGeral, usarFatorDemandaManual, fatorDemandaManual } = params;
+  const onChange = (change: Partial<PanelParams>) => store.changePanel(index, change);
   const [factorText, setFactorText] = useState(() => shortest(fatorDemandaManual));
 
   const typeFactor = (text: string) => {
@@ -108,9 +127,8 @@ export const PanelParamsCard = memo(function PanelParamsCard(props: PanelParamsC
   );
 });
 
-type Totals = Pick<Quadro, 'demandaTotalW' | 'disjuntorGeral' | 'caboGeral' | 'categoriaAtendimento'>;
-
-export const PanelSummary = memo(function PanelSummary({ demandaTotalW, disjuntorGeral, caboGeral, categoriaAtendimento }: Totals) {
+export const PanelSummary = memo(function PanelSummary({ store, index }: PanelPartProps) {
+  const { demandaTotalW, disjuntorGeral, caboGeral, categoriaAtendimento } = usePanelFields(store, index, TOTAL_KEYS);
   return (
     <Box
       aria-label="Resumo do quadro"

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBackend } from '../lib/AppContext';
@@ -23,17 +21,16 @@ import { errorText } from '../lib/errorText';
 import { exportProject } from './exports';
 import { newQuadro, type Quadro } from './index';
 import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPanelDialog';
-import { PanelCard, sameCards, selectCards } from './PanelCard';
+import { PanelList, selectCards, type PanelCardData } from './PanelCard';
 import PanelEditorScreen from './PanelEditorScreen';
 import { createProjectStore } from './projectStore';
 import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
 import { readProject, saveProject, type SavedProjectRow } from './savedProjects';
-import { useProject } from './useProject';
 import { useMounted } from '../ui/useMounted';
 
 const GREEN = BrandPalette.neonGreen;
-const GREY = BrandPalette.mutedGrey;
+const NO_PANELS: PanelCardData[] = [];
 
 /** The workspace of the load-panel module: owns the project while it is open. */
 export default function ProjectsScreen() {
@@ -43,9 +40,9 @@ export default function ProjectsScreen() {
   const nav = useNavigation();
   const mounted = useMounted();
 
-  // The project lives in its store; this screen follows only what its cards show.
+  // The project lives in its store; only the card list follows it, so this screen itself does not
+  // render again when the editor above changes the project.
   const [store] = useState(() => createProjectStore());
-  const cards = useProject(store, selectCards, sameCards);
 
   const [fields, setFields] = useState<NewPanelFields>(EMPTY_PANEL_FIELDS);
   const [parentId, setParentId] = useState<string | null>(null);
@@ -81,7 +78,7 @@ export default function ProjectsScreen() {
   }, [backend, mounted]);
 
   const openNewPanel = () => {
-    setFields((f) => ({ ...f, nome: 'QDC ' + (cards.length + 1) }));
+    setFields((f) => ({ ...f, nome: 'QDC ' + (store.getState().panels.length + 1) }));
     setParentId(null);
     setNewOpen(true);
   };
@@ -102,9 +99,12 @@ export default function ProjectsScreen() {
     setDeleteAt(null);
   };
 
+  // The navigation changes with every push: read through a ref, the cards keep their handlers.
+  const navRef = useRef(nav);
+  navRef.current = nav;
   const openEditor = useCallback(
     (index: number) => {
-      nav.push({
+      navRef.current.push({
         name: 'PanelEditorScreen',
         // Every MUI screen carries its own theme: none is given above the screen stack.
         element: (
@@ -114,7 +114,7 @@ export default function ProjectsScreen() {
         ),
       });
     },
-    [nav, store],
+    [store],
   );
   const askDelete = useCallback((index: number) => setDeleteAt(index), []);
 
@@ -172,9 +172,6 @@ export default function ProjectsScreen() {
     if (mounted.current) setSavedDialog((k) => (k === null ? null : k + 1));
   };
 
-  const names = new Map<string, string>();
-  for (const q of [...cards].reverse()) names.set(q.id, q.nome); // the first of a repeated id wins
-
   const actions = (
     <>
       <Tooltip title="Projetos Salvos">
@@ -209,35 +206,12 @@ export default function ProjectsScreen() {
         <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel}>
           NOVO QUADRO / PROJETO
         </Button>
-        {cards.length === 0 ? (
-          <Box sx={{ textAlign: 'center', mt: 8, color: GREY }}>
-            <Inventory2Icon sx={{ fontSize: 80, opacity: 0.4 }} />
-            <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: 'common.white' }}>
-              Nenhum projeto em andamento
-            </Typography>
-            <Typography sx={{ mt: 1, whiteSpace: 'pre-line', color: GREY }}>
-              {'Crie um Novo Quadro ou clique na nuvem\npara carregar projetos salvos.'}
-            </Typography>
-          </Box>
-        ) : (
-          <Box component="ul" aria-label="Quadros do projeto" sx={{ listStyle: 'none', p: 0, m: 0, mt: 3 }}>
-            {cards.map((q, i) => (
-              <PanelCard
-                key={q.id + ':' + i}
-                quadro={q}
-                index={i}
-                parentName={q.parentId ? (names.get(q.parentId) ?? 'Pai Desconhecido') : null}
-                onOpen={openEditor}
-                onDelete={askDelete}
-              />
-            ))}
-          </Box>
-        )}
+        <PanelList store={store} onOpen={openEditor} onDelete={askDelete} />
       </Box>
 
       <NewPanelDialog
         open={newOpen}
-        panels={cards}
+        panels={newOpen ? selectCards(store.getState()) : NO_PANELS}
         fields={fields}
         parentId={parentId}
         onFieldsChange={setFields}
