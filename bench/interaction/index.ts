@@ -47,7 +47,7 @@ function panelWith(id: string, nome: string, circuits: number, parentId: string 
 }
 
 /** "QDC 1" with 60 circuits; in the large project 199 more panels, a tree of their own. */
-function projects(): { single: Quadro[]; large: Quadro[] } {
+export function projects(): { single: Quadro[]; large: Quadro[] } {
   const single = [panelWith('p0', 'QDC 1', 60)];
   const large = [panelWith('p0', 'QDC 1', 60), panelWith('p1', 'QGBT', 10)];
   for (let i = 2; i < 200; i++) large.push(panelWith('p' + i, 'QD ' + i, 10, 'p' + (1 + Math.floor((i - 2) / 8))));
@@ -56,7 +56,7 @@ function projects(): { single: Quadro[]; large: Quadro[] } {
   return { single, large };
 }
 
-async function buildApps(): Promise<{ app: string; floor: string; cleanup(): void }> {
+export async function buildApps(): Promise<{ app: string; floor: string; cleanup(): void }> {
   const app = mkdtempSync(join(tmpdir(), 'lumetra-bench-ui-'));
   const floor = mkdtempSync(join(tmpdir(), 'lumetra-bench-floor-'));
   const common = { mode: 'production', logLevel: 'error' as const };
@@ -79,39 +79,60 @@ async function buildApps(): Promise<{ app: string; floor: string; cleanup(): voi
 }
 
 // Plain text: the bench runs through a transpiler whose helpers do not exist in the page.
-// Each measure starts at the input event's own time stamp and ends after the next frame was
-// painted (a task queued from the frame's animation callback runs after that paint).
+// Each measure starts at the input event's own time stamp. It ends at the next paint as Event
+// Timing reports it (input to next paint); when the browser reports nothing (under its 16 ms
+// threshold), at the first task after the next frame's animation callbacks.
 const PROBE = `
-  window.__bench = {
-    pending: null,
-    arm: function (kind, selector) {
-      var self = this;
-      self.pending = new Promise(function (done) {
-        var afterPaint = function (t0) {
-          requestAnimationFrame(function () { setTimeout(function () { done(performance.now() - t0); }, 0); });
-        };
-        if (kind === 'key') {
-          document.addEventListener('keydown', function (e) { afterPaint(e.timeStamp); }, { capture: true, once: true });
-          return;
-        }
-        document.addEventListener('click', function (e) {
-          var t0 = e.timeStamp;
+  (function () {
+    var entries = [];
+    try {
+      new PerformanceObserver(function (list) { entries.push.apply(entries, list.getEntries()); })
+        .observe({ type: 'event', buffered: true, durationThreshold: 16 });
+    } catch (e) {}
+    window.__bench = {
+      pending: null,
+      arm: function (kind, selector) {
+        var self = this;
+        self.pending = new Promise(function (done) {
+          var afterPaint = function (t0) {
+            requestAnimationFrame(function () {
+              setTimeout(function () {
+                var raf = performance.now() - t0;
+                // Event Timing entries arrive after the paint they end at.
+                setTimeout(function () {
+                  var event = 0;
+                  entries.forEach(function (e) {
+                    if (e.startTime >= t0 - 1 && e.startTime <= t0 + raf) event = Math.max(event, e.duration);
+                  });
+                  entries = [];
+                  done(event > 0 ? event : raf);
+                }, 150);
+              }, 0);
+            });
+          };
+          if (kind === 'key') {
+            document.addEventListener('keydown', function (e) { afterPaint(e.timeStamp); }, { capture: true, once: true });
+            return;
+          }
+          var before = kind === 'changed' ? document.querySelector(selector).textContent : null;
           var ready = function () {
             var el = document.querySelector(selector);
             return el && (kind === 'shown' || el.textContent !== before);
           };
-          var before = kind === 'changed' ? document.querySelector(selector).textContent : null;
-          if (ready()) return afterPaint(t0);
-          var observer = new MutationObserver(function () {
-            if (!ready()) return;
-            observer.disconnect();
-            afterPaint(t0);
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        }, { capture: true, once: true });
-      });
-    },
-  };`;
+          document.addEventListener('click', function (e) {
+            var t0 = e.timeStamp;
+            if (ready()) return afterPaint(t0);
+            var observer = new MutationObserver(function () {
+              if (!ready()) return;
+              observer.disconnect();
+              afterPaint(t0);
+            });
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          }, { capture: true, once: true });
+        });
+      },
+    };
+  })();`;
 
 const arm = (page: Page, kind: 'key' | 'changed' | 'shown', selector = '') =>
   page.evaluate(([k, s]) => (window as unknown as { __bench: { arm(k: string, s: string): void } }).__bench.arm(k, s), [kind, selector]);
@@ -122,7 +143,18 @@ const workspace = (page: Page) => page.locator('[data-screen="ProjectsScreen"]:n
 const SUMMARY = '[data-screen="PanelEditorScreen"]:not([hidden]) [aria-label="Resumo do quadro"]';
 const EDITOR_TABLE = '[data-screen="PanelEditorScreen"]:not([hidden]) table';
 
-async function keystrokes(page: Page, field: ReturnType<Page['locator']>, n: number): Promise<number[]> {
+/**
+ * A click sent as plain input events: a locator's click also runs its own checks in the page,
+ * which would be timed with the app.
+ */
+async function rawClick(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('alvo do clique fora da tela');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+export async function keystrokes(page: Page, field: ReturnType<Page['locator']>, n: number): Promise<number[]> {
   await field.fill('');
   await field.focus();
   const times: number[] = [];
@@ -136,21 +168,21 @@ async function keystrokes(page: Page, field: ReturnType<Page['locator']>, n: num
 }
 
 /** Adds a circuit (timed until the totals change), then deletes it again untimed. */
-async function saveCircuit(page: Page): Promise<number> {
+export async function saveCircuit(page: Page): Promise<number> {
   const ed = editor(page);
   const rows = ed.locator('table tbody tr');
   const count = await rows.count();
   await ed.getByLabel('Descrição (Ex: Ar Sala)').fill('Forno Bench');
   await ed.getByLabel('Potência (W)').fill('2345');
   await arm(page, 'changed', SUMMARY);
-  await ed.getByRole('button', { name: 'ADICIONAR CIRCUITO' }).click();
+  await rawClick(page, ed.getByRole('button', { name: 'ADICIONAR CIRCUITO' }));
   const ms = await measured(page);
   await rows.nth(count).getByRole('button', { name: 'Apagar Circuito' }).click();
   await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [EDITOR_TABLE + ' tbody tr', count] as const);
   return ms;
 }
 
-async function openWorkspace(browser: Browser, appUrl: string, project: string): Promise<Page> {
+export async function openWorkspace(browser: Browser, appUrl: string, project: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
@@ -167,9 +199,9 @@ async function openWorkspace(browser: Browser, appUrl: string, project: string):
 }
 
 /** Opens "QDC 1" from the workspace, timed until its table is on screen. */
-async function openPanel(page: Page): Promise<number> {
+export async function openPanel(page: Page): Promise<number> {
   await arm(page, 'shown', EDITOR_TABLE);
-  await workspace(page).getByRole('button', { name: 'Abrir QDC 1' }).click();
+  await rawClick(page, workspace(page).getByRole('button', { name: 'Abrir QDC 1' }));
   return measured(page);
 }
 

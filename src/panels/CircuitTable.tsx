@@ -1,4 +1,4 @@
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import Typography from '@mui/material/Typography';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { circuitLabel, loadText, shownNumber } from './circuitForm';
@@ -58,8 +58,17 @@ export const PanelCircuits = memo(function PanelCircuits({ store, index, ...rest
   return <CircuitTable circuitos={circuitos} {...rest} />;
 });
 
+/** Rows drawn in the first frame of a freshly opened panel: about what a phone shows of it. */
+const FIRST_ROWS = 20;
+
 export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEdit, onDelete }: CircuitTableProps) {
-  const keys = rowKeys(circuitos);
+  // The rest of a long table follows in a transition, so the screen shows before all rows exist.
+  const [allRows, setAllRows] = useState(circuitos.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (!allRows) startTransition(() => setAllRows(true));
+  }, [allRows]);
+  const shown = allRows ? circuitos : circuitos.slice(0, FIRST_ROWS);
+  const keys = rowKeys(shown);
   return (
     <div className="circuit-table-box" style={COLOURS}>
       <table className="circuit-table" aria-label="Circuitos do quadro">
@@ -71,7 +80,7 @@ export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEd
           </tr>
         </thead>
         <tbody>
-          {circuitos.map((c, row) => (
+          {shown.map((c, row) => (
             <CircuitRow
               key={keys[row]}
               circuito={c}

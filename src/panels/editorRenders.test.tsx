@@ -58,6 +58,13 @@ describe('circuit editor rendering', () => {
     expect(rowRenders()).toBe(1); // the changed row, no longer highlighted
   });
 
+  it('draws a long table in full right after its first rows', async () => {
+    const store = createProjectStore([singlePhasePanel(45)]);
+    renderScreen(<PanelEditorScreen store={store} index={0} />, fakeBackend().client, testPlatform());
+    await waitFor(() => expect(rows()).toHaveLength(45));
+    expect(within(rows()[44]).getByText('Tomadas 45')).toBeInTheDocument();
+  });
+
   it('leaves the workspace below untouched while the editor changes the project', async () => {
     const workspace = vi.fn();
     const fake = fakeBackend({
