@@ -5,14 +5,15 @@ import { circuitLabel, loadText, shownNumber } from './circuitForm';
 import type { Circuito } from './model';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
-import './CircuitTable.css';
+import './editor.css';
 
 const HEADERS = ['CKT', 'Descrição', 'Potência', 'Ib', 'Disj.', 'Cabo', 'DR', 'Fase', 'Ações'];
 const EDIT_PATH =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
-const COLOURS = {
+/** The palette as the stylesheet's custom properties. */
+export const EDITOR_COLOURS = {
   '--circuit-text': 'white',
   '--circuit-muted': BrandPalette.mutedGrey,
   '--circuit-green': BrandPalette.neonGreen,
@@ -20,6 +21,7 @@ const COLOURS = {
   '--circuit-red': BrandPalette.alertRed,
   '--circuit-orange': BrandPalette.warningOrange,
   '--circuit-edited-bg': withAlpha(BrandPalette.neonGreen, 0.08),
+  '--circuit-card-bg': `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
 } as CSSProperties;
 
 export interface CircuitTableProps {
@@ -70,7 +72,7 @@ export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEd
   const shown = allRows ? circuitos : circuitos.slice(0, FIRST_ROWS);
   const keys = rowKeys(shown);
   return (
-    <div className="circuit-table-box" style={COLOURS}>
+    <div className="circuit-table-box" style={EDITOR_COLOURS}>
       <table className="circuit-table" aria-label="Circuitos do quadro">
         <thead>
           <tr>

@@ -5,11 +5,12 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { parseDecimal, shortest } from '../common/format';
-import { BrandPalette } from '../ui/BrandPalette';
+import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { shownNumber } from './circuitForm';
 import { TIPOS_FORNECIMENTO, type Quadro } from './model';
 import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
+import { EDITOR_COLOURS } from './CircuitTable';
 
 const NETWORK_VOLTAGES = [127, 220, 380];
 
@@ -18,7 +19,7 @@ export const cardSx = {
   p: 2,
   borderRadius: '16px',
   border: '1px solid rgba(255,255,255,0.08)',
-  background: `linear-gradient(135deg, rgba(15,15,17,0.9), rgba(22,24,29,0.95))`,
+  background: `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
   boxSizing: 'border-box' as const,
   minWidth: 0,
 };
@@ -129,28 +130,22 @@ export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: P
 
 export const PanelSummary = memo(function PanelSummary({ store, index }: PanelPartProps) {
   const { demandaTotalW, disjuntorGeral, caboGeral, categoriaAtendimento } = usePanelFields(store, index, TOTAL_KEYS);
+  // On a narrow phone a long value moves to a second row rather than breaking inside it.
   return (
-    <Box
-      aria-label="Resumo do quadro"
-      role="group"
-      // On a narrow phone a long value moves to a second row rather than breaking inside it.
-      sx={{ ...cardSx, display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, textAlign: 'center' }}
-    >
+    <div aria-label="Resumo do quadro" role="group" className="panel-summary" style={EDITOR_COLOURS}>
       <SummaryValue label="Demanda" value={shownNumber(demandaTotalW, 0) + ' W'} />
       <SummaryValue label="Geral" value={disjuntorGeral + 'A'} accent />
       <SummaryValue label="Cabo" value={caboGeral + 'mm²'} accent />
       <SummaryValue label="Cosern" value={categoriaAtendimento} />
-    </Box>
+    </div>
   );
 });
 
 function SummaryValue({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
   return (
-    <Box sx={{ flex: '1 1 auto' }}>
-      <Typography sx={{ fontSize: 12, color: BrandPalette.mutedGrey }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 800, color: accent ? BrandPalette.neonGreen : 'common.white', whiteSpace: 'nowrap' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div>
+      <p>{label}</p>
+      <p className={accent ? 'accent' : undefined}>{value}</p>
+    </div>
   );
 }
