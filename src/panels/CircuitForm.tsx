@@ -26,6 +26,7 @@ import {
   type LoadTypeState,
 } from './circuitForm';
 import type { Circuito } from './model';
+import './editor.css';
 
 const ORANGE = BrandPalette.warningOrange;
 const GREY = BrandPalette.mutedGrey;
@@ -244,7 +245,15 @@ const FormButtons = memo(function FormButtons({ editing, onCancel }: { editing: 
           CANCELAR
         </Button>
       )}
-      <Button type="submit" variant="contained" startIcon={editing ? <SaveIcon /> : <AddIcon />} sx={FLEX[2]}>
+      <Button
+        type="submit"
+        variant="contained"
+        // The ripple's animation and layout reads land in the frame that shows the new totals.
+        disableRipple
+        className="circuit-submit"
+        startIcon={editing ? <SaveIcon /> : <AddIcon />}
+        sx={FLEX[2]}
+      >
         {editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}
       </Button>
     </Box>
