@@ -1,11 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { usePlatform } from '../platform/PlatformContext';
-import { BrandPalette } from '../ui/BrandPalette';
+import { BusyIconAction } from '../ui/BusyButton';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { useSnack } from '../ui/SnackMessage';
 import { useMounted } from '../ui/useMounted';
@@ -15,11 +12,10 @@ import { CircuitForm, type CircuitFormHandle } from './CircuitForm';
 import { PanelCircuits } from './CircuitTable';
 import { exportPanel } from './exports';
 import { newCircuito, sizeCircuit } from './index';
-import { Card, PanelParamsCard, PanelSummary } from './PanelParts';
+import { CARD_SX, PanelParamsCard, PanelSummary } from './PanelParts';
+import { SectionCard } from '../ui/SectionCard';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
-
-const GREEN = BrandPalette.neonGreen;
 
 export interface PanelEditorScreenProps {
   /** The workspace's project; every change goes through it. */
@@ -105,16 +101,14 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
     }
   };
 
-  const actions = exporting ? (
-    <Box sx={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={20} sx={{ color: GREEN }} aria-label="Exportando quadro" />
-    </Box>
-  ) : (
-    <Tooltip title="Exportar Este Quadro">
-      <IconButton aria-label="Exportar Este Quadro" onClick={() => void exportThis()} sx={{ color: GREEN }}>
-        <PictureAsPdfIcon />
-      </IconButton>
-    </Tooltip>
+  const actions = (
+    <BusyIconAction
+      label="Exportar Este Quadro"
+      busyLabel="Exportando quadro"
+      busy={exporting}
+      icon={<PictureAsPdfIcon />}
+      onClick={() => void exportThis()}
+    />
   );
 
   const editing = edited !== null;
@@ -122,7 +116,7 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
     <ModuleScaffold title={'Editor: ' + nome} actions={actions}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 3, boxSizing: 'border-box', width: '100%', minWidth: 0 }}>
         <PanelParamsCard store={store} index={index} />
-        <Card title={editing ? 'Alterar Circuito' : 'Novo Circuito'}>
+        <SectionCard title={editing ? 'Alterar Circuito' : 'Novo Circuito'} sx={CARD_SX}>
           <CircuitForm
             ref={form}
             initialCount={initialCount}
@@ -130,7 +124,7 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
             onSubmit={submit}
             onCancel={cancelEdit}
           />
-        </Card>
+        </SectionCard>
         <PanelSummary store={store} index={index} />
         <PanelCircuits store={store} index={index} edited={edited} onEdit={editRow} onDelete={deleteRow} />
       </Box>

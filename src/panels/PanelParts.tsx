@@ -1,11 +1,10 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { parseDecimal, shortest } from '../common/format';
-import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import { SectionCard } from '../ui/SectionCard';
 import { shownNumber } from './circuitForm';
 import { TIPOS_FORNECIMENTO, type Quadro } from './model';
 import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
@@ -14,24 +13,8 @@ import { EDITOR_COLOURS } from './CircuitTable';
 
 const NETWORK_VOLTAGES = [127, 220, 380];
 
-export const cardSx = {
-  mb: 2,
-  p: 2,
-  borderRadius: '16px',
-  border: '1px solid rgba(255,255,255,0.08)',
-  background: `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
-  boxSizing: 'border-box' as const,
-  minWidth: 0,
-};
-
-export function Card({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ ...cardSx, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ color: BrandPalette.cyan, fontWeight: 800, letterSpacing: 1 }}>{title}</Typography>
-      {children}
-    </Box>
-  );
-}
+/** Cards of the editor stand apart by this margin. */
+export const CARD_SX = { mb: 2 } as const;
 
 const PARAM_KEYS = ['tipoFornecimento', 'tensaoRede', 'temDrGeral', 'usarFatorDemandaManual', 'fatorDemandaManual'] as const;
 const TOTAL_KEYS = ['demandaTotalW', 'disjuntorGeral', 'caboGeral', 'categoriaAtendimento'] as const;
@@ -66,7 +49,7 @@ export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: P
   };
 
   return (
-    <Card title="Parâmetros do Quadro">
+    <SectionCard title="Parâmetros do Quadro" sx={CARD_SX}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
           select
@@ -124,7 +107,7 @@ export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: P
           fullWidth
         />
       )}
-    </Card>
+    </SectionCard>
   );
 });
 

@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -13,7 +10,7 @@ import { useUnloadWarning } from '../lib/useUnloadWarning';
 import { useLeaveGuard, useNavigation } from '../lib/ScreenStackView';
 import { fetchProfile } from '../lib/profile';
 import { usePlatform } from '../platform/PlatformContext';
-import { BrandPalette } from '../ui/BrandPalette';
+import { BusyIconAction } from '../ui/BusyButton';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { useSnack } from '../ui/SnackMessage';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -29,7 +26,6 @@ import { SavedProjectsDialog } from './SavedProjectsDialog';
 import { readProject, saveProject, type SavedProjectRow } from './savedProjects';
 import { useMounted } from '../ui/useMounted';
 
-const GREEN = BrandPalette.neonGreen;
 const NO_PANELS: PanelCardData[] = [];
 
 /** The workspace of the load-panel module: owns the project while it is open. */
@@ -168,35 +164,28 @@ export default function ProjectsScreen() {
     showSnack('Projeto restaurado da nuvem!', 'success');
   };
 
+  const openSaved = () => setSavedDialog(Date.now());
   const reopenSaved = () => {
     if (mounted.current) setSavedDialog((k) => (k === null ? null : k + 1));
   };
 
   const actions = (
     <>
-      <Tooltip title="Projetos Salvos">
-        <IconButton aria-label="Projetos Salvos" onClick={() => setSavedDialog(Date.now())} sx={{ color: GREEN }}>
-          <CloudDownloadIcon />
-        </IconButton>
-      </Tooltip>
-      {saving ? (
-        <Busy label="Salvando projeto" />
-      ) : (
-        <Tooltip title="Salvar Projeto Atual">
-          <IconButton aria-label="Salvar Projeto Atual" onClick={() => void save()} sx={{ color: GREEN }}>
-            <SaveIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      {exporting ? (
-        <Busy label="Exportando quadros" />
-      ) : (
-        <Tooltip title="Exportar Todos os Quadros">
-          <IconButton aria-label="Exportar Todos os Quadros" onClick={() => void exportAll()} sx={{ color: GREEN }}>
-            <PictureAsPdfIcon />
-          </IconButton>
-        </Tooltip>
-      )}
+      <BusyIconAction label="Projetos Salvos" busyLabel="Projetos Salvos" busy={false} icon={<CloudDownloadIcon />} onClick={openSaved} />
+      <BusyIconAction
+        label="Salvar Projeto Atual"
+        busyLabel="Salvando projeto"
+        busy={saving}
+        icon={<SaveIcon />}
+        onClick={() => void save()}
+      />
+      <BusyIconAction
+        label="Exportar Todos os Quadros"
+        busyLabel="Exportando quadros"
+        busy={exporting}
+        icon={<PictureAsPdfIcon />}
+        onClick={() => void exportAll()}
+      />
     </>
   );
 
@@ -251,13 +240,5 @@ export default function ProjectsScreen() {
         />
       )}
     </ModuleScaffold>
-  );
-}
-
-function Busy({ label }: { label: string }) {
-  return (
-    <Box sx={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={20} sx={{ color: GREEN }} aria-label={label} />
-    </Box>
   );
 }
