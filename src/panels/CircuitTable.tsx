@@ -1,8 +1,8 @@
 import { memo, startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import Typography from '@mui/material/Typography';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
-import { circuitLabel, loadText, shownNumber } from './circuitForm';
-import type { Circuito } from './model';
+import { loadText, shownNumber } from './circuitForm';
+import { circuitLabel, type Circuito } from './model';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 import './editor.css';
@@ -110,7 +110,7 @@ interface CircuitRowProps {
 export const CircuitRow = memo(function CircuitRow({ circuito: c, row, isEdited, onEdit, onDelete }: CircuitRowProps) {
   return (
     <tr aria-current={isEdited ? 'true' : undefined}>
-      <td className="ckt">{circuitLabel(c.numero)}</td>
+      <td className="ckt">{circuitLabel(c.numero, 'table')}</td>
       <td>{c.descricao}</td>
       <td>{loadText(c.potenciaW, c.quantidade)}</td>
       <td>{shownNumber(c.correnteIb, 1) + 'A'}</td>
