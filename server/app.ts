@@ -3,15 +3,17 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth';
+import { backupRoutes, startAutoBackups } from './backup';
 import { lockDataDir } from './dataLock';
-import { Database } from './db';
+import { PgliteDatabase, type Database } from './db';
 import { authError, restError } from './errors';
 import { Mailbox } from './mailbox';
 import { AuthRateLimits, DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rateLimits';
+import { PostgresDatabase } from './postgres';
 import { loadTables, restRoutes } from './rest';
 import { randomToken, refreshChainKey, TokenSigner } from './tokens';
 
@@ -24,6 +26,8 @@ export const DEFAULT_CORS_ORIGINS = [
 ];
 export const DEFAULT_MAX_BODY_BYTES = 5 * 1024 * 1024;
 const MIN_SECRET_LENGTH = 32;
+/** In the data folder while a server runs on the embedded store: where and with which key to ask for a dump. */
+export const BACKUP_ENDPOINT_FILE = 'backup-endpoint.json';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port. */
@@ -43,6 +47,8 @@ export interface LocalBackendOptions {
   refreshReuseSeconds?: number;
   /** Limits of the auth endpoints; each left out keeps its default. */
   rateLimits?: Partial<RateLimitSettings>;
+  /** A PostgreSQL server to use instead of the embedded database in the data folder. */
+  databaseUrl?: string;
 }
 
 export interface LocalBackend {
@@ -129,7 +135,8 @@ export async function startLocalBackend(opts: LocalBackendOptions): Promise<Loca
     // Password hashes, sessions and projects: readable by no other local user, also what an
     // older version or another umask left.
     restrictToOwner(opts.dataDir);
-    release = lockDataDir(opts.dataDir);
+    // The lock guards the embedded database's files; PostgreSQL guards its own.
+    release = opts.databaseUrl ? () => {} : lockDataDir(opts.dataDir);
   } catch (err) {
     releaseUmask?.();
     throw err;
@@ -169,7 +176,9 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     throw new Error(`O segredo dos tokens (LUMETRA_JWT_SECRET) deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres.`);
   }
 
-  const db = await Database.open(join(opts.dataDir, 'pg'));
+  const db: Database = opts.databaseUrl
+    ? await PostgresDatabase.open(opts.databaseUrl, { log })
+    : await PgliteDatabase.open(join(opts.dataDir, 'pg'));
   let tables;
   try {
     tables = await loadTables(db);
@@ -232,6 +241,8 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
   restRoutes(app, { db, signer, anonKey, tables });
   let port = 0;
   mailbox.routes(app, () => port);
+  const backupKey = randomToken(32);
+  if (db.kind === 'pglite') backupRoutes(app, db, backupKey);
   app.get('/', (c) => c.redirect('/_dev/mail'));
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
@@ -255,6 +266,13 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
   port = (server.address() as AddressInfo).port;
   publicUrl = `http://127.0.0.1:${port}`;
 
+  // The embedded store keeps its own dumps, and tells `npm run backup` where to ask for one.
+  const endpointFile = join(opts.dataDir, BACKUP_ENDPOINT_FILE);
+  const backups = db.kind === 'pglite' ? startAutoBackups(db, opts.dataDir, log) : null;
+  if (db.kind === 'pglite') {
+    writeFileSync(endpointFile, `${JSON.stringify({ url: publicUrl, key: backupKey })}\n`, { mode: 0o600 });
+  }
+
   let closing: Promise<void> | null = null;
   return {
     url: publicUrl,
@@ -266,6 +284,10 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
           // Keep-alive connections of clients would otherwise hold the close open.
           (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
         });
+        if (backups) {
+          rmSync(endpointFile, { force: true });
+          await backups.stop();
+        }
         await db.close();
       })();
       return closing;

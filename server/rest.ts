@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Database } from './db';
+import type { Caller, Database } from './db';
 import { RestRequestError, restError } from './errors';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from './json';
 import { planRequest, type RestPlan, type RestRequest, type TableInfo } from './restQuery';
@@ -8,8 +8,6 @@ import { looksLikeJwt, type TokenSigner } from './tokens';
 
 /** The only tables the interface reaches. */
 export const EXPOSED_TABLES = ['perfis', 'projetos_eletricos', 'projetos_memorial'] as const;
-
-type Caller = { role: 'anon' | 'authenticated'; claims: Record<string, unknown> };
 
 interface PgError {
   code?: string;
@@ -101,13 +99,6 @@ export function restRoutes(app: Hono, deps: { db: Database; signer: TokenSigner;
 
   async function run(caller: Caller, plan: RestPlan) {
     return db.tx(async (tx) => {
-      const sub = typeof caller.claims.sub === 'string' ? caller.claims.sub : '';
-      // set_config('role', …, true) is SET LOCAL ROLE; the role is one of the fixed pair above.
-      await tx.query(
-        `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
-                set_config('request.jwt.claim.role', $3, true), set_config('role', $3, true)`,
-        [JSON.stringify(caller.claims), sub, caller.role],
-      );
       const res = await tx.query<{ body?: string; n: number; total?: number }>(plan.sql, plan.params);
       const row = res.rows[0];
       if (plan.single && row.n !== 1) {
@@ -120,7 +111,7 @@ export function restRoutes(app: Hono, deps: { db: Database; signer: TokenSigner;
         );
       }
       return row;
-    });
+    }, { as: caller });
   }
 
   const handle = async (c: Context) => {

@@ -66,3 +66,17 @@ describe('settingsFromEnv', () => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`${name} inválido`));
   });
 });
+
+describe('LUMETRA_DATABASE_URL', () => {
+  it.each([
+    ['postgres://lumetra@db.interno:5432/lumetra', 'postgres://lumetra@db.interno:5432/lumetra'],
+    [' postgresql://u:p@127.0.0.1/x ', 'postgresql://u:p@127.0.0.1/x'],
+    ['', undefined],
+  ])('%j selects the store %j', (value, expected) => {
+    expect(settingsFromEnv({ LUMETRA_DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  it.each(['mysql://db/x', 'db.interno:5432', 'postgres:/x'])('refuses %j with a clear message', (value) => {
+    expect(() => settingsFromEnv({ LUMETRA_DATABASE_URL: value })).toThrow(/LUMETRA_DATABASE_URL inválido/);
+  });
+});

@@ -37,6 +37,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): LocalBackendOptions & {
   const origins = env.LUMETRA_CORS_ORIGINS?.split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
+  const databaseUrl = env.LUMETRA_DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('LUMETRA_DATABASE_URL inválido: use postgres://usuário@servidor:porta/banco.');
+  }
   return {
     port,
     dataDir: env.LUMETRA_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
@@ -45,5 +49,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): LocalBackendOptions & {
     corsOrigins: origins && origins.length > 0 ? origins : DEFAULT_CORS_ORIGINS,
     requireEmailConfirmation: env.LUMETRA_EMAIL_CONFIRM?.trim() !== '0',
     rateLimits: rateLimitsFromEnv(env),
+    databaseUrl,
   };
 }
