@@ -4,10 +4,11 @@ import { deviceSession } from '../lib/backend';
 import { useNavigation } from '../lib/ScreenStackView';
 import { usePlatform } from '../platform/PlatformContext';
 import { CircuitBackground } from '../ui/CircuitBackground';
+import { useMounted } from '../ui/useMounted';
 import { Icon, LoginCheckbox, LoginField, MainButton, Spinner, TextButton } from './LoginControls';
 import { BIOMETRIC_REASON, readBiometricPreference } from './authService';
 import { newPasswordScreen } from './screens';
-import { useActionHost, useAuthService, useMounted } from './useAuth';
+import { useActionHost, useAuthService } from './useAuth';
 import { required, validate } from './validators';
 
 // The prompt opens by itself shortly after the screen appears.
@@ -22,7 +23,8 @@ export default function LoginScreen() {
   const { preferences, biometrics } = usePlatform();
   const auth = useAuthService();
   const nav = useNavigation();
-  const isMounted = useMounted();
+  const mounted = useMounted();
+  const isMounted = useCallback(() => mounted.current, [mounted]);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});

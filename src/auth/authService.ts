@@ -9,9 +9,9 @@ import { authErrorText } from './authErrorText';
 export const BIOMETRIC_PREFERENCE = 'biometria_ativa';
 export const BIOMETRIC_REASON = 'Toque no sensor para acessar o Lumetra';
 
-export const MSG_LINK_SENT = 'Link enviado com sucesso!';
-export const MSG_LINK_FAILED = 'Erro ao enviar o link.';
-export const MSG_PASSWORDS_INVALID = 'As palavras-passe são inválidas ou não coincidem.';
+const MSG_LINK_SENT = 'Link enviado com sucesso!';
+const MSG_LINK_FAILED = 'Erro ao enviar o link.';
+const MSG_PASSWORDS_INVALID = 'As palavras-passe são inválidas ou não coincidem.';
 
 /** The screen that started an action; the service touches it only while it is still mounted. */
 export interface ActionHost {
@@ -39,7 +39,7 @@ export interface AuthDeps {
 }
 
 /** How long an action waits for the client's code on a first visit before it reports no signal. */
-export const CLIENT_WAIT_MS = 15000;
+const CLIENT_WAIT_MS = 15000;
 
 export function readBiometricPreference(preferences: Preferences): boolean {
   return preferences.getItem(BIOMETRIC_PREFERENCE) === 'true';

@@ -15,7 +15,6 @@ export { memoryPreferences } from './preferences';
 export { memoryAssets } from './assets';
 export { manualFrameTicker } from './frames';
 export { unavailableBiometrics } from './biometrics';
-export { NATIVE_REDIRECT } from './links';
 
 /** Every device facility the features use; tests pass their own through `PlatformProvider`. */
 export interface Platform {

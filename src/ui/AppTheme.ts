@@ -58,19 +58,19 @@ export const AppTheme = createTheme({
   palette: {
     mode: 'dark',
     primary: { main: P.neonGreen, contrastText: P.baseBlack },
-    secondary: { main: P.cyan, contrastText: '#000000' },
-    error: { main: P.alertRed, contrastText: '#000000' },
-    warning: { main: P.warningOrange, contrastText: '#000000' },
+    secondary: { main: P.cyan, contrastText: P.black },
+    error: { main: P.alertRed, contrastText: P.black },
+    warning: { main: P.warningOrange, contrastText: P.black },
     success: { main: P.neonGreen, contrastText: P.baseBlack },
     background: { default: P.baseBlack, paper: P.panel },
-    text: { primary: '#FFFFFF', secondary: P.mutedGrey },
+    text: { primary: P.white, secondary: P.mutedGrey },
   },
   typography: {
     fontFamily: FONT,
     // Large display text.
-    h1: { color: '#FFFFFF', fontWeight: 700 },
+    h1: { color: P.white, fontWeight: 700 },
     // Large title.
-    h5: { color: '#FFFFFF', fontSize: 24, fontWeight: 900, letterSpacing: '1px' },
+    h5: { color: P.white, fontSize: 24, fontWeight: 900, letterSpacing: '1px' },
     body1: { fontSize: 16 },
     body2: { fontSize: 14 },
     // Button texts are shown as written ("Usar senha" stays lower case).
