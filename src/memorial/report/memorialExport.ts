@@ -3,6 +3,7 @@ import type { Carga, Memorial, MemorialCliente, ResultadoMemorial } from '../mod
 import { CLIENTE_KEYS } from '../model';
 import type { Assets } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
+import type { FigureStore } from '../../platform/figureStore';
 import type { Fonts } from '../../platform/fonts';
 import type { Share } from '../../platform/share';
 import { loadMemorialFaces } from '../../reports/fonts';
@@ -48,6 +49,8 @@ export interface MemorialReportServices {
   fonts: Fonts;
   share: Share;
   clock: Clock;
+  /** figures the technician supplied on the device; they come before the app's assets */
+  figures?: Pick<FigureStore, 'get'>;
   onProgress?: (progress: MemorialReportProgress) => void;
   /** the short pauses that let the progress box move; a timer by default */
   wait?: (ms: number) => Promise<void>;
@@ -139,7 +142,7 @@ export async function generateMemorialReport(options: GenerateMemorialReportOpti
   if (!flags.mt) {
     figures.push(...selectNormFigures(options.instalacao, flags.categoria, resultado.padrao['caixa'] ?? ''));
     await wait(50);
-    for (const figure of figures) figure.image = await loadNormFigure(options.assets, figure.arquivo);
+    for (const figure of figures) figure.image = await loadNormFigure(options.assets, figure.arquivo, options.figures);
   }
 
   // 6.
