@@ -14,7 +14,7 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/PlatformContext';
-import { memoryFigureStore, UNREADABLE_IMAGE, type FigureStore, type StoredFigure } from '../platform/figureStore';
+import { blobBytes, memoryFigureStore, UNREADABLE_IMAGE, type FigureStore, type StoredFigure } from '../platform/figureStore';
 import { BrandPalette as P } from '../ui/BrandPalette';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { useSnack } from '../ui/SnackMessage';
@@ -205,7 +205,7 @@ export default function NormFiguresScreen() {
 
   const importAll = async (file: File) => {
     try {
-      const figures = await readNormFiguresFile(await file.text());
+      const figures = await readNormFiguresFile(new TextDecoder().decode(await blobBytes(file)));
       for (const f of figures) await store.put(f);
       await reload();
       showSnack(`${figures.length} figura(s) importada(s).`, 'success');

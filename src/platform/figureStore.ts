@@ -36,6 +36,17 @@ function sniff(bytes: Uint8Array): FigureMimeType | null {
   return null;
 }
 
+/** A picked file's bytes; through FileReader where a Blob lacks `arrayBuffer` (older engines). */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('O arquivo não pôde ser lido.'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 const copy = (f: StoredFigure): StoredFigure => ({ arquivo: f.arquivo, mimeType: f.mimeType, bytes: f.bytes.slice() });
 
 /** Figures in memory; `prepare` keeps a PNG or JPEG as it is (no canvas outside a browser). */
@@ -47,7 +58,7 @@ export function memoryFigureStore(initial: readonly StoredFigure[] = []): Figure
     put: async (figure) => void map.set(figure.arquivo, copy(figure)),
     remove: async (arquivo) => void map.delete(arquivo),
     async prepare(file) {
-      const bytes = new Uint8Array(await file.arrayBuffer());
+      const bytes = await blobBytes(file);
       const mimeType = sniff(bytes);
       if (!mimeType) throw new Error(UNREADABLE_IMAGE);
       return { mimeType, bytes };
@@ -70,7 +81,7 @@ function makeCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvas
 
 /** Decodes with the browser and re-encodes; the smaller of PNG and JPEG wins, the original too. */
 export async function prepareInBrowser(file: Blob): Promise<{ mimeType: FigureMimeType; bytes: Uint8Array }> {
-  const original = new Uint8Array(await file.arrayBuffer());
+  const original = await blobBytes(file);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([original as BlobPart]));
