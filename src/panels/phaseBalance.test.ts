@@ -41,6 +41,12 @@ describe('phaseBalance', () => {
     expect(b.aboveLimit).toBe(above);
   });
 
+  it.each([0, -380])('a stored network voltage of %i V gives no current instead of Infinity', (tensaoRede) => {
+    const b = phaseBalance(panel({ tipoFornecimento: 'Trifásico', tensaoRede, circuitos: [circ({ fases: 'R', potenciaVA: 2200 })] }));
+    expect(b.amps).toEqual({ R: 0, S: 0, T: 0 });
+    expect(b.va.R).toBe(2200);
+  });
+
   it('a single-phase panel divides by 220 V, whatever its network voltage', () => {
     const b = phaseBalance(panel({ tipoFornecimento: 'Monofásico', tensaoRede: 380, circuitos: [circ({ fases: 'R', potenciaVA: 2200 })] }));
     expect(b.amps).toEqual({ R: 10, S: 0, T: 0 });

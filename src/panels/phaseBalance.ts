@@ -38,7 +38,10 @@ export function phaseBalance(quadro: Quadro): PhaseBalance {
   }
   const polyphase = quadro.tipoFornecimento === TRIFASICO || quadro.tipoFornecimento === BIFASICO;
   const volts = polyphase ? quadro.tensaoRede / Math.sqrt(3) : 220;
-  const amps = { R: va.R / volts, S: va.S / volts, T: va.T / volts };
+  // A zero or negative stored voltage gives no current, as the panel's own totals do, not an
+  // Infinity that would stop the sheet's export.
+  const current = (x: number) => (volts > 0 ? x / volts : 0);
+  const amps = { R: current(va.R), S: current(va.S), T: current(va.T) };
 
   let imbalancePct: number | null = null;
   if (polyphase) {
