@@ -47,6 +47,8 @@ import {
   type LoadTypeState,
 } from './circuitForm';
 import { errorText } from '../lib/errorText';
+import { ProjectFileMenu } from './ProjectFileMenu';
+import { PhaseBalanceSummary } from './PhaseBalanceSummary';
 import { exportPanel } from './exports';
 import { TIPOS_FORNECIMENTO, newCircuito, recalculateProject, sizeCircuit, type Quadro } from './index';
 import { useMounted } from '../ui/useMounted';
@@ -192,16 +194,22 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
     }
   };
 
-  const actions = exporting ? (
-    <Box sx={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={20} sx={{ color: GREEN }} aria-label="Exportando quadro" />
-    </Box>
-  ) : (
-    <Tooltip title="Exportar Este Quadro">
-      <IconButton aria-label="Exportar Este Quadro" onClick={() => void exportThis()} sx={{ color: GREEN }}>
-        <PictureAsPdfIcon />
-      </IconButton>
-    </Tooltip>
+  const actions = (
+    <>
+      {/* The panel alone: in a file of its own it is a panel without a parent. */}
+      <ProjectFileMenu quadros={() => [{ ...quadro, parentId: null }]} color={GREEN} />
+      {exporting ? (
+        <Box sx={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={20} sx={{ color: GREEN }} aria-label="Exportando quadro" />
+        </Box>
+      ) : (
+        <Tooltip title="Exportar Este Quadro">
+          <IconButton aria-label="Exportar Este Quadro" onClick={() => void exportThis()} sx={{ color: GREEN }}>
+            <PictureAsPdfIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </>
   );
 
   const numberProps = { inputMode: 'decimal' as const };
@@ -432,6 +440,7 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
           <Summary label="Geral" value={quadro.disjuntorGeral + 'A'} accent />
           <Summary label="Cabo" value={quadro.caboGeral + 'mm²'} accent />
           <Summary label="Cosern" value={quadro.categoriaAtendimento} />
+          <PhaseBalanceSummary quadro={quadro} sx={{ flexBasis: '100%' }} />
         </Box>
 
         {quadro.circuitos.length === 0 ? (

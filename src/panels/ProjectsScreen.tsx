@@ -30,6 +30,7 @@ import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPa
 import PanelEditorScreen from './PanelEditorScreen';
 import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
+import { ProjectFileMenu } from './ProjectFileMenu';
 import { readProject, saveProject, type SavedProjectRow } from './savedProjects';
 import { useMounted } from '../ui/useMounted';
 
@@ -191,8 +192,15 @@ export default function ProjectsScreen() {
     if (mounted.current) setSavedDialog((k) => (k === null ? null : k + 1));
   };
 
+  // An imported project is new work: unsaved until it is saved.
+  const importProject = (next: Quadro[]) => {
+    setQuadros(next);
+    markChanged();
+  };
+
   const actions = (
     <>
+      <ProjectFileMenu quadros={() => quadros} onImport={importProject} unsaved={unsaved} color={GREEN} />
       <Tooltip title="Projetos Salvos">
         <IconButton aria-label="Projetos Salvos" onClick={() => setSavedDialog(Date.now())} sx={{ color: GREEN }}>
           <CloudDownloadIcon />
