@@ -2,6 +2,7 @@
 // leaves as a file and comes back the same; the load table opens as a pt-BR spreadsheet.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { inject } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { newAppContext, sharedBrowser } from './support/browser';
@@ -77,6 +78,59 @@ describe('files in and out', () => {
     await page.getByText('Memorial COSERN').click();
     await screenOf(page, 'MemorialScreen').getByRole('button', { name: 'Figuras da norma' }).click();
     await expect.poll(() => screenOf(page, 'NormFiguresScreen').getByTestId('figura-figura_11.png').getAttribute('data-presence')).toBe('device');
+    await context.close();
+  });
+
+  it('keeps a picture at most 2000 px on its long side, as JPEG where that is smaller and as PNG otherwise', async () => {
+    const { email, password } = await journeyUser('figuras-escala', { nome_completo: 'Rita Lima' });
+    const context = await newAppContext(browser(), appUrl);
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await signInWithPassword(page, email, password);
+    await page.getByText('Memorial COSERN').click();
+    await screenOf(page, 'MemorialScreen').getByRole('button', { name: 'Figuras da norma' }).click();
+    const figures = screenOf(page, 'NormFiguresScreen');
+
+    // A photograph-like picture (noise) and a line drawing (black rules on white), both 2400 × 1200.
+    const [w, h] = [2400, 1200];
+    const raw = Buffer.alloc(h * (1 + w * 3));
+    let seed = 7;
+    for (let i = 0; i < raw.length; i++) raw[i] = i % (1 + w * 3) === 0 ? 0 : (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
+    const photo = Buffer.from(makePng(w, h, { idat: deflateSync(raw) }));
+    const lines = Buffer.alloc(raw.length, 255);
+    for (let y = 0; y < h; y++) {
+      lines[y * (1 + w * 3)] = 0;
+      if (y % 100 < 3) lines.fill(0, y * (1 + w * 3) + 1, (y + 1) * (1 + w * 3));
+    }
+    const drawing = Buffer.from(makePng(w, h, { idat: deflateSync(lines) }));
+    await figures.getByLabel('Imagem da Figura 1', { exact: true }).setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: photo });
+    await expect.poll(() => figures.getByTestId('figura-figura_1.png').getAttribute('data-presence'), { timeout: 20_000 }).toBe('device');
+    await figures.getByLabel('Imagem da Figura 2', { exact: true }).setInputFiles({ name: 'desenho.png', mimeType: 'image/png', buffer: drawing });
+    await expect.poll(() => figures.getByTestId('figura-figura_2.png').getAttribute('data-presence'), { timeout: 20_000 }).toBe('device');
+
+    const kept = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('lumetra-figuras');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const all = await new Promise<{ arquivo: string; mimeType: string; bytes: Uint8Array }[]>((resolve, reject) => {
+        const req = db.transaction('figuras').objectStore('figuras').getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      return Promise.all(
+        all.map(async (f) => {
+          const bitmap = await createImageBitmap(new Blob([f.bytes as BlobPart], { type: f.mimeType }));
+          return { arquivo: f.arquivo, mimeType: f.mimeType, width: bitmap.width, height: bitmap.height, size: f.bytes.length };
+        }),
+      );
+    });
+    expect(kept.map(({ arquivo, mimeType, width, height }) => ({ arquivo, mimeType, width, height }))).toEqual([
+      { arquivo: 'figura_1.png', mimeType: 'image/jpeg', width: 2000, height: 1000 },
+      { arquivo: 'figura_2.png', mimeType: 'image/png', width: 2000, height: 1000 },
+    ]);
+    expect(kept[0].size).toBeLessThan(photo.length);
     await context.close();
   });
 
