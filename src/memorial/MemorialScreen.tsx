@@ -362,16 +362,6 @@ export default function MemorialScreen() {
 
   const actions = (
     <>
-      {openScreen && (
-        <Tooltip title="Figuras da norma">
-          <IconButton
-            aria-label="Figuras da norma"
-            onClick={() => openScreen({ name: 'NormFiguresScreen', element: <Themed><NormFiguresScreen /></Themed> })}
-          >
-            <CollectionsIcon />
-          </IconButton>
-        </Tooltip>
-      )}
       <Tooltip title="Memoriais Salvos">
         <IconButton
           aria-label="Memoriais Salvos"
@@ -449,6 +439,18 @@ export default function MemorialScreen() {
               onPick={editTecnico('instalacao')}
               display={shortened}
             />
+            {/* The drawings of Annex II follow the installation chosen here. */}
+            {openScreen && (
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<CollectionsIcon />}
+                sx={{ alignSelf: 'flex-start' }}
+                onClick={() => openScreen({ name: 'NormFiguresScreen', element: <Themed><NormFiguresScreen /></Themed> })}
+              >
+                Figuras da norma
+              </Button>
+            )}
             <Row>
               <Field label="Distância Padrão (m)" numeric value={tecnico.distancia} onText={editTecnico('distancia')} />
               <Field label="Qtde. Hastes" numeric value={tecnico.qtdHastes} onText={editTecnico('qtdHastes')} />

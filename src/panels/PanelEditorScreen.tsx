@@ -439,8 +439,8 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
           <Summary label="Geral" value={quadro.disjuntorGeral + 'A'} accent />
           <Summary label="Cabo" value={quadro.caboGeral + 'mm²'} accent />
           <Summary label="Cosern" value={quadro.categoriaAtendimento} />
-          <PhaseBalanceSummary quadro={quadro} sx={{ flexBasis: '100%' }} />
         </Box>
+        <PhaseBalanceSummary quadro={quadro} sx={cardSx} />
 
         {quadro.circuitos.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: GREY, mt: 3 }}>

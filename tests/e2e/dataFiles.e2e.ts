@@ -82,7 +82,7 @@ describe('files in and out', () => {
   });
 
   it('keeps a picture at most 2000 px on its long side, as JPEG where that is smaller and as PNG otherwise', async () => {
-    const { email, password } = await journeyUser('figuras-escala', { nome_completo: 'Rita Lima' });
+    const { email, password } = await journeyUser('figuras-escala', { nome_completo: 'Rita Lima', registro_profissional: '5544' });
     const context = await newAppContext(browser(), appUrl);
     const page = await context.newPage();
     await page.goto(appUrl + '/');
