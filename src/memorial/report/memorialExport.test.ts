@@ -15,6 +15,9 @@ import {
 import { makeJpegHeader, makePng } from '../../test/images';
 import { memoryFigureStore } from '../../platform/figureStore';
 import { figurePlaceholderText } from './normFigures';
+import { channelWorker } from '../../test/channelWorker';
+import { workerRenderer } from '../../reports/documentWorker';
+import { buildMemorialPdf, type MemorialJob } from './memorialDocument';
 import { btResult, carga, CLIENTE, mtResult, noFonts, request, robotoFonts } from '../../test/memorialFixtures';
 import { pdfFonts, pdfImagePages, pdfPageTexts, renderPages } from '../../test/reportContent';
 
@@ -25,6 +28,7 @@ interface Run {
   file: SharedFile;
   pages: string[];
   progress: MemorialReportProgress[];
+  /** delays of the timers started while generating */
   waits: number[];
   read: string[];
   asked: string[];
@@ -40,19 +44,19 @@ function recordingAssets(assets: Assets, read: string[]): Assets {
 async function generate(overrides: Partial<GenerateMemorialReportOptions> = {}): Promise<Run> {
   const shared: SharedFile[] = [];
   const progress: MemorialReportProgress[] = [];
-  const waits: number[] = [];
   const read: string[] = [];
   const asked: string[] = [];
+  const timers = vi.spyOn(globalThis, 'setTimeout');
   await generateMemorialReport({
     ...request(),
     fonts: robotoFonts(asked),
     share: { shareFile: async (f) => void shared.push(f) },
     clock: CLOCK,
     onProgress: (p) => progress.push(p),
-    wait: async (ms) => void waits.push(ms),
     ...overrides,
     assets: recordingAssets(overrides.assets ?? memoryAssets({}), read),
-  });
+  }).finally(() => timers.mockRestore());
+  const waits = timers.mock.calls.map(([, ms]) => ms ?? 0).filter((ms) => ms > 0);
   expect(shared).toHaveLength(1);
   return { file: shared[0], pages: pdfPageTexts(shared[0].bytes), progress, waits, read, asked };
 }
@@ -117,11 +121,11 @@ describe('generateMemorialReport', () => {
     renderPages(run.file.bytes, join(OUT, 'baixa-tensao'), [1, annexPage + 1]);
   });
 
-  it('runs its eight steps in order, fonts bold first, with the pauses, and names and shares the file', async () => {
+  it('runs its eight steps in order without pauses, fonts bold first, and names and shares the file', async () => {
     const run = await generate();
     expect(run.progress.map((p) => p.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(run.progress.every((p) => p.total === 8 && p.label !== '')).toBe(true);
-    expect(run.waits).toEqual([50, 50, 50, 100]);
+    expect(run.waits).toEqual([]);
     expect(run.asked).toEqual(['Roboto-Bold', 'Roboto-Regular']);
     expect(run.read).toEqual(['figura_8.png', 'figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
     expect(run.file).toMatchObject({
@@ -151,7 +155,7 @@ describe('generateMemorialReport', () => {
     expect(all).not.toContain('ANEXO II');
     expect(all.indexOf('OBSERVAÇÃO')).toBeLessThan(all.indexOf('Maria Técnica'));
     expect(run.read).toEqual([]);
-    expect(run.waits).toEqual([50, 50, 100]);
+    expect(run.waits).toEqual([]);
   });
 
   it('shows Tabela 19 alone for a three-phase 7.5 cv motor', async () => {
@@ -250,9 +254,50 @@ describe('generateMemorialReport', () => {
         fonts: noFonts,
         share: { shareFile: () => Promise.reject(new Error('compartilhamento indisponível')) },
         clock: CLOCK,
-        wait: async () => {},
       }),
     ).rejects.toThrow('compartilhamento indisponível');
+  });
+});
+
+describe('generateMemorialReport through a document worker', () => {
+  it('hands the faces and each figure over once: the next memorial reads no figure again and still prints it', async () => {
+    const started: Worker[] = [];
+    const renderer = workerRenderer<MemorialJob>(channelWorker(buildMemorialPdf, started));
+    const assets = memoryAssets({ 'assets/normas/figura_8.png': makePng(480, 320) });
+    const first = await generate({ assets, renderer });
+    const second = await generate({ assets, renderer });
+    expect(first.read).toEqual(['figura_8.png', 'figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
+    // Only the files that were missing are tried again (they may have been added since).
+    expect(second.read).toEqual(['figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
+    for (const run of [first, second]) {
+      expect(pdfImagePages(run.file.bytes)).toHaveLength(1);
+      expect(pdfFonts(run.file.bytes)).toEqual(expect.arrayContaining(['Roboto-Bold', 'Roboto-Regular']));
+      expect(run.progress.map((p) => p.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    }
+    expect(started).toHaveLength(1);
+    started[0].terminate();
+  });
+});
+
+describe('supplied figures through a document worker', () => {
+  it('sends a replaced figure again and drops back to the app file once the supplied one is removed', async () => {
+    const started: Worker[] = [];
+    const renderer = workerRenderer<MemorialJob>(channelWorker(buildMemorialPdf, started));
+    const figures = memoryFigureStore([{ arquivo: 'figura_11.png', mimeType: 'image/png', bytes: makePng(300, 200) }]);
+    const assets = memoryAssets({ 'assets/normas/figura_11.png': makePng(90, 60) });
+    const sizes = (run: Run) =>
+      execFileSync('pdfimages', ['-list', '-'], { input: run.file.bytes, encoding: 'utf8' })
+        .split('\n')
+        .slice(2)
+        .filter((l) => l.trim() !== '')
+        .map((l) => l.trim().split(/\s+/).slice(3, 5).join('x'));
+    expect(sizes(await generate({ assets, figures, renderer }))).toEqual(['300x200']);
+    await figures.put({ arquivo: 'figura_11.png', mimeType: 'image/jpeg', bytes: makeJpegHeader(640, 480) });
+    expect(sizes(await generate({ assets, figures, renderer }))).toEqual(['640x480']);
+    await figures.remove('figura_11.png');
+    expect(sizes(await generate({ assets, figures, renderer }))).toEqual(['90x60']);
+    expect(started).toHaveLength(1);
+    started[0].terminate();
   });
 });
 

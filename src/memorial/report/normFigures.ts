@@ -143,6 +143,13 @@ export const ALL_NORM_FIGURES: readonly { arquivo: string; legenda: string }[] =
     .sort((a, b) => number(a.arquivo) - number(b.arquivo) || a.arquivo.localeCompare(b.arquivo));
 })();
 
+/** FNV-1a of a picture's bytes with its length: tells a replaced picture from the one before. */
+export function figureFingerprint(bytes: Uint8Array): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return (h >>> 0).toString(16) + '-' + bytes.length;
+}
+
 /** Meter boxes for high currents need the second polyphase meter drawing. */
 function isHighCurrentBox(caixa: string): boolean {
   return caixa.includes('200A') || caixa.includes('TC') || caixa.includes('Módulo');
