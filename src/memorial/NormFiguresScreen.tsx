@@ -73,6 +73,8 @@ function FigureRow({ arquivo, legenda, stored, presence, busy, onPick, onRemove 
       sx={{
         listStyle: 'none',
         display: 'flex',
+        // On a phone the buttons go under the caption instead of squeezing it.
+        flexWrap: 'wrap',
         gap: 1.5,
         alignItems: 'center',
         p: 1.5,
@@ -84,51 +86,53 @@ function FigureRow({ arquivo, legenda, stored, presence, busy, onPick, onRemove 
       <Box sx={{ width: 64, height: 64, flex: '0 0 64px', borderRadius: '8px', bgcolor: P.white, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {preview ? <img src={preview} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} /> : <Typography sx={{ color: P.black, fontSize: 10 }}>—</Typography>}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
         <Typography sx={{ color: P.white, fontSize: 14, fontWeight: 600 }}>{legenda}</Typography>
         <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 12 }}>{arquivo}</Typography>
         <Typography sx={{ color: presence === 'missing' ? P.warningOrange : P.neonGreen, fontSize: 12 }}>{PRESENCE_TEXT[presence]}</Typography>
       </Box>
-      {busy ? (
-        <CircularProgress size={22} aria-label={'Preparando ' + arquivo} />
-      ) : (
-        <>
-          {(['arquivo', 'camera'] as const).map((source) => (
-            <input
-              key={source}
-              id={inputId + '-' + source}
-              type="file"
-              accept="image/png,image/jpeg"
-              // With "capture" a phone opens only its camera; the other input offers the files.
-              {...(source === 'camera' ? { capture: 'environment' as const } : {})}
-              hidden
-              aria-label={(source === 'camera' ? 'Foto da ' : 'Imagem da ') + legenda.split(' – ')[0]}
-              onChange={(e) => {
-                const file = e.target.files?.[0];
-                e.target.value = '';
-                if (file) onPick(file);
-              }}
-            />
-          ))}
-          <Tooltip title="Escolher imagem">
-            <IconButton component="label" htmlFor={inputId + '-arquivo'} aria-label={'Escolher imagem ' + arquivo}>
-              <AddPhotoAlternateIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Fotografar">
-            <IconButton component="label" htmlFor={inputId + '-camera'} aria-label={'Fotografar ' + arquivo}>
-              <PhotoCameraIcon />
-            </IconButton>
-          </Tooltip>
-          {stored && (
-            <Tooltip title="Remover imagem">
-              <IconButton aria-label={'Remover imagem ' + arquivo} onClick={onRemove}>
-                <DeleteIcon />
+      <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>
+        {busy ? (
+          <CircularProgress size={22} aria-label={'Preparando ' + arquivo} />
+        ) : (
+          <>
+            {(['arquivo', 'camera'] as const).map((source) => (
+              <input
+                key={source}
+                id={inputId + '-' + source}
+                type="file"
+                accept="image/png,image/jpeg"
+                // With "capture" a phone opens only its camera; the other input offers the files.
+                {...(source === 'camera' ? { capture: 'environment' as const } : {})}
+                hidden
+                aria-label={(source === 'camera' ? 'Foto da ' : 'Imagem da ') + legenda.split(' – ')[0]}
+                onChange={(e) => {
+                  const file = e.target.files?.[0];
+                  e.target.value = '';
+                  if (file) onPick(file);
+                }}
+              />
+            ))}
+            <Tooltip title="Escolher imagem">
+              <IconButton component="label" htmlFor={inputId + '-arquivo'} aria-label={'Escolher imagem ' + arquivo}>
+                <AddPhotoAlternateIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </>
-      )}
+            <Tooltip title="Fotografar">
+              <IconButton component="label" htmlFor={inputId + '-camera'} aria-label={'Fotografar ' + arquivo}>
+                <PhotoCameraIcon />
+              </IconButton>
+            </Tooltip>
+            {stored && (
+              <Tooltip title="Remover imagem">
+                <IconButton aria-label={'Remover imagem ' + arquivo} onClick={onRemove}>
+                  <DeleteIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        )}
+      </Box>
     </Box>
   );
 }
