@@ -1,36 +1,33 @@
-// The editor's view of how the panel's load sits on R, S and T, marked when uneven.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+// The editor's view of how the panel's load sits on R, S and T, marked when uneven. Plain
+// elements in the summary's style: it changes with every saved circuit.
+import { memo, useCallback } from 'react';
 import { fixed } from '../common/format';
 import { BrandPalette as P } from '../ui/BrandPalette';
-import type { Quadro } from './model';
+import { EDITOR_COLOURS } from './CircuitTable';
 import { IMBALANCE_LIMIT_PCT, phaseBalance, PHASES } from './phaseBalance';
+import type { ProjectState, ProjectStore } from './projectStore';
+import { useProject } from './useProject';
 
 const decimalBR = (x: number, decimals: number) => fixed(x, decimals).replace('.', ',');
 
-export function PhaseBalanceSummary({ quadro, sx }: { quadro: Quadro; sx?: object }) {
+export const PhaseBalanceSummary = memo(function PhaseBalanceSummary({ store, index }: { store: ProjectStore; index: number }) {
+  const quadro = useProject(store, useCallback((s: ProjectState) => s.panels[index], [index]));
   const b = phaseBalance(quadro);
-  const alert = b.aboveLimit;
+  const alert = { color: b.aboveLimit ? P.alertRed : P.neonGreen };
   return (
-    <Box role="group" aria-label="Equilíbrio de fases" data-above-limit={alert ? 'true' : 'false'} sx={{ ...sx, display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'space-between', textAlign: 'center' }}>
+    <div role="group" aria-label="Equilíbrio de fases" data-above-limit={b.aboveLimit ? 'true' : 'false'} className="panel-summary" style={EDITOR_COLOURS}>
       {PHASES.map((p) => (
-        <Box key={p} sx={{ flex: '1 1 auto' }}>
-          <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>Fase {p}</Typography>
-          <Typography sx={{ fontWeight: 800, color: P.white, whiteSpace: 'nowrap' }}>{decimalBR(b.va[p], 0)} VA</Typography>
-          <Typography sx={{ fontSize: 12, color: P.white, whiteSpace: 'nowrap' }}>{decimalBR(b.amps[p], 1)} A</Typography>
-        </Box>
+        <div key={p}>
+          <p>Fase {p}</p>
+          <p>{decimalBR(b.va[p], 0)} VA</p>
+          <p>{decimalBR(b.amps[p], 1)} A</p>
+        </div>
       ))}
-      <Box sx={{ flex: '1 1 auto' }}>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>Desequilíbrio</Typography>
-        <Typography sx={{ fontWeight: 800, color: alert ? P.alertRed : P.neonGreen, whiteSpace: 'nowrap' }}>
-          {b.imbalancePct === null ? 'Monofásico' : decimalBR(b.imbalancePct, 1) + ' %'}
-        </Typography>
-        {alert && (
-          <Typography role="status" sx={{ fontSize: 12, color: P.alertRed, whiteSpace: 'nowrap' }}>
-            acima de {IMBALANCE_LIMIT_PCT} %
-          </Typography>
-        )}
-      </Box>
-    </Box>
+      <div>
+        <p>Desequilíbrio</p>
+        <p style={alert}>{b.imbalancePct === null ? 'Monofásico' : decimalBR(b.imbalancePct, 1) + ' %'}</p>
+        {b.aboveLimit && <p style={alert}>acima de {IMBALANCE_LIMIT_PCT} %</p>}
+      </div>
+    </div>
   );
-}
+});

@@ -5,6 +5,7 @@ import type { SharedFile } from '../platform/share';
 import ProjectsScreen from './ProjectsScreen';
 import PanelEditorScreen from './PanelEditorScreen';
 import { projectToJson } from './json';
+import { createProjectStore } from './projectStore';
 import { projectFileText, readProjectFile } from './projectFile';
 import { fakeBackend, renderScreen, testPlatform } from '../test/panelsHarness';
 import { manyCircuits, panel, project } from '../test/reportProjects';
@@ -86,9 +87,8 @@ describe('circuit editor', () => {
   it('exports its panel alone and shows the phase balance, marked above 10 %', async () => {
     const shared: SharedFile[] = [];
     const quadros = sample();
-    const child = quadros[1];
     const user = userEvent.setup();
-    renderScreen(<PanelEditorScreen quadro={child} quadros={quadros} onChange={() => {}} />, fakeBackend().client, testPlatform(shared));
+    renderScreen(<PanelEditorScreen store={createProjectStore(quadros)} index={1} />, fakeBackend().client, testPlatform(shared));
     const balance = screen.getByRole('group', { name: 'Equilíbrio de fases' });
     expect(within(balance).getByText('Fase R')).toBeTruthy();
     expect(balance.dataset.aboveLimit).toBe('true');
