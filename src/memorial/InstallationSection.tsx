@@ -1,18 +1,23 @@
 // Card 3 of the memorial form: the installation parameters and the load list with its sheet.
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import BoltIcon from '@mui/icons-material/Bolt';
+import CollectionsIcon from '@mui/icons-material/Collections';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { fixed } from '../common/format';
+import { useScreenOpener } from '../lib/ScreenStackView';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import Themed from '../ui/Themed';
 import { LoadEditorSheet, initialLoadEditorState, openLoadEditor, type LoadEditorState } from './LoadEditorSheet';
 import { Row, Section, TecnicoChoice, TecnicoField } from './memorialFormParts';
 import { useMemorialValue } from './memorialStore';
+import NormFiguresScreen from './NormFiguresScreen';
 import { GRUPO_INICIAL, type Carga } from './model';
 import { TENSOES, TIPOS_DISJUNTOR, TIPOS_INSTALACAO } from './tables';
 import { useEditor } from './useMemorialEditor';
@@ -27,6 +32,7 @@ export const InstallationSection = memo(function InstallationSection() {
   return (
     <Section icon={<BoltIcon />} title="3. ARQUITETURA TÉCNICA E CARGAS">
       <TecnicoChoice field="instalacao" options={TIPOS_INSTALACAO} display={shortened} />
+      <NormFiguresButton />
       <Row>
         <TecnicoField field="distancia" numeric />
         <TecnicoField field="qtdHastes" numeric />
@@ -40,6 +46,23 @@ export const InstallationSection = memo(function InstallationSection() {
     </Section>
   );
 });
+
+/** The drawings of Annex II follow the installation chosen here. */
+function NormFiguresButton() {
+  const openScreen = useScreenOpener();
+  if (!openScreen) return null;
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      startIcon={<CollectionsIcon />}
+      sx={{ alignSelf: 'flex-start' }}
+      onClick={() => openScreen({ name: 'NormFiguresScreen', element: <Themed><NormFiguresScreen /></Themed> })}
+    >
+      Figuras da norma
+    </Button>
+  );
+}
 
 function LoadCard({ carga, onOpen, onRemove }: { carga: Carga; onOpen(): void; onRemove(): void }) {
   return (

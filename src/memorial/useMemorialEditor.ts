@@ -125,6 +125,7 @@ export function useMemorialEditor(): MemorialEditorStatus {
             fonts: platform.fonts,
             share: platform.share,
             clock: platform.clock,
+            figures: platform.figures,
           });
         } catch (err) {
           if (mounted.current) showSnack('Erro PDF: ' + errorText(err), 'error', BrandPalette.documentRed);

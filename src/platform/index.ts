@@ -6,8 +6,10 @@ import type { FrameTicker } from './frames';
 import type { Links } from './links';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
+import type { FigureStore } from './figureStore';
 
-export type { Assets, Biometrics, Clock, Fonts, FrameTicker, Links, Preferences, Share };
+export type { Assets, Biometrics, Clock, FigureStore, Fonts, FrameTicker, Links, Preferences, Share };
+export type { FigureMimeType, StoredFigure } from './figureStore';
 export type { FontFace } from './fonts';
 export type { SharedFile } from './share';
 export { systemClock, fixedClock } from './clock';
@@ -15,6 +17,7 @@ export { memoryPreferences } from './preferences';
 export { memoryAssets } from './assets';
 export { manualFrameTicker } from './frames';
 export { unavailableBiometrics } from './biometrics';
+export { memoryFigureStore, MAX_FIGURE_SIDE, UNREADABLE_IMAGE } from './figureStore';
 
 /** Every device facility the features use; tests pass their own through `PlatformProvider`. */
 export interface Platform {
@@ -26,4 +29,6 @@ export interface Platform {
   links: Links;
   clock: Clock;
   frames: FrameTicker;
+  /** Norm figures the technician supplied; absent where the device keeps none. */
+  figures?: FigureStore;
 }

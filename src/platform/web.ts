@@ -8,6 +8,7 @@ import { webFrameTicker } from './frames';
 import { webLinks } from './links';
 import { webPreferences } from './preferences';
 import { webShare } from './share';
+import { webFigureStore } from './figureStore';
 import type { Platform } from './index';
 
 export function webPlatform(): Platform {
@@ -21,5 +22,6 @@ export function webPlatform(): Platform {
     links: webLinks(),
     clock: systemClock,
     frames: webFrameTicker(),
+    figures: webFigureStore(),
   };
 }

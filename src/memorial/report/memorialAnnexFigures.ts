@@ -2,7 +2,7 @@
 import type { Content, ContentTable, TableCell } from 'pdfmake/interfaces';
 import type { ReportFace } from '../../reports/fonts';
 import { MEMORIAL_COLOURS as C } from './memorialStyle';
-import type { NormFigure } from './normFigures';
+import { figurePlaceholderText, type NormFigure } from './normFigures';
 import { d, gap, MEMORIAL_CONTENT_WIDTH, t } from './memorialPieces';
 
 const FIGURE_BOX_HEIGHT = 260;
@@ -32,7 +32,7 @@ export function buildFigureBlock(figure: NormFigure, bold: ReportFace): Content 
         heights: [PLACEHOLDER_HEIGHT],
         body: [
           [
-            d(10, 'Salvar recorte da norma na pasta:\nassets/normas/' + figure.arquivo, {
+            d(10, figurePlaceholderText(figure.arquivo), {
               color: C.placeholderText,
               alignment: 'center',
               verticalAlignment: 'middle',
