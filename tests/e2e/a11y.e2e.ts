@@ -1,38 +1,13 @@
-import { createRequire } from 'node:module';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppContext, sharedBrowser } from './support/browser';
+import { seriousFindings } from './support/axe';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const browser = sharedBrowser();
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  nodes: string[];
-}
-
-/** Serious and critical axe findings on what is shown now (hidden screens of the stack excluded). */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`.slice(0, 300)),
-      }));
-  });
-}
 
 /** Waits for entry animations and the late pre-fills, so axe sees the settled screen. */
 async function settle(page: Page) {

@@ -1,16 +1,15 @@
 // Every screen whole on phones, a rotated phone and a tablet: nothing cut without its full text as
 // a name, no button label on two lines, no sideways page, the title on the bar's centre, readable
 // busy buttons, and the login picture clear of the logo and the credit.
-import { createRequire } from 'node:module';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { latestMail } from '../../server/testing';
 import { newAppContext, sharedBrowser } from './support/browser';
+import { seriousFindings } from './support/axe';
 import { journeyUser, signInWithPassword, top, waitForTop } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const browser = sharedBrowser();
 
 const VIEWPORTS = [
@@ -148,17 +147,6 @@ function partsUnder(page: Page, selector: string): Promise<number> {
     for (let i = 3; i < data.length; i += 4) if (data[i] > 24) count++;
     return count;
   }, selector);
-}
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
 }
 
 async function settle(page: Page) {
