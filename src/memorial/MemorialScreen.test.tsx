@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppContext, type AppContextValue } from '../lib/AppContext';
 import { PlatformContext } from '../platform/PlatformContext';
-import { fixedClock, manualFrameTicker, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
+import { fixedClock, manualFrameTicker, manualPageEvents, memoryDeviceStorage, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
 import { AppTheme } from '../ui/AppTheme';
 import { SnackHost } from '../ui/SnackMessage';
 import { ScreenStack } from '../lib/screenStack';
@@ -32,6 +32,8 @@ function stubPlatform(): Platform {
     links: { redirectAddress: () => 'http://localhost/login' },
     clock: fixedClock('2026-03-04T10:00:00'),
     frames: manualFrameTicker(),
+    storage: memoryDeviceStorage(),
+    page: manualPageEvents(),
   };
 }
 

@@ -6,8 +6,11 @@ import type { FrameTicker } from './frames';
 import type { Links } from './links';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
+import type { DeviceStorage } from './storage';
+import type { PageEvents } from './pageEvents';
 
-export type { Assets, Biometrics, Clock, Fonts, FrameTicker, Links, Preferences, Share };
+export type { Assets, Biometrics, Clock, DeviceStorage, Fonts, FrameTicker, Links, PageEvents, Preferences, Share };
+export type { DeviceRecords, StorageArea } from './storage';
 export type { FontFace } from './fonts';
 export type { SharedFile } from './share';
 export { systemClock, fixedClock } from './clock';
@@ -16,6 +19,8 @@ export { memoryAssets } from './assets';
 export { manualFrameTicker } from './frames';
 export { unavailableBiometrics } from './biometrics';
 export { NATIVE_REDIRECT } from './links';
+export { memoryDeviceStorage } from './storage';
+export { manualPageEvents } from './pageEvents';
 
 /** Every device facility the features use; tests pass their own through `PlatformProvider`. */
 export interface Platform {
@@ -27,4 +32,7 @@ export interface Platform {
   links: Links;
   clock: Clock;
   frames: FrameTicker;
+  /** Drafts and saves waiting for the network. */
+  storage: DeviceStorage;
+  page: PageEvents;
 }

@@ -4,6 +4,8 @@ import type { BackendClient } from '../lib/backend';
 import {
   fixedClock,
   manualFrameTicker,
+  manualPageEvents,
+  memoryDeviceStorage,
   memoryAssets,
   memoryPreferences,
   unavailableBiometrics,
@@ -103,6 +105,8 @@ export function testPlatform(shared: SharedFile[] = []): Platform {
     links: { initial: () => null, subscribe: () => () => {} } as unknown as Platform['links'],
     clock: fixedClock('2024-05-06T10:00:00'),
     frames: manualFrameTicker(),
+    storage: memoryDeviceStorage(),
+    page: manualPageEvents(),
   };
 }
 
