@@ -109,13 +109,13 @@ export class PendingSaves {
       const saves = (await this.all()).filter((s) => s.userId === userId && s.refused === null);
       for (let i = 0; i < saves.length; i++) {
         const save = saves[i];
-        const sender = this.opts.senders[save.kind];
+        const known = Object.hasOwn(this.opts.senders, save.kind);
         let note: string | void;
         try {
-          if (!sender) throw new Error(`Tipo de envio desconhecido: ${save.kind}`);
-          note = await sender(save);
+          if (!known) throw new Error(`Tipo de envio desconhecido: ${save.kind}`);
+          note = await this.opts.senders[save.kind](save);
         } catch (err) {
-          if (sender && this.opts.isTransient(err)) {
+          if (known && this.opts.isTransient(err)) {
             const next = { ...save, attempts: save.attempts + 1 };
             await this.opts.records.put(keyOf(save.seq), next);
             this.retryTimer = setTimeout(() => void this.flush(userId), retryDelay(next.attempts, this.base, this.max));
