@@ -143,10 +143,29 @@ describe('PendingSaves', () => {
   it('passes on the sender’s note and skips a record it cannot read', async () => {
     server.setOnline(true);
     await records.put('000000000000', { lixo: true });
-    queue = makeQueue({ memorial: async () => 'salvo como novo memorial' });
+    queue = makeQueue({ memorial: async () => ({ note: 'salvo como novo memorial', value: 'novo-id' }) });
     await queue.enqueue(ANA, 'memorial', 'm1', {});
     await queue.flush(ANA);
-    expect(events).toContainEqual(expect.objectContaining({ type: 'sent', note: 'salvo como novo memorial' }));
+    expect(events).toContainEqual(expect.objectContaining({ type: 'sent', note: 'salvo como novo memorial', value: 'novo-id' }));
+  });
+
+  it('a newer save of the same work replaces the waiting one, but not one being sent', async () => {
+    await queue.enqueue(ANA, 'memorial', 'm1', { v: 1 });
+    await queue.enqueue(ANA, 'memorial', 'm2', { v: 1 });
+    const sameRow = (s: PendingSave) => s.id === 'm1';
+    await queue.enqueue(ANA, 'memorial', 'm1', { v: 2 }, sameRow);
+    expect((await queue.list(ANA)).map((s) => [s.id, s.payload])).toEqual([['m2', { v: 1 }], ['m1', { v: 2 }]]);
+
+    const sent: unknown[] = [];
+    queue = makeQueue({
+      memorial: async (s) => {
+        sent.push(s.payload);
+        // The user saves again while this very save is on its way.
+        if (sent.length === 1) await queue.enqueue(ANA, 'memorial', 'm2', { v: 3 }, (e) => e.id === 'm2');
+      },
+    });
+    expect(await queue.flush(ANA)).toBe(0);
+    expect(sent).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
   });
 
   it('two rounds started together send each save once', async () => {

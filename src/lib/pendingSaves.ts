@@ -1,11 +1,15 @@
 // Saves made without a connection wait on the device and go out, in the order they were made,
 // when the network returns. Each carries the id its row will have, so a retry after a lost answer
 // finds the row already there instead of adding a second one.
+import { newUuid } from '../common/ids';
 import type { Clock, DeviceRecords, PageEvents } from '../platform';
+import { isAuthRetryableFetchError } from './errorText';
 
 export interface PendingSave {
   /** The id of the row this save writes, chosen on the device. */
   id: string;
+  /** This save's own id (several saves may write one row). */
+  ref: string;
   userId: string;
   kind: string;
   payload: unknown;
@@ -16,12 +20,18 @@ export interface PendingSave {
   refused: string | null;
 }
 
-/** Sends one save; throws when it did not get through. May return a note for the user. */
-export type Sender = (save: PendingSave) => Promise<string | void>;
+/** What a sender learnt: a note for the user, and whatever the screen needs (a new row id …). */
+export interface SentInfo {
+  note?: string;
+  value?: unknown;
+}
+
+/** Sends one save; throws when it did not get through. */
+export type Sender = (save: PendingSave) => Promise<SentInfo | void>;
 
 export type PendingEvent =
   | { type: 'changed' }
-  | { type: 'sent'; save: PendingSave; note: string | null }
+  | { type: 'sent'; save: PendingSave; note: string | null; value: unknown }
   | { type: 'refused'; save: PendingSave; message: string };
 
 export interface PendingSavesOptions {
@@ -36,6 +46,24 @@ export interface PendingSavesOptions {
 }
 
 export const WAITING_MESSAGE = 'Aguardando conexão — será enviado automaticamente';
+
+/** A table call that failed, with the HTTP status the client reported (0: no answer at all). */
+export class SendFailure extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message);
+    this.name = 'SendFailure';
+  }
+}
+
+/**
+ * Failures that time may cure: no answer, the server down or busy, or a session the client will
+ * renew once it can reach the server. A refusal of the data itself is not one of them.
+ */
+export function isTransientFailure(err: unknown): boolean {
+  if (err instanceof SendFailure) return err.status === 0 || err.status === 401 || err.status === 408 || err.status === 429 || err.status >= 500;
+  if (isAuthRetryableFetchError(err)) return true;
+  return err instanceof TypeError && /fetch|network|load failed/i.test(err.message);
+}
 
 /** Delay before the `attempts`-th retry: doubling from `base`, at most `max`. */
 export function retryDelay(attempts: number, base: number, max: number): number {
@@ -57,6 +85,8 @@ function isPendingSave(v: unknown): v is PendingSave {
 
 export class PendingSaves {
   private chain: Promise<unknown> = Promise.resolve();
+  private rounds: Promise<unknown> = Promise.resolve();
+  private inFlight: number | null = null;
   private readonly listeners = new Set<(e: PendingEvent) => void>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly base: number;
@@ -72,12 +102,37 @@ export class PendingSaves {
     return () => void this.listeners.delete(listener);
   }
 
-  /** Keeps the save on the device, behind every save already waiting. */
-  enqueue(userId: string, kind: string, id: string, payload: unknown): Promise<PendingSave> {
+  /**
+   * Keeps the save on the device, behind every save already waiting. Waiting saves that
+   * `supersedes` picks (and that are not being sent at this moment) are dropped: the new one
+   * carries all they carried.
+   */
+  enqueue(
+    userId: string,
+    kind: string,
+    id: string,
+    payload: unknown,
+    supersedes?: (earlier: PendingSave) => boolean,
+  ): Promise<PendingSave> {
     return this.serial(async () => {
       const all = await this.all();
       const seq = all.reduce((m, s) => Math.max(m, s.seq), 0) + 1;
-      const save: PendingSave = { id, userId, kind, payload, queuedAt: this.opts.clock.now().toISOString(), seq, attempts: 0, refused: null };
+      for (const earlier of all) {
+        if (earlier.userId === userId && earlier.kind === kind && earlier.refused === null && earlier.seq !== this.inFlight && supersedes?.(earlier)) {
+          await this.opts.records.delete(keyOf(earlier.seq));
+        }
+      }
+      const save: PendingSave = {
+        id,
+        ref: newUuid(),
+        userId,
+        kind,
+        payload,
+        queuedAt: this.opts.clock.now().toISOString(),
+        seq,
+        attempts: 0,
+        refused: null,
+      };
       await this.opts.records.put(keyOf(seq), save);
       this.emit({ type: 'changed' });
       return save;
@@ -103,36 +158,46 @@ export class PendingSaves {
    * a refusal is kept aside and reported. Returns how many are still waiting.
    */
   flush(userId: string): Promise<number> {
-    return this.serial(async () => {
-      if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-      this.retryTimer = null;
-      const saves = (await this.all()).filter((s) => s.userId === userId && s.refused === null);
-      for (let i = 0; i < saves.length; i++) {
-        const save = saves[i];
-        const known = Object.hasOwn(this.opts.senders, save.kind);
-        let note: string | void;
-        try {
-          if (!known) throw new Error(`Tipo de envio desconhecido: ${save.kind}`);
-          note = await this.opts.senders[save.kind](save);
-        } catch (err) {
-          if (known && this.opts.isTransient(err)) {
-            const next = { ...save, attempts: save.attempts + 1 };
-            await this.opts.records.put(keyOf(save.seq), next);
-            this.retryTimer = setTimeout(() => void this.flush(userId), retryDelay(next.attempts, this.base, this.max));
-            this.emit({ type: 'changed' });
-            return saves.length - i;
-          }
-          const message = this.opts.describe(err);
-          const refused = { ...save, refused: message };
-          await this.opts.records.put(keyOf(save.seq), refused);
-          this.emit({ type: 'refused', save: refused, message });
-          continue;
+    const round = this.rounds.then(() => this.round(userId));
+    this.rounds = round.catch(() => {});
+    return round;
+  }
+
+  private async round(userId: string): Promise<number> {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const waiting = async (after: number) =>
+      (await this.serial(() => this.all())).filter((s) => s.userId === userId && s.refused === null && s.seq > after);
+    // Read afresh each time: a save made during the round goes out in it, one dropped is skipped.
+    for (let last = 0; ; ) {
+      const [save] = await waiting(last);
+      if (!save) return 0;
+      last = save.seq;
+      const known = Object.hasOwn(this.opts.senders, save.kind);
+      let info: SentInfo | void;
+      this.inFlight = save.seq;
+      try {
+        if (!known) throw new Error(`Tipo de envio desconhecido: ${save.kind}`);
+        info = await this.opts.senders[save.kind](save);
+      } catch (err) {
+        this.inFlight = null;
+        if (known && this.opts.isTransient(err)) {
+          const next = { ...save, attempts: save.attempts + 1 };
+          await this.serial(() => this.opts.records.put(keyOf(save.seq), next));
+          this.retryTimer = setTimeout(() => void this.flush(userId), retryDelay(next.attempts, this.base, this.max));
+          this.emit({ type: 'changed' });
+          return (await waiting(last - 1)).length;
         }
-        await this.opts.records.delete(keyOf(save.seq));
-        this.emit({ type: 'sent', save, note: note ?? null });
+        const message = this.opts.describe(err);
+        const refused = { ...save, refused: message };
+        await this.serial(() => this.opts.records.put(keyOf(save.seq), refused));
+        this.emit({ type: 'refused', save: refused, message });
+        continue;
       }
-      return 0;
-    });
+      this.inFlight = null;
+      await this.serial(() => this.opts.records.delete(keyOf(save.seq)));
+      this.emit({ type: 'sent', save, note: info?.note ?? null, value: info?.value });
+    }
   }
 
   /** Sends the signed-in account's saves now and whenever the network comes back. */
