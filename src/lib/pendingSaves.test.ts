@@ -168,6 +168,17 @@ describe('PendingSaves', () => {
     expect(sent).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
   });
 
+  it('a kind nobody can send yet waits, and goes once its sender is known', async () => {
+    server.setOnline(true);
+    await queue.enqueue(ANA, 'memorial', 'm1', {});
+    await queue.enqueue(ANA, 'projeto', 'r1', {});
+    expect(await queue.flush(ANA)).toBe(1);
+    expect((await queue.list(ANA)).map((s) => s.id)).toEqual(['m1']);
+    queue.register('memorial', server.sender);
+    await queue.flush(ANA);
+    expect([...server.rows.keys()]).toEqual(['r1', 'm1']);
+  });
+
   it('two rounds started together send each save once', async () => {
     server.setOnline(true);
     await queue.enqueue(ANA, 'projeto', 'r1', {});

@@ -37,7 +37,7 @@ export type PendingEvent =
 export interface PendingSavesOptions {
   records: DeviceRecords;
   clock: Clock;
-  senders: Record<string, Sender>;
+  senders?: Record<string, Sender>;
   /** True for failures worth trying again later (no network, server down, session to renew). */
   isTransient(err: unknown): boolean;
   describe(err: unknown): string;
@@ -92,9 +92,17 @@ export class PendingSaves {
   private readonly base: number;
   private readonly max: number;
 
+  private readonly senders: Map<string, Sender>;
+
   constructor(private readonly opts: PendingSavesOptions) {
     this.base = opts.baseDelayMs ?? 2000;
     this.max = opts.maxDelayMs ?? 120_000;
+    this.senders = new Map(Object.entries(opts.senders ?? {}));
+  }
+
+  /** Sets how saves of `kind` are sent (a screen gives its own; the app a lazy one for the start). */
+  register(kind: string, sender: Sender): void {
+    this.senders.set(kind, sender);
   }
 
   subscribe(listener: (e: PendingEvent) => void): () => void {
@@ -171,17 +179,17 @@ export class PendingSaves {
     // Read afresh each time: a save made during the round goes out in it, one dropped is skipped.
     for (let last = 0; ; ) {
       const [save] = await waiting(last);
-      if (!save) return 0;
+      if (!save) return (await waiting(0)).length;
       last = save.seq;
-      const known = Object.hasOwn(this.opts.senders, save.kind);
+      const sender = this.senders.get(save.kind);
+      if (!sender) continue; // waits until someone can send this kind
       let info: SentInfo | void;
       this.inFlight = save.seq;
       try {
-        if (!known) throw new Error(`Tipo de envio desconhecido: ${save.kind}`);
-        info = await this.opts.senders[save.kind](save);
+        info = await sender(save);
       } catch (err) {
         this.inFlight = null;
-        if (known && this.opts.isTransient(err)) {
+        if (this.opts.isTransient(err)) {
           const next = { ...save, attempts: save.attempts + 1 };
           await this.serial(() => this.opts.records.put(keyOf(save.seq), next));
           this.retryTimer = setTimeout(() => void this.flush(userId), retryDelay(next.attempts, this.base, this.max));
