@@ -45,8 +45,6 @@ export interface PendingSavesOptions {
   maxDelayMs?: number;
 }
 
-export const WAITING_MESSAGE = 'Aguardando conexão — será enviado automaticamente';
-
 /** A table call that failed, with the HTTP status the client reported (0: no answer at all). */
 export class SendFailure extends Error {
   constructor(message: string, readonly status: number) {

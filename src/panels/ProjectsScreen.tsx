@@ -29,9 +29,10 @@ import { newQuadro, recalculateProject, type Quadro } from './index';
 import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPanelDialog';
 import PanelEditorScreen from './PanelEditorScreen';
 import Themed from '../ui/Themed';
-import { SavedProjectsDialog } from './SavedProjectsDialog';
-import { readProject, saveProject, type SavedProjectRow } from './savedProjects';
+import { ProjectFilesDialog } from './ProjectFilesDialog';
 import { useMounted } from '../ui/useMounted';
+import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
+import { useProjectDeviceWork } from './useProjectDeviceWork';
 
 const CYAN = '#00E5FF';
 const GREEN = '#39FF14';
@@ -64,13 +65,28 @@ export default function ProjectsScreen() {
   const savedAt = useRef(0);
   const quadrosRef = useRef(quadros);
   quadrosRef.current = quadros;
-  const markChanged = useCallback(() => {
-    changes.current++;
-    redraw();
-  }, [redraw]);
-
   const [leaveAnswer, setLeaveAnswer] = useState<((leave: boolean) => void) | null>(null);
   const unsaved = useCallback(() => changes.current !== savedAt.current && quadrosRef.current.length > 0, []);
+
+  // The project is also kept on the device (a phone may drop the page), and saves without signal wait there.
+  const work = useProjectDeviceWork({
+    backend,
+    current: () => ({ quadros: quadrosRef.current, unsaved: unsaved() }),
+    recover: (recovered, wasUnsaved) => {
+      quadrosRef.current = recovered;
+      setQuadros(recovered);
+      changes.current++;
+      if (!wasUnsaved) savedAt.current = changes.current;
+    },
+    showSnack,
+  });
+  const { changed: keepOnDevice } = work;
+  const markChanged = useCallback(() => {
+    changes.current++;
+    keepOnDevice();
+    redraw();
+  }, [redraw, keepOnDevice]);
+
   const leaveGuard = useCallback(() => {
     if (!unsaved()) return true;
     return new Promise<boolean>((resolve) => setLeaveAnswer(() => resolve));
@@ -78,6 +94,7 @@ export default function ProjectsScreen() {
   useLeaveGuard(leaveGuard);
   useUnloadWarning(unsaved);
   const answerLeave = (leave: boolean) => {
+    if (leave) void work.discard();
     leaveAnswer?.(leave);
     setLeaveAnswer(null);
   };
@@ -142,10 +159,9 @@ export default function ProjectsScreen() {
     setSaving(true);
     const at = changes.current;
     try {
-      await saveProject(backend, quadros);
-      if (!mounted.current) return;
-      savedAt.current = at;
-      showSnack('✅ Projeto salvo com sucesso!', 'success');
+      // Sent, or kept on the device until it can be: either way the work is safe.
+      const outcome = await work.save(quadros);
+      if (outcome !== 'refused') savedAt.current = at;
     } catch (err) {
       if (mounted.current) showSnack('Erro ao salvar: ' + errorText(err), 'error');
     } finally {
@@ -173,18 +189,20 @@ export default function ProjectsScreen() {
     }
   };
 
-  const restore = (row: SavedProjectRow) => {
+  const restore = (restored: Quadro[], projetoId: string) => {
     setSavedDialog(null);
-    let restored: Quadro[];
-    try {
-      restored = readProject(row);
-    } catch (err) {
-      showSnack('Erro ao ler arquivo da nuvem: ' + errorText(err), 'error');
-      return;
-    }
+    quadrosRef.current = restored;
     setQuadros(restored);
     savedAt.current = changes.current;
+    work.restored(projetoId);
     showSnack('Projeto restaurado da nuvem!', 'success');
+  };
+
+  const discardRecovered = () => {
+    void work.discard();
+    quadrosRef.current = [];
+    setQuadros([]);
+    savedAt.current = changes.current;
   };
 
   const reopenSaved = () => {
@@ -222,6 +240,7 @@ export default function ProjectsScreen() {
   return (
     <ModuleScaffold title="Projetos" actions={actions}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 3, boxSizing: 'border-box', width: '100%' }}>
+        <DeviceWorkNotice recovered={work.recovered} onDiscard={discardRecovered} waiting={work.waiting} />
         <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel}>
           NOVO QUADRO / PROJETO
         </Button>
@@ -279,11 +298,16 @@ export default function ProjectsScreen() {
         onConfirm={() => answerLeave(true)}
       />
       {savedDialog !== null && (
-        <SavedProjectsDialog
+        <ProjectFilesDialog
           key={savedDialog}
           backend={backend}
+          userId={work.userId}
           onClose={() => setSavedDialog(null)}
           onRestore={restore}
+          onReadFailed={(err) => {
+            setSavedDialog(null);
+            showSnack('Erro ao ler arquivo da nuvem: ' + errorText(err), 'error');
+          }}
           onDeleted={reopenSaved}
           onDeleteFailed={(err) => {
             console.error('Erro ao deletar projeto: ' + errorText(err));

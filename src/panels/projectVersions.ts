@@ -37,7 +37,7 @@ export function groupSavedProjects(rows: readonly SavedProjectSummary[]): Projec
   const keyOf = new Map<SavedProjectSummary, string>();
   const legacyById = new Map<string, string>();
   for (const row of rows) {
-    if (row.projeto_id === null) {
+    if (!row.projeto_id) {
       const key = legacyKey(row);
       keyOf.set(row, key);
       legacyById.set(row.id, key);
@@ -46,7 +46,7 @@ export function groupSavedProjects(rows: readonly SavedProjectSummary[]): Projec
   // A legacy group taken up by a project's later saves is renamed to that project's key.
   const adopted = new Map<string, string>();
   for (const row of rows) {
-    const legacy = row.projeto_id !== null ? legacyById.get(row.projeto_id) : undefined;
+    const legacy = row.projeto_id ? legacyById.get(row.projeto_id) : undefined;
     if (legacy !== undefined && !adopted.has(legacy)) adopted.set(legacy, row.projeto_id!);
   }
   const groups = new Map<string, SavedProjectSummary[]>();
