@@ -45,7 +45,9 @@ import {
   type MemorialTecnico,
   type ResultadoMemorial,
 } from './model';
-import { deleteMemorial, listMemorials, saveMemorial, type ProjetoMemorial } from './savedMemorials';
+import { deleteMemorial, listMemorials, openMemorial, type ProjetoMemorial } from './savedMemorials';
+import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
+import { useMemorialDeviceWork } from './useMemorialDeviceWork';
 import { SavedMemorialsDialog } from './SavedMemorialsDialog';
 import { CONSELHOS, TENSOES, TIPOS_DISJUNTOR, TIPOS_INSTALACAO } from './tables';
 
@@ -158,7 +160,6 @@ export default function MemorialScreen() {
   const [cliente, setCliente] = useState<MemorialCliente>(newMemorialCliente);
   const [tecnico, setTecnico] = useState<MemorialTecnico>(newMemorialTecnico);
   const [cargas, setCargas] = useState<Carga[]>([]);
-  const [rowId, setRowId] = useState<string | null>(null);
   const [resultado, setResultado] = useState<ResultadoMemorial | null>(null);
   const [carregandoPerfil, setCarregandoPerfil] = useState(true);
   const [salvando, setSalvando] = useState(false);
@@ -168,9 +169,35 @@ export default function MemorialScreen() {
   // and only clear the unsaved mark if nothing was typed meanwhile.
   const loads = useRef(0);
   const edits = useRef(0);
+  // The row the memorial belongs to and its `atualizado_em` as last known; read when saving only.
+  // Kept on the device too (a phone may drop the page); saves without signal wait there.
+  const rowRef = useRef<{ rowId: string | null; base: string | null }>({ rowId: null, base: null });
+  const holdRow = (id: string | null, base: string | null) => {
+    rowRef.current = { rowId: id, base };
+  };
+  const shown = useRef({ cliente, tecnico, cargas, resultado, dirty });
+  shown.current = { cliente, tecnico, cargas, resultado, dirty };
+  const work = useMemorialDeviceWork({
+    backend,
+    clock: platform.clock,
+    current: () => ({ ...shown.current, ...rowRef.current, calculado: shown.current.resultado !== null, unsaved: shown.current.dirty, edited: edits.current > 0 }),
+    recover: (w, unsaved) => {
+      holdRow(w.rowId, w.base);
+      setCliente(w.cliente);
+      setTecnico(w.tecnico);
+      setCargas(w.cargas);
+      setResultado(w.calculado && w.cargas.length > 0 ? recompute(w.cargas, w.tecnico) : null);
+      setDirty(unsaved);
+    },
+    saved: (sentFor, result) => {
+      if (rowRef.current.rowId === sentFor) holdRow(result.rowId, result.base);
+    },
+    showSnack: (text, kind) => showSnack(text, kind),
+  });
   const markDirty = () => {
     edits.current++;
     setDirty(true);
+    work.changed();
   };
 
   const [editor, setEditor] = useState<LoadEditorState>(() => initialLoadEditorState(GRUPO_INICIAL));
@@ -231,6 +258,14 @@ export default function MemorialScreen() {
     changeLoads(editingIndex === null ? [...cargas, carga] : cargas.map((c, i) => (i === editingIndex ? carga : c)));
     setEditorOpen(false);
   };
+
+  function recompute(list: Carga[], t: MemorialTecnico): ResultadoMemorial | null {
+    try {
+      return calculator.computeDemand(list, t.qtdHastes, t.tensao, t.disjuntor, parseDecimal(t.distancia, 0));
+    } catch {
+      return null;
+    }
+  }
 
   const processar = () => {
     if (cargas.length === 0) {
@@ -307,13 +342,12 @@ export default function MemorialScreen() {
     const loadsAtStart = loads.current;
     const editsAtStart = edits.current;
     try {
-      const id = await saveMemorial(backend, { id: rowId, cliente, tecnico, cargas }, platform.clock);
+      const outcome = await work.save({ cliente, tecnico, cargas, ...rowRef.current, calculado: resultado !== null }, (id, base) => {
+        if (loads.current === loadsAtStart) holdRow(id, base);
+      });
       if (!live.current) return;
-      if (loads.current === loadsAtStart) {
-        setRowId(id);
-        if (edits.current === editsAtStart) setDirty(false);
-      }
-      showSnack('Projeto salvo na Nuvem!', 'success');
+      // Sent, or kept on the device until it can be: either way the work is safe.
+      if (outcome !== 'refused' && loads.current === loadsAtStart && edits.current === editsAtStart) setDirty(false);
     } catch (err) {
       if (live.current) showSnack('Erro ao salvar: ' + errorText(err), 'error');
     } finally {
@@ -321,13 +355,26 @@ export default function MemorialScreen() {
     }
   };
 
-  const carregar = (row: ProjetoMemorial) => {
+  const carregar = async (listed: ProjetoMemorial) => {
     const target = { cliente: { ...cliente }, tecnico: { ...tecnico }, cargas, resultado };
     loads.current++;
-    setRowId(row.id);
+    const loadsNow = loads.current;
+    let row: Pick<ProjetoMemorial, 'id' | 'dados' | 'atualizado_em'>;
+    try {
+      row = listed.id === null ? listed : await openMemorial(backend, listed.id);
+    } catch (err) {
+      if (live.current && loads.current === loadsNow) {
+        showSnack('Erro ao ler: ' + errorText(err), 'error');
+        setListOpen(false);
+      }
+      return;
+    }
+    if (!live.current || loads.current !== loadsNow) return;
+    holdRow(row.id, row.atualizado_em);
     try {
       applyMemorialDocument(target, row.dados);
       setDirty(false);
+      work.loaded();
       showSnack('Memorial carregado!', 'success');
     } catch (err) {
       setDirty(true);
@@ -388,6 +435,20 @@ export default function MemorialScreen() {
         </Box>
       ) : (
         <Box sx={{ maxWidth: 900, mx: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}>
+          <DeviceWorkNotice
+            recovered={work.recovered}
+            waiting={work.waiting}
+            onDiscard={() => {
+              void work.discard();
+              loads.current++;
+              holdRow(null, null);
+              setCliente(newMemorialCliente());
+              setTecnico((t) => ({ ...newMemorialTecnico(), nomeResp: t.nomeResp, regResp: t.regResp }));
+              setCargas([]);
+              setResultado(null);
+              setDirty(false);
+            }}
+          />
           <Section icon={<EngineeringIcon />} title="1. RESPONSÁVEL TÉCNICO">
             <Field label="Nome Completo" value={tecnico.nomeResp} onText={editTecnico('nomeResp')} />
             <Row>
@@ -546,7 +607,7 @@ export default function MemorialScreen() {
         openKey={listKey}
         list={() => listMemorials(backend)}
         onClose={() => setListOpen(false)}
-        onLoad={carregar}
+        onLoad={(row) => void carregar(row)}
         onDelete={(row) => void apagar(row)}
       />
 
@@ -598,6 +659,7 @@ export default function MemorialScreen() {
           <Button
             color="error"
             onClick={() => {
+              void work.discard();
               leaveAsk?.(true);
               setLeaveAsk(null);
             }}
