@@ -142,17 +142,20 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
       const queued = await pending.enqueue(userId, MEMORIAL_SAVE_KIND, payload.rowId, payload);
       coveredBy.current = queued.ref;
       held(payload.rowId, isNew ? null : payload.stamp);
+      keep(false);
+      // Written now: a page put away right after the tap may never run the delayed write.
+      await drafts.flush();
       await pending.flush(userId);
       const outcome = outcomes.current.get(queued.ref) ?? 'waiting';
       outcomes.current.delete(queued.ref);
-      if (outcome === 'waiting') {
-        opts.current.showSnack(WAITING_TEXT, 'warning');
-        keep(false);
+      if (outcome === 'waiting') opts.current.showSnack(WAITING_TEXT, 'warning');
+      if (outcome === 'refused') {
+        coveredBy.current = null;
+        keep(true);
       }
-      if (outcome === 'refused') coveredBy.current = null;
       return outcome;
     },
-    [clock, keep, pending, userId],
+    [clock, drafts, keep, pending, userId],
   );
 
   const loaded = useCallback(() => {

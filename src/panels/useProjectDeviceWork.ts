@@ -128,6 +128,8 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
       const queued = await pending.enqueue(userId, PROJECT_SAVE_KIND, row.id, row);
       coveredBy.current = queued.ref;
       keep(false);
+      // Written now: a page put away right after the tap may never run the delayed write.
+      await drafts.flush();
       await pending.flush(userId);
       const outcome = outcomes.current.get(queued.ref) ?? 'waiting';
       outcomes.current.delete(queued.ref);
@@ -138,7 +140,7 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
       }
       return outcome;
     },
-    [keep, pending, userId],
+    [drafts, keep, pending, userId],
   );
 
   /** A saved project replaced the one on screen. */
