@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Screens take their colours from src/ui/BrandPalette.ts, never as #RRGGBB literals.
+const HEX_COLOUR = '/#[0-9A-Fa-f]{6}(?![0-9A-Za-z])/';
+const noHexColours = (severity) => [
+  severity,
+  { selector: `Literal[value=${HEX_COLOUR}]`, message: 'Use a BrandPalette colour instead of a #RRGGBB literal.' },
+  { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: 'Use a BrandPalette colour instead of a #RRGGBB literal.' },
+];
+// Still being moved onto the palette by their owners: warned, not refused.
+const PALETTE_PENDING = [
+  'src/panels/**/*.tsx',
+  'src/memorial/**/*.tsx',
+  'src/ui/CircuitBackground.tsx',
+  'src/ui/ModuleScaffold.tsx',
+  'src/ui/SnackBar.tsx',
+  'src/ui/SnackMessage.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.lumetra', 'coverage', 'dev-dist', 'test-output', '.tmp-*'] },
   js.configs.recommended,
@@ -16,6 +33,16 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/test/**', ...PALETTE_PENDING],
+    rules: { 'no-restricted-syntax': noHexColours('error') },
+  },
+  {
+    files: PALETTE_PENDING,
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': noHexColours('warn') },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,14 +1,42 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Tests that need a PostgreSQL of their own whatever store the pass uses.
+const POSTGRES_ONLY = 'server/**/*.pg.test.ts';
+// About the embedded store's data folder, not about the database behind it.
+const EMBEDDED_ONLY = ['server/dataLock.test.ts', 'server/settings.test.ts', 'server/restQuery.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [POSTGRES_ONLY],
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        // The auth, REST and row-security suite again, on a throw-away PostgreSQL cluster.
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['server/**/*.test.ts'],
+          exclude: EMBEDDED_ONLY,
+          globalSetup: ['server/pgGlobalSetup.ts'],
+          env: { LUMETRA_TEST_STORE: 'postgres' },
+          // After the first pass rather than beside it: the machine's cores are already busy.
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

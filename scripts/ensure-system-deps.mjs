@@ -1,13 +1,22 @@
-// Installs what the browser journeys and PDF checks need from Debian when it is missing.
+// Installs what the browser journeys, the PDF checks and the PostgreSQL pass of the server tests
+// need from Debian when it is missing.
 import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+
+const onPath = (bin) => spawnSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' }).status === 0;
+// Debian keeps the PostgreSQL server's programs per version, off PATH.
+const hasPostgres = () =>
+  (existsSync('/usr/lib/postgresql') &&
+    readdirSync('/usr/lib/postgresql').some((v) => existsSync(`/usr/lib/postgresql/${v}/bin/initdb`))) ||
+  onPath('initdb');
 
 const needed = [
-  { bin: 'chromium', pkg: 'chromium' },
-  { bin: 'pdftotext', pkg: 'poppler-utils' },
-  { bin: 'pdftoppm', pkg: 'poppler-utils' },
+  { present: () => onPath('chromium'), pkg: 'chromium' },
+  { present: () => onPath('pdftotext'), pkg: 'poppler-utils' },
+  { present: () => onPath('pdftoppm'), pkg: 'poppler-utils' },
+  { present: hasPostgres, pkg: 'postgresql' },
 ];
-const has = (bin) => spawnSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' }).status === 0;
-const missing = [...new Set(needed.filter((n) => !has(n.bin)).map((n) => n.pkg))];
+const missing = [...new Set(needed.filter((n) => !n.present()).map((n) => n.pkg))];
 
 if (missing.length > 0) {
   if (process.getuid?.() === 0) {

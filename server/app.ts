@@ -3,16 +3,19 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth';
+import { backupRoutes, startAutoBackups } from './backup';
 import { lockDataDir } from './dataLock';
-import { Database } from './db';
+import { PgliteDatabase, type Database } from './db';
 import { authError, restError } from './errors';
 import { Mailbox } from './mailbox';
+import { AuthRateLimits, DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rateLimits';
+import { PostgresDatabase } from './postgres';
 import { loadTables, restRoutes } from './rest';
-import { randomToken, TokenSigner } from './tokens';
+import { randomToken, refreshChainKey, TokenSigner } from './tokens';
 
 export const DEFAULT_ANON_KEY = 'lumetra-local-anon-key';
 export const DEFAULT_CORS_ORIGINS = [
@@ -23,6 +26,8 @@ export const DEFAULT_CORS_ORIGINS = [
 ];
 export const DEFAULT_MAX_BODY_BYTES = 5 * 1024 * 1024;
 const MIN_SECRET_LENGTH = 32;
+/** In the data folder while a server runs on the embedded store: where and with which key to ask for a dump. */
+export const BACKUP_ENDPOINT_FILE = 'backup-endpoint.json';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port. */
@@ -38,6 +43,12 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** bcrypt cost; lower only to speed up tests. */
   bcryptRounds?: number;
+  /** How long a rotated refresh token still leads to the live one (10 s); tests shorten it. */
+  refreshReuseSeconds?: number;
+  /** Limits of the auth endpoints; each left out keeps its default. */
+  rateLimits?: Partial<RateLimitSettings>;
+  /** A PostgreSQL server to use instead of the embedded database in the data folder. */
+  databaseUrl?: string;
 }
 
 export interface LocalBackend {
@@ -54,6 +65,50 @@ function storedSecret(dataDir: string): string {
   writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
   chmodSync(file, 0o600);
   return secret;
+}
+
+/** Owner-only access to everything under `dir`: 700 for folders, 600 for files. */
+function restrictToOwner(dir: string): void {
+  const pending = [realpathSync(dir)]; // the folder itself may be a link; links inside it are left alone
+  while (pending.length > 0) {
+    const path = pending.pop()!;
+    let stat;
+    try {
+      stat = lstatSync(path);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue; // removed meanwhile by the database
+      throw err;
+    }
+    if (stat.isSymbolicLink()) continue;
+    if (stat.isDirectory()) {
+      if ((stat.mode & 0o777) !== 0o700) chmodSync(path, 0o700);
+      for (const name of readdirSync(path)) pending.push(join(path, name));
+    } else if ((stat.mode & 0o777) !== 0o600) {
+      chmodSync(path, 0o600);
+    }
+  }
+}
+
+// While any backend runs in this process, files it creates itself are owner-only (worker threads
+// cannot change the umask; there the sweeps alone do). Returns null when not held.
+let privateUmaskHolders = 0;
+let umaskBefore: number | null = null;
+function holdPrivateUmask(): (() => void) | null {
+  try {
+    if (privateUmaskHolders === 0) umaskBefore = process.umask(0o077);
+    privateUmaskHolders++;
+  } catch {
+    return null;
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--privateUmaskHolders === 0 && umaskBefore !== null) {
+      process.umask(umaskBefore);
+      umaskBefore = null;
+    }
+  };
 }
 
 function sameText(a: string, b: string): boolean {
@@ -73,16 +128,39 @@ function normaliseOrigins(origins: string[]): string[] {
 }
 
 export async function startLocalBackend(opts: LocalBackendOptions): Promise<LocalBackend> {
-  mkdirSync(opts.dataDir, { recursive: true });
-  const release = lockDataDir(opts.dataDir);
+  const releaseUmask = holdPrivateUmask();
+  let release: () => void;
+  try {
+    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+    // Password hashes, sessions and projects: readable by no other local user, also what an
+    // older version or another umask left.
+    restrictToOwner(opts.dataDir);
+    // The lock guards the embedded database's files; PostgreSQL guards its own.
+    release = opts.databaseUrl ? () => {} : lockDataDir(opts.dataDir);
+  } catch (err) {
+    releaseUmask?.();
+    throw err;
+  }
+  const finish = () => {
+    try {
+      restrictToOwner(opts.dataDir);
+    } finally {
+      release();
+      releaseUmask?.();
+    }
+  };
   try {
     const backend = await startOnLockedDir(opts);
+    // PGlite sets the modes of its own files whatever the umask: swept once it has written them
+    // and again at close. Files it adds in between sit in a folder no one else may enter.
+    restrictToOwner(opts.dataDir);
+    let closed: Promise<void> | null = null;
     return {
       ...backend,
-      close: () => backend.close().finally(release),
+      close: () => (closed ??= backend.close().finally(finish)),
     };
   } catch (err) {
-    release();
+    finish();
     throw err;
   }
 }
@@ -98,7 +176,9 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     throw new Error(`O segredo dos tokens (LUMETRA_JWT_SECRET) deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres.`);
   }
 
-  const db = await Database.open(join(opts.dataDir, 'pg'));
+  const db: Database = opts.databaseUrl
+    ? await PostgresDatabase.open(opts.databaseUrl, { log })
+    : await PgliteDatabase.open(join(opts.dataDir, 'pg'));
   let tables;
   try {
     tables = await loadTables(db);
@@ -109,7 +189,7 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
 
   let publicUrl = '';
   const signer = new TokenSigner(secret, 'lumetra-local');
-  const mailbox = new Mailbox(db, log);
+  const mailbox = new Mailbox(log);
   const app = new Hono();
   const isRest = (c: Context) => c.req.path.startsWith('/rest/');
 
@@ -151,9 +231,18 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     allowedOrigins,
     requireEmailConfirmation: opts.requireEmailConfirmation ?? true,
     bcryptRounds: opts.bcryptRounds ?? 10,
+    refreshReuseSeconds: opts.refreshReuseSeconds ?? 10,
+    limits: new AuthRateLimits({
+      ...DEFAULT_RATE_LIMITS,
+      ...Object.fromEntries(Object.entries(opts.rateLimits ?? {}).filter(([, v]) => v !== undefined)),
+    }),
+    refreshKey: refreshChainKey(secret),
   });
   restRoutes(app, { db, signer, anonKey, tables });
-  mailbox.routes(app);
+  let port = 0;
+  mailbox.routes(app, () => port);
+  const backupKey = randomToken(32);
+  if (db.kind === 'pglite') backupRoutes(app, db, backupKey);
   app.get('/', (c) => c.redirect('/_dev/mail'));
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
@@ -174,8 +263,15 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     await db.close();
     throw err;
   }
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   publicUrl = `http://127.0.0.1:${port}`;
+
+  // The embedded store keeps its own dumps, and tells `npm run backup` where to ask for one.
+  const endpointFile = join(opts.dataDir, BACKUP_ENDPOINT_FILE);
+  const backups = db.kind === 'pglite' ? startAutoBackups(db, opts.dataDir, log) : null;
+  if (db.kind === 'pglite') {
+    writeFileSync(endpointFile, `${JSON.stringify({ url: publicUrl, key: backupKey })}\n`, { mode: 0o600 });
+  }
 
   let closing: Promise<void> | null = null;
   return {
@@ -188,6 +284,10 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
           // Keep-alive connections of clients would otherwise hold the close open.
           (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
         });
+        if (backups) {
+          rmSync(endpointFile, { force: true });
+          await backups.stop();
+        }
         await db.close();
       })();
       return closing;

@@ -112,12 +112,18 @@ describe('sign-up, confirmation link and code exchange', () => {
     expect((await newClient(backend).auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
   });
 
-  it('signing up again before confirming replaces the pending details and the profile', async () => {
+  it('signing up again before confirming mails a new link but keeps the first password and details', async () => {
     const email = freshEmail();
-    await newClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: metadata } });
+    const first = await newClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: metadata } });
+    // The second sign-up confirms through its own, newer link.
     const id = await createConfirmedUser(backend, { email, password: 'nova-senha-1', ...metadata, nome_completo: 'Carla Nova' });
-    const client = await signedInClient(backend, email, 'nova-senha-1');
-    expect((await client.from('perfis').select('nome_completo').eq('id', id).single()).data).toEqual({ nome_completo: 'Carla Nova' });
+    expect(id).toBe(first.data.user!.id);
+    expect((await allMail(backend.url)).filter((m) => m.to === email).map((m) => m.kind)).toEqual(['signup', 'signup']);
+    const refused = await newClient(backend).auth.signInWithPassword({ email, password: 'nova-senha-1' });
+    expect(refused.error).toMatchObject({ code: 'invalid_credentials' });
+    const client = await signedInClient(backend, email, PASSWORD);
+    expect((await client.from('perfis').select('nome_completo').eq('id', id).single()).data).toEqual({ nome_completo: 'Carla Dias' });
+    expect((await client.auth.getUser()).data.user?.user_metadata).toMatchObject({ nome_completo: 'Carla Dias' });
   });
 
   it.each([
@@ -144,6 +150,7 @@ describe('password recovery', () => {
   it('mails a recovery link whose exchange emits the password-recovery event; the new password then works', async () => {
     const email = freshEmail();
     await createConfirmedUser(backend, { email, password: PASSWORD, ...metadata });
+    const elsewhere = await signedInClient(backend, email, PASSWORD);
     const client = newClient(backend);
     const events = recordEvents(client);
     expect((await client.auth.resetPasswordForEmail(email, { redirectTo: `${APP}/login` })).error).toBeNull();
@@ -159,6 +166,9 @@ describe('password recovery', () => {
     const same = await client.auth.updateUser({ password: PASSWORD });
     expect(same.error).toMatchObject({ code: 'same_password' });
     expect((await client.auth.updateUser({ password: 'nova-senha-9' })).error).toBeNull();
+    // Whoever signed in with the old password is out; the recovering session goes on.
+    expect((await elsewhere.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_not_found' });
+    expect((await client.auth.refreshSession()).error).toBeNull();
     expect((await newClient(backend).auth.signInWithPassword({ email, password: PASSWORD })).error?.message).toBe(
       'Invalid login credentials',
     );
@@ -211,6 +221,74 @@ describe('sessions', () => {
     expect(unknown.status).toBe(400);
     expect(await unknown.json()).toMatchObject({ error_code: 'refresh_token_not_found' });
   });
+
+  it('a new password ends every other session of the user and keeps the one that changed it', async () => {
+    const own = freshEmail();
+    await createConfirmedUser(backend, { email: own, password: PASSWORD, ...metadata });
+    const [changer, other, bystander] = await Promise.all([1, 2, 3].map(() => signedInClient(backend, own, PASSWORD)));
+    const someoneElse = await signedInClient(backend, email, PASSWORD);
+    // Details alone end nothing.
+    expect((await changer.auth.updateUser({ data: { telefone: '84 0000-1111' } })).error).toBeNull();
+    expect((await bystander.auth.getUser()).error).toBeNull();
+
+    const otherAccess = await accessToken(other);
+    expect((await changer.auth.updateUser({ password: 'trocada-123' })).error).toBeNull();
+    const stale = await authFetch('user', { headers: { Authorization: `Bearer ${otherAccess}` } });
+    expect(stale.status).toBe(403);
+    expect(await stale.json()).toMatchObject({ error_code: 'session_not_found' });
+    for (const ended of [other, bystander]) {
+      expect((await ended.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_not_found' });
+    }
+    expect((await changer.auth.getUser()).data.user?.email).toBe(own);
+    expect((await changer.auth.refreshSession()).error).toBeNull();
+    expect((await someoneElse.auth.refreshSession()).error).toBeNull();
+  });
+
+  it('a rotated refresh token used again at once gets the live token of the same chain', async () => {
+    // Two tabs that share one stored session both refresh it.
+    const first = newClient(backend);
+    await first.auth.signInWithPassword({ email, password: PASSWORD });
+    const rootToken = (await first.auth.getSession()).data.session!.refresh_token;
+    const second = newClient(backend);
+    expect((await second.auth.setSession((await first.auth.getSession()).data.session!)).error).toBeNull();
+
+    for (let round = 0; round < 2; round++) {
+      const a = await first.auth.refreshSession();
+      const b = await second.auth.refreshSession();
+      expect(a.error).toBeNull();
+      expect(b.error).toBeNull();
+      expect(b.data.session!.refresh_token).toBe(a.data.session!.refresh_token);
+    }
+    const live = (await first.auth.getSession()).data.session!.refresh_token;
+    const fromRoot = await authFetch('token?grant_type=refresh_token', {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: rootToken }),
+    });
+    expect(fromRoot.status).toBe(200);
+    expect(((await fromRoot.json()) as { refresh_token: string }).refresh_token).toBe(live);
+    // The live token still rotates once, and both tabs stay signed in.
+    const next = await second.auth.refreshSession();
+    expect(next.data.session!.refresh_token).not.toBe(live);
+    expect((await first.auth.getUser()).error).toBeNull();
+    expect((await second.auth.getUser()).error).toBeNull();
+  });
+
+  it('a rotated refresh token used again after the grace period ends the whole session', async () => {
+    const strict = await startTestBackend({ refreshReuseSeconds: 0 });
+    try {
+      const own = 'reuso@exemplo.com';
+      await createConfirmedUser(strict, { email: own, password: PASSWORD, ...metadata });
+      const holder = await signedInClient(strict, own, PASSWORD);
+      const stolen = (await holder.auth.getSession()).data.session!;
+      expect((await holder.auth.refreshSession()).error).toBeNull();
+      const thief = newClient(strict);
+      await thief.auth.setSession(stolen);
+      expect((await thief.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_already_used' });
+      expect((await holder.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_not_found' });
+    } finally {
+      await strict.close();
+    }
+  }, 60_000);
 
   it('updating the password needs a session', async () => {
     const result = await newClient(backend).auth.updateUser({ password: 'qualquer-1' });
@@ -280,8 +358,15 @@ describe('gateway, mailbox and settings', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(allowOrigin);
   });
 
-  it('malformed JSON to the auth interface is a 400 in the service’s error shape', async () => {
-    const res = await authFetch('token?grant_type=password', { method: 'POST', body: '{"email":' });
+  it.each([
+    ['malformed JSON', 'token?grant_type=password', '{"email":'],
+    [
+      'metadata nested 5,000 deep',
+      'signup',
+      `{"email":"fundo@exemplo.com","password":"segredo-123","data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`,
+    ],
+  ])('%s to the auth interface is a 400 in the service’s error shape', async (_name, path, body) => {
+    const res = await authFetch(path, { method: 'POST', body });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ code: 400, error_code: 'bad_json', msg: expect.any(String) });
   });

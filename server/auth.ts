@@ -1,11 +1,22 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { Database, Tx } from './db';
 import { authError } from './errors';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from './json';
 import type { Mailbox, MailKind } from './mailbox';
+import type { AuthRateLimits, Refusal } from './rateLimits';
 import { safeRedirect, withQuery } from './redirect';
-import { ACCESS_TOKEN_SECONDS, hashToken, looksLikeJwt, pkceMatches, randomToken, type TokenSigner } from './tokens';
+import {
+  ACCESS_TOKEN_SECONDS,
+  hashToken,
+  looksLikeJwt,
+  pkceMatches,
+  randomToken,
+  successorToken,
+  type TokenSigner,
+} from './tokens';
 
 export interface AuthDeps {
   db: Database;
@@ -16,6 +27,10 @@ export interface AuthDeps {
   allowedOrigins: string[];
   requireEmailConfirmation: boolean;
   bcryptRounds: number;
+  refreshReuseSeconds: number;
+  limits: AuthRateLimits;
+  /** Key of the refresh token chain (see `successorToken`). */
+  refreshKey: Uint8Array;
 }
 
 interface UserRow {
@@ -39,7 +54,8 @@ const MIN_PASSWORD = 6;
 const MAX_PASSWORD_BYTES = 72;
 const LINK_HOURS: Record<MailKind, number> = { signup: 24, recovery: 1 };
 const FLOW_STATE_MINUTES = 5;
-const REFRESH_REUSE_SECONDS = 10;
+// How far down a session's chain a recently rotated token may look for the live one.
+const MAX_CHAIN_WALK = 20;
 const EMAIL_RE = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const CHALLENGE_RE = /^[A-Za-z0-9._~-]{43,128}$/;
 // Compared against when the e-mail is unknown, so a wrong address costs as long as a wrong password.
@@ -91,7 +107,20 @@ async function readJsonObject(c: Context): Promise<Body | Response> {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     return authError(c, 400, 'bad_json', 'The request body must be a JSON object');
   }
+  if (nestedDeeperThan(parsed, MAX_JSON_DEPTH)) {
+    return authError(c, 400, 'bad_json', `O JSON tem mais de ${MAX_JSON_DEPTH} níveis de aninhamento.`);
+  }
   return parsed as Body;
+}
+
+function tooMany(c: Context, refusal: Refusal): Response {
+  c.header('Retry-After', String(refusal.retryAfterSeconds));
+  return authError(c, 429, refusal.errorCode, refusal.message);
+}
+
+/** The caller's address as the socket sees it (the server listens on loopback only). */
+function clientAddress(c: Context): string {
+  return getConnInfo(c).remote.address ?? 'desconhecido';
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -115,6 +144,7 @@ function passwordProblem(c: Context, password: string | undefined): Response | n
 }
 
 type Pkce = { challenge: string; method: 'plain' | 's256' } | null;
+type OutgoingMail = { to: string; kind: MailKind; link: string };
 
 function readPkce(c: Context, body: Body): Pkce | Response {
   const challenge = str(body.code_challenge);
@@ -140,18 +170,28 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
     return (await tx.query<UserRow>('select * from auth.users where id = $1', [id])).rows[0];
   }
 
-  async function issueSession(tx: Tx, userId: string, existingSession?: string) {
-    const user = existingSession
+  /**
+   * A new access token. Without `continued`, a new session; with it, the session goes on with
+   * the given refresh token, stored unless it already is.
+   */
+  async function issueSession(
+    tx: Tx,
+    userId: string,
+    continued?: { sessionId: string; refreshToken: string; stored: boolean },
+  ) {
+    const user = continued
       ? (await userById(tx, userId))!
       : (await tx.query<UserRow>('update auth.users set last_sign_in_at = now() where id = $1 returning *', [userId])).rows[0];
     const sessionId =
-      existingSession ??
+      continued?.sessionId ??
       (await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [userId])).rows[0].id;
-    const refreshToken = randomToken();
-    await tx.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2)', [
-      hashToken(refreshToken),
-      sessionId,
-    ]);
+    const refreshToken = continued?.refreshToken ?? randomToken();
+    if (!continued?.stored) {
+      await tx.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2)', [
+        hashToken(refreshToken),
+        sessionId,
+      ]);
+    }
     const now = Math.floor(Date.now() / 1000);
     const accessToken = await signer.sign(
       {
@@ -174,7 +214,8 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
     };
   }
 
-  async function sendLink(tx: Tx, user: UserRow, kind: MailKind, redirectTo: string, pkce: Pkce) {
+  /** Stores a new link for `user` and returns the e-mail carrying it, to send once committed. */
+  async function prepareLink(tx: Tx, user: UserRow, kind: MailKind, redirectTo: string, pkce: Pkce): Promise<OutgoingMail> {
     const token = randomToken();
     await tx.query('delete from auth.one_time_tokens where user_id = $1 and kind = $2', [user.id, kind]);
     await tx.query(
@@ -185,7 +226,7 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
     const column = kind === 'signup' ? 'confirmation_sent_at' : 'recovery_sent_at';
     await tx.query(`update auth.users set ${column} = now() where id = $1`, [user.id]);
     const link = withQuery(`${deps.publicUrl()}/auth/v1/verify`, { token, type: kind, redirect_to: redirectTo });
-    await mailbox.send(tx, user.email, kind, link);
+    return { to: user.email, kind, link };
   }
 
   /** The signed-in caller of an auth endpoint, from its bearer token and a session that still exists. */
@@ -227,6 +268,13 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
       return authError(c, 400, 'validation_failed', 'User metadata (data) must be a JSON object');
     }
     const redirectTo = redirectFor(c.req.query('redirect_to'));
+    // Counted whether or not the address has an account, so a refusal reveals nothing.
+    const reservation = await deps.limits.emailRequest(
+      clientAddress(c),
+      'signup',
+      deps.requireEmailConfirmation ? email : null,
+    );
+    if (reservation.refused) return tooMany(c, reservation.refused);
     const hash = await bcrypt.hash(password!, deps.bcryptRounds);
 
     const outcome = await db.tx(async (tx) => {
@@ -236,15 +284,10 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
       }
       let user: UserRow;
       if (existing) {
-        // Signing up again before confirming replaces the pending details and sends a new link.
-        const metadata = { ...data, sub: existing.id, email, email_verified: false, phone_verified: false };
-        user = (
-          await tx.query<UserRow>(
-            `update auth.users set encrypted_password = $2, raw_user_meta_data = $3, updated_at = now()
-              where id = $1 returning *`,
-            [existing.id, hash, JSON.stringify(metadata)],
-          )
-        ).rows[0];
+        // Signing up again before confirming only sends a new link: the first sign-up's password
+        // and details stay until the address is confirmed, so whoever merely knows the address
+        // cannot replace them.
+        user = existing;
       } else {
         const id = randomUUID();
         const metadata = { ...data, sub: id, email, email_verified: false, phone_verified: false };
@@ -264,12 +307,15 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
         ).rows[0];
       }
       if (!deps.requireEmailConfirmation) return { kind: 'session' as const, session: await issueSession(tx, user.id) };
-      await sendLink(tx, user, 'signup', redirectTo, pkce);
-      return { kind: 'user' as const, user: (await userById(tx, user.id))! };
+      const mail = await prepareLink(tx, user, 'signup', redirectTo, pkce);
+      return { kind: 'user' as const, user: (await userById(tx, user.id))!, mail };
     });
 
     if (outcome.kind === 'session') return c.json(outcome.session);
-    if (outcome.kind === 'user') return c.json(userJson(outcome.user));
+    if (outcome.kind === 'user') {
+      mailbox.send(outcome.mail.to, outcome.mail.kind, outcome.mail.link);
+      return c.json(userJson(outcome.user));
+    }
     if (!deps.requireEmailConfirmation) return authError(c, 422, 'user_already_exists', 'User already registered');
     // As the hosted service does with confirmations on: an answer that does not reveal the account.
     const now = new Date().toISOString();
@@ -297,9 +343,13 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
     if (grant === 'password') {
       const email = normaliseEmail(body.email);
       const password = str(body.password) ?? '';
+      // Counted as a failure until the password proves right, so parallel guesses count too.
+      const attempt = await deps.limits.signIn(clientAddress(c), email ?? str(body.email)?.trim().toLowerCase() ?? '');
+      if (attempt.refused) return tooMany(c, attempt.refused);
       const user = email ? await db.tx((tx) => userByEmail(tx, email)) : undefined;
       const ok = await bcrypt.compare(password, user?.encrypted_password ?? DUMMY_HASH);
       if (!user || !ok) return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
+      await attempt.release();
       if (deps.requireEmailConfirmation && user.email_confirmed_at === null) {
         return authError(c, 400, 'email_not_confirmed', 'Email not confirmed');
       }
@@ -316,20 +366,41 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
                     coalesce(rt.revoked_at > now() - make_interval(secs => $2), false) as recent
                from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
               where rt.token_hash = $1`,
-            [hashToken(token), REFRESH_REUSE_SECONDS],
+            [hashToken(token), deps.refreshReuseSeconds],
           )
         ).rows[0];
         if (!found) return 'not_found' as const;
-        if (found.revoked && !found.recent) {
-          // A rotated token used again: someone else may hold it, so the whole session ends.
-          await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
-          return 'reused' as const;
+        const continued = { sessionId: found.session_id, refreshToken: successorToken(deps.refreshKey, token), stored: false };
+        if (found.revoked) {
+          // Shortly after a rotation the old token is the one a client that lost the answer still
+          // holds (or a second tab): it gets the live token of the same chain, not a chain of its own.
+          let live: string | null = null;
+          for (let next = continued.refreshToken, step = 0; found.recent && step < MAX_CHAIN_WALK; step++) {
+            const row = (
+              await tx.query<{ revoked: boolean }>('select revoked from auth.refresh_tokens where token_hash = $1 and session_id = $2', [
+                hashToken(next),
+                found.session_id,
+              ])
+            ).rows[0];
+            if (!row) break;
+            if (!row.revoked) {
+              live = next;
+              break;
+            }
+            next = successorToken(deps.refreshKey, next);
+          }
+          if (live === null) {
+            // A rotated token used again later: someone else may hold it, so the whole session ends.
+            await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
+            return 'reused' as const;
+          }
+          continued.refreshToken = live;
+          continued.stored = true;
+        } else {
+          await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1', [hashToken(token)]);
         }
-        await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1 and not revoked', [
-          hashToken(token),
-        ]);
         await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [found.session_id]);
-        return issueSession(tx, found.user_id, found.session_id);
+        return issueSession(tx, found.user_id, continued);
       });
       if (result === 'not_found') {
         return authError(c, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -350,7 +421,7 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
           await tx.query<{ user_id: string; code_challenge: string; code_challenge_method: string; expired: boolean }>(
             `delete from auth.flow_state where auth_code = $1
              returning user_id, code_challenge, code_challenge_method, expires_at < now() as expired`,
-            [code],
+            [hashToken(code)],
           )
         ).rows[0];
         if (!flow) return 'not_found' as const;
@@ -377,10 +448,14 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
     const pkce = readPkce(c, body);
     if (pkce instanceof Response) return pkce;
     const redirectTo = redirectFor(c.req.query('redirect_to'));
-    await db.tx(async (tx) => {
+    // Counted whether or not the address has an account, so a refusal reveals nothing.
+    const reservation = await deps.limits.emailRequest(clientAddress(c), 'recovery', email);
+    if (reservation.refused) return tooMany(c, reservation.refused);
+    const mail = await db.tx(async (tx) => {
       const user = await userByEmail(tx, email);
-      if (user) await sendLink(tx, user, 'recovery', redirectTo, pkce);
+      return user ? await prepareLink(tx, user, 'recovery', redirectTo, pkce) : null;
     });
+    if (mail) mailbox.send(mail.to, mail.kind, mail.link);
     // The same answer whether or not the address has an account.
     return c.json({});
   });
@@ -397,6 +472,8 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
         }),
         303,
       );
+    const reservation = await deps.limits.verify(clientAddress(c));
+    if (reservation.refused) return tooMany(c, reservation.refused);
     if (!token || (type !== 'signup' && type !== 'recovery')) return linkError(redirectFor(c.req.query('redirect_to')));
 
     const outcome = await db.tx(async (tx) => {
@@ -423,7 +500,8 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
         await tx.query(
           `insert into auth.flow_state (auth_code, user_id, code_challenge, code_challenge_method, authentication_method, expires_at)
            values ($1, $2, $3, $4, $5, now() + make_interval(mins => $6))`,
-          [code, link.user_id, link.code_challenge, link.code_challenge_method, type === 'signup' ? 'email/signup' : 'recovery', FLOW_STATE_MINUTES],
+          // Kept hashed, like every token at rest.
+          [hashToken(code), link.user_id, link.code_challenge, link.code_challenge_method, type === 'signup' ? 'email/signup' : 'recovery', FLOW_STATE_MINUTES],
         );
         return { ok: true as const, redirectTo: link.redirect_to, code };
       }
@@ -475,17 +553,22 @@ export function authRoutes(app: Hono, deps: AuthDeps) {
       }
       hash = await bcrypt.hash(password!, deps.bcryptRounds);
     }
-    const user = await db.tx(
-      async (tx) =>
-        (
-          await tx.query<UserRow>(
-            `update auth.users set encrypted_password = coalesce($2, encrypted_password),
-                    raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb), updated_at = now()
-              where id = $1 returning *`,
-            [who.user.id, hash, data === undefined ? null : JSON.stringify(data)],
-          )
-        ).rows[0],
-    );
+    const user = await db.tx(async (tx) => {
+      const updated = (
+        await tx.query<UserRow>(
+          `update auth.users set encrypted_password = coalesce($2, encrypted_password),
+                  raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb), updated_at = now()
+            where id = $1 returning *`,
+          [who.user.id, hash, data === undefined ? null : JSON.stringify(data)],
+        )
+      ).rows[0];
+      // A new password ends every other session: one opened with the old password, perhaps by
+      // whoever the change is meant to lock out, must not live on.
+      if (hash !== null) {
+        await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [who.user.id, who.sessionId]);
+      }
+      return updated;
+    });
     return c.json(userJson(user));
   });
 

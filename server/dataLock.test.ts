@@ -33,7 +33,7 @@ describe('the data folder', () => {
     writeFileSync(join(dataDir, 'pg.new', 'PG_VERSION'), '');
     const backend = await startTestBackend({ dataDir });
     await backend.close();
-    expect(readdirSync(dataDir).sort()).toEqual(['jwt-secret', 'pg']);
+    expect(readdirSync(dataDir).sort()).toEqual(['backups', 'jwt-secret', 'pg']);
     expect(existsSync(join(dataDir, 'pg', 'PG_VERSION'))).toBe(true);
   });
 });

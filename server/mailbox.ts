@@ -1,5 +1,4 @@
-import type { Hono } from 'hono';
-import type { Database, Tx } from './db';
+import type { Context, Hono } from 'hono';
 
 export type MailKind = 'signup' | 'recovery';
 
@@ -16,38 +15,43 @@ const SUBJECTS: Record<MailKind, string> = {
   recovery: 'Lumetra: redefinição da palavra-passe',
 };
 
-/** Stands in for the hosted service's mailer: keeps every e-mail so a developer can open its link. */
-export class Mailbox {
-  constructor(
-    private readonly db: Database,
-    private readonly log: (line: string) => void,
-  ) {}
+// The newest e-mails are enough for a developer; the oldest go first.
+const KEPT_MAILS = 1000;
 
-  /** Queues the mail inside the caller's transaction, so it exists exactly when the token does. */
-  async send(tx: Tx, to: string, kind: MailKind, link: string): Promise<void> {
-    await tx.query('insert into _local.mail (to_address, subject, kind, link) values ($1, $2, $3, $4)', [
-      to,
-      SUBJECTS[kind],
-      kind,
-      link,
-    ]);
+/**
+ * Stands in for the hosted service's mailer: keeps the e-mails so a developer can open their
+ * links. Only in memory: a link is as good as a password, and the data folder may be copied.
+ */
+export class Mailbox {
+  private readonly mails: DevMail[] = [];
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  /** Called once the token behind the link is committed. */
+  send(to: string, kind: MailKind, link: string): void {
+    this.mails.push({ to, subject: SUBJECTS[kind], kind, link, sentAt: new Date().toISOString() });
+    if (this.mails.length > KEPT_MAILS) this.mails.splice(0, this.mails.length - KEPT_MAILS);
     this.log(`[correio] para ${to}: ${SUBJECTS[kind]}\n  ${link}`);
   }
 
-  async list(): Promise<DevMail[]> {
-    const res = await this.db.tx((tx) =>
-      tx.query<{ to: string; subject: string; kind: MailKind; link: string; sentAt: string }>(
-        `select to_address as "to", subject, kind, link,
-                to_char(sent_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as "sentAt"
-           from _local.mail order by id`,
-      ),
-    );
-    return res.rows;
+  list(): DevMail[] {
+    return this.mails.map((m) => ({ ...m }));
   }
 
-  routes(app: Hono): void {
-    app.get('/_dev/mail.json', async (c) => c.json(await this.list()));
-    app.get('/_dev/mail', async (c) => c.html(renderMailbox(await this.list())));
+  /**
+   * The pages answer only under a loopback name: a page elsewhere that points its own name at
+   * 127.0.0.1 (DNS rebinding) would otherwise read the links.
+   */
+  routes(app: Hono, port: () => number): void {
+    const loopback = (c: Context) => {
+      const host = c.req.header('host')?.toLowerCase();
+      const p = port();
+      return host === `127.0.0.1:${p}` || host === `localhost:${p}` || host === `[::1]:${p}`;
+    };
+    const refuse = (c: Context) =>
+      c.json({ message: 'A caixa de correio local só responde em 127.0.0.1 ou localhost.' }, 403);
+    app.get('/_dev/mail.json', (c) => (loopback(c) ? c.json(this.list()) : refuse(c)));
+    app.get('/_dev/mail', (c) => (loopback(c) ? c.html(renderMailbox(this.list())) : refuse(c)));
   }
 }
 

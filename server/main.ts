@@ -1,12 +1,14 @@
 // `npm start` runs this: the local backend on LUMETRA_PORT until Ctrl-C.
 import { resolve } from 'node:path';
 import { startLocalBackend } from './app';
+import { describeDatabaseUrl } from './postgres';
 import { settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv(process.env);
   const backend = await startLocalBackend(settings);
-  console.log(`Backend local: ${backend.url}  (dados em ${resolve(settings.dataDir)})`);
+  const where = settings.databaseUrl ? `PostgreSQL ${describeDatabaseUrl(settings.databaseUrl)}` : resolve(settings.dataDir);
+  console.log(`Backend local: ${backend.url}  (dados em ${where})`);
   console.log(`Caixa de correio local: ${backend.url}/_dev/mail`);
   if (!settings.requireEmailConfirmation) console.log('Confirmação de e-mail desligada (LUMETRA_EMAIL_CONFIRM=0).');
 

@@ -1,7 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MAX_JSON_DEPTH } from './json';
 import { createConfirmedUser, newClient, signedInClient, startTestBackend, type TestBackend } from './testing';
 
 const PASSWORD = 'segredo-123';
@@ -238,6 +239,72 @@ describe('hostile or broken requests', () => {
     expect(json.code).toBe(code);
     expect(json.message).toEqual(expect.any(String));
     expect(await countAll()).toBe(before);
+  });
+
+  /** `levels` arrays, each inside the one before. */
+  const nested = (levels: number): unknown => {
+    let v: unknown = [];
+    for (let i = 1; i < levels; i++) v = [v];
+    return v;
+  };
+  const tooManyColumns = Array.from({ length: 1667 }, () => 'id').join(',');
+
+  it.each([
+    ['a text/plain body', 'POST', 'projetos_eletricos', 'text/plain', () => validBody, 400, 'PGRST102'],
+    ['a form body on an update', 'PATCH', 'projetos_eletricos?cliente=neq.z', 'application/x-www-form-urlencoded', () => 'cliente=z', 400, 'PGRST102'],
+    [
+      'dados_quadros nested 5,000 deep',
+      'POST',
+      'projetos_eletricos',
+      'application/json',
+      // Written out by hand: encoding it would overflow the test's own stack.
+      () => JSON.stringify({ ...projeto(anaId, 'Fundo'), dados_quadros: 0 }).replace('0}', `${'['.repeat(5000)}${']'.repeat(5000)}}`),
+      400,
+      'PGRST102',
+    ],
+    [
+      'an update nested one level too deep',
+      'PATCH',
+      'projetos_eletricos?cliente=neq.z',
+      'application/json',
+      () => JSON.stringify({ dados_quadros: nested(MAX_JSON_DEPTH) }),
+      400,
+      'PGRST102',
+    ],
+    ['a select of 1,667 columns', 'GET', `projetos_eletricos?select=${tooManyColumns}`, 'application/json', () => undefined, 500, '54011'],
+  ])('%s gets the PostgREST status and code and changes no row', async (_name, method, path, type, body, status, code) => {
+    const before = await countAll();
+    const res = await rest(path, { method, body: body(), token: await token(), headers: { 'Content-Type': type } });
+    expect(res.status).toBe(status);
+    const json = (await res.json()) as { code: string; message: string; details: string | null; hint: string | null };
+    expect(json).toEqual({ code, message: expect.any(String), details: expect.toBeOneOf([null, expect.any(String)]), hint: null });
+    expect(await countAll()).toBe(before);
+  });
+
+  it('keeps a document nested as deep as allowed', async () => {
+    const row = { ...projeto(anaId, 'Fundo ok'), dados_quadros: nested(MAX_JSON_DEPTH - 1) };
+    const saved = await ana.from('projetos_eletricos').insert(row).select('dados_quadros').single();
+    expect(saved.error).toBeNull();
+    expect(saved.data).toEqual({ dados_quadros: row.dados_quadros });
+    expect((await ana.from('projetos_eletricos').delete().eq('cliente', 'Fundo ok')).error).toBeNull();
+  });
+
+  it('a database limit is a 500 the client hears at once, not a 503 it retries', async () => {
+    const calls: string[] = [];
+    const counting = createClient(backend.url, backend.anonKey, {
+      global: {
+        headers: { Authorization: `Bearer ${await token()}` },
+        fetch: (input, init) => {
+          calls.push(String(input));
+          return fetch(input, init);
+        },
+      },
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const res = await counting.from('projetos_eletricos').select(tooManyColumns);
+    expect(res.status).toBe(500);
+    expect(res.error?.code).toBe('54011');
+    expect(calls).toHaveLength(1);
   });
 
   it('refuses requests without the public key or with a forged token', async () => {

@@ -1,14 +1,13 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Database } from './db';
+import type { Caller, Database } from './db';
 import { RestRequestError, restError } from './errors';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from './json';
 import { planRequest, type RestPlan, type RestRequest, type TableInfo } from './restQuery';
 import { looksLikeJwt, type TokenSigner } from './tokens';
 
 /** The only tables the interface reaches. */
 export const EXPOSED_TABLES = ['perfis', 'projetos_eletricos', 'projetos_memorial'] as const;
-
-type Caller = { role: 'anon' | 'authenticated'; claims: Record<string, unknown> };
 
 interface PgError {
   code?: string;
@@ -51,12 +50,17 @@ export async function loadTables(db: Database): Promise<Map<string, TableInfo>> 
   return tables;
 }
 
-/** PostgREST's mapping of database errors to HTTP statuses. */
+/** PostgREST's documented mapping of database error codes to HTTP statuses. */
 function statusOf(code: string, role: Caller['role']): ContentfulStatusCode {
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23505' || code === '23503') return 409;
   if (code === '25006') return 405;
-  if (/^(08|53|54|57|58|XX)/.test(code)) return 503;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === 'P0001') return 400;
+  if (code === '53400' || code === '42P17') return 500;
+  if (/^(08|53)/.test(code)) return 503;
+  if (/^(0L|0P|28)/.test(code)) return 403;
+  if (/^(09|25|2D|38|39|3B|40|54|55|57|58|F0|HV|P0|XX)/.test(code)) return 500;
   return 400;
 }
 
@@ -83,23 +87,32 @@ export function restRoutes(app: Hono, deps: { db: Database; signer: TokenSigner;
   }
 
   async function readBody(c: Context): Promise<unknown> {
+    // As PostgREST: a body that does not say it is JSON is refused, not guessed at.
+    const type = c.req.header('content-type');
+    const media = type?.split(';')[0].trim().toLowerCase();
+    if (media !== undefined && media !== '' && media !== 'application/json') {
+      throw new RestRequestError(400, 'PGRST102', `Content-Type not acceptable: ${media}`, 'O corpo deve ser enviado como application/json.');
+    }
     const text = await c.req.text();
+    let body: unknown;
     try {
-      return JSON.parse(text) as unknown;
+      body = JSON.parse(text) as unknown;
     } catch {
       throw new RestRequestError(400, 'PGRST102', 'Empty or invalid json');
     }
+    if (nestedDeeperThan(body, MAX_JSON_DEPTH)) {
+      throw new RestRequestError(
+        400,
+        'PGRST102',
+        'Empty or invalid json',
+        `O JSON tem mais de ${MAX_JSON_DEPTH} níveis de aninhamento.`,
+      );
+    }
+    return body;
   }
 
   async function run(caller: Caller, plan: RestPlan) {
     return db.tx(async (tx) => {
-      const sub = typeof caller.claims.sub === 'string' ? caller.claims.sub : '';
-      // set_config('role', …, true) is SET LOCAL ROLE; the role is one of the fixed pair above.
-      await tx.query(
-        `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
-                set_config('request.jwt.claim.role', $3, true), set_config('role', $3, true)`,
-        [JSON.stringify(caller.claims), sub, caller.role],
-      );
       const res = await tx.query<{ body?: string; n: number; total?: number }>(plan.sql, plan.params);
       const row = res.rows[0];
       if (plan.single && row.n !== 1) {
@@ -112,7 +125,7 @@ export function restRoutes(app: Hono, deps: { db: Database; signer: TokenSigner;
         );
       }
       return row;
-    });
+    }, { as: caller });
   }
 
   const handle = async (c: Context) => {

@@ -1,9 +1,12 @@
 // Helpers for tests that need a real local backend: start one on a free port with a fresh data
 // folder, read its mailbox, and create confirmed accounts through the official client.
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import pg from 'pg';
 import { startLocalBackend, type LocalBackendOptions } from './app';
 import type { DevMail } from './mailbox';
 
@@ -13,6 +16,9 @@ export interface TestBackend {
   url: string;
   anonKey: string;
   dataDir: string;
+  store: TestStore;
+  /** The PostgreSQL database of a backend on that store. */
+  databaseUrl?: string;
   close(): Promise<void>;
 }
 
@@ -21,23 +27,93 @@ export interface BackendAddress {
   anonKey: string;
 }
 
-/** A backend on a free port with a fresh data folder, which `close()` removes. Quiet, cheap bcrypt. */
-export async function startTestBackend(opts: Partial<LocalBackendOptions> = {}): Promise<TestBackend> {
-  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lumetra-backend-'));
-  const ownsDir = opts.dataDir === undefined;
+export type TestStore = 'pglite' | 'postgres';
+
+/**
+ * The store test backends use unless told: LUMETRA_TEST_STORE, which the test run sets for its
+ * second pass over the server suite, with LUMETRA_TEST_PG_URL naming the cluster it started.
+ */
+export function testStore(): TestStore {
+  return process.env.LUMETRA_TEST_STORE === 'postgres' ? 'postgres' : 'pglite';
+}
+
+function testClusterUrl(): string {
+  const url = process.env.LUMETRA_TEST_PG_URL;
+  if (!url) throw new Error('LUMETRA_TEST_PG_URL is not set: the PostgreSQL pass starts its cluster in server/pgGlobalSetup.ts');
+  return url;
+}
+
+async function onCluster<T>(work: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: testClusterUrl() });
+  await c.connect();
   try {
-    const backend = await startLocalBackend({ quiet: true, bcryptRounds: 4, ...opts, port: opts.port ?? 0, dataDir });
+    return await work(c);
+  } finally {
+    await c.end();
+  }
+}
+
+/**
+ * A database of its own for a test backend. A given data folder maps to the same database, so a
+ * test that restarts a backend on its folder finds its rows again.
+ */
+export async function createTestDatabase(dataDir?: string): Promise<string> {
+  const name = dataDir
+    ? `lumetra_${createHash('sha256').update(resolve(dataDir)).digest('hex').slice(0, 20)}`
+    : `lumetra_${randomBytes(10).toString('hex')}`;
+  await onCluster(async (c) => {
+    const found = await c.query('select 1 from pg_database where datname = $1', [name]);
+    if (found.rows.length === 0) await c.query(`create database "${name}"`);
+  });
+  const url = new URL(testClusterUrl());
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function dropTestDatabase(databaseUrl: string): Promise<void> {
+  const name = new URL(databaseUrl).pathname.slice(1);
+  await onCluster((c) => c.query(`drop database if exists "${name}" with (force)`));
+}
+
+/**
+ * A backend on a free port with a fresh data folder, which `close()` removes. Quiet, cheap bcrypt,
+ * and no wait between two e-mails to one address (tests resend at once); other limits as configured.
+ * On the PostgreSQL store it also gets a database of its own, dropped with the folder.
+ */
+export async function startTestBackend(opts: Partial<LocalBackendOptions> & { store?: TestStore } = {}): Promise<TestBackend> {
+  const { store = testStore(), ...rest } = opts;
+  const dataDir = rest.dataDir ?? mkdtempSync(join(tmpdir(), 'lumetra-backend-'));
+  const ownsDir = rest.dataDir === undefined;
+  const ownsDb = store === 'postgres' && rest.databaseUrl === undefined && ownsDir;
+  let databaseUrl = rest.databaseUrl;
+  const cleanUp = async () => {
+    if (ownsDb && databaseUrl) await dropTestDatabase(databaseUrl);
+    if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    if (store === 'postgres') databaseUrl ??= await createTestDatabase(ownsDir ? undefined : dataDir);
+    const backend = await startLocalBackend({
+      quiet: true,
+      bcryptRounds: 4,
+      ...rest,
+      rateLimits: { emailIntervalSeconds: 0, ...rest.rateLimits },
+      port: rest.port ?? 0,
+      dataDir,
+      databaseUrl,
+    });
     return {
       url: backend.url,
       anonKey: backend.anonKey,
       dataDir,
+      store,
+      databaseUrl,
       async close() {
         await backend.close();
-        if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+        await cleanUp();
       },
     };
   } catch (err) {
-    if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+    await cleanUp();
     throw err;
   }
 }
@@ -136,4 +212,41 @@ export async function signedInClient(backend: BackendAddress, email: string, pas
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
   return client;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/**
+ * One HTTP request with what `fetch` will not send: any `Host` header, or a chosen loopback
+ * source address (127.0.0.2, …), so one machine can stand for several clients.
+ */
+export function rawRequest(
+  url: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        localAddress: opts.localAddress,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -64,6 +64,20 @@ export function randomToken(bytes = 32): string {
 /** Tokens are stored only as hashes, so a copy of the data folder cannot replay them. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * The refresh token that replaces `token` when it is rotated. Derived rather than random, so
+ * the server can hand the same successor again to a client that lost the answer, while storing
+ * only hashes: without `key` and the old token the successor cannot be computed.
+ */
+export function successorToken(key: Uint8Array, token: string): string {
+  return createHmac('sha256', key).update(token).digest('base64url');
+}
+
+/** The key of `successorToken`, kept apart from the signing key it is derived from. */
+export function refreshChainKey(secret: string): Buffer {
+  return createHmac('sha256', secret).update('lumetra refresh token chain').digest();
 }
 
 export function pkceMatches(verifier: string, challenge: string, method: string): boolean {

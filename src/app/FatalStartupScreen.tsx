@@ -1,7 +1,9 @@
-export const FATAL_TITLE = 'FALHA CRÍTICA NA INICIALIZAÇÃO:';
-export const FATAL_HINT = "Verifique se o ficheiro 'env.txt' existe e se as chaves estão corretas.";
+import { BrandPalette as P } from '../ui/BrandPalette';
 
-export function fatalText(detail: string): string {
+const FATAL_TITLE = 'FALHA CRÍTICA NA INICIALIZAÇÃO:';
+const FATAL_HINT = "Verifique se o ficheiro 'env.txt' existe e se as chaves estão corretas.";
+
+function fatalText(detail: string): string {
   return `${FATAL_TITLE}\n\n${detail}\n\n${FATAL_HINT}`;
 }
 
@@ -13,7 +15,7 @@ export function FatalStartupScreen({ detail }: { detail: string }) {
       style={{
         position: 'fixed',
         inset: 0,
-        background: '#000000',
+        background: P.black,
         padding: 24,
         display: 'flex',
         alignItems: 'center',
@@ -25,7 +27,7 @@ export function FatalStartupScreen({ detail }: { detail: string }) {
       <p
         style={{
           margin: 0,
-          color: '#FF5252',
+          color: P.startupFailureRed,
           fontSize: '16pt',
           fontWeight: 'bold',
           textAlign: 'center',

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { SnackHost } from '../ui/SnackMessage';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform';
-import { AppContext, PendingBackendContext, SessionContext } from '../lib/AppContext';
+import { AppContext, PendingBackendContext } from '../lib/AppContext';
 import type { BackendClient, SessionTracker } from '../lib/backend';
 import { AppRouter } from '../lib/router';
 import { ScreenStackView } from '../lib/ScreenStackView';
@@ -58,13 +58,11 @@ export function RootApp({ platform, backend: initialBackend, backendReady, sessi
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={app}>
         <PendingBackendContext.Provider value={backendReady ?? null}>
-          <SessionContext.Provider value={session}>
-            <DeviceWorkContext.Provider value={deviceWork}>
-              <SnackHost>
-                <ScreenStackView stack={router.stack} />
-              </SnackHost>
-            </DeviceWorkContext.Provider>
-          </SessionContext.Provider>
+          <DeviceWorkContext.Provider value={deviceWork}>
+            <SnackHost>
+              <ScreenStackView stack={router.stack} />
+            </SnackHost>
+          </DeviceWorkContext.Provider>
         </PendingBackendContext.Provider>
       </AppContext.Provider>
     </PlatformContext.Provider>

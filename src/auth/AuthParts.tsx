@@ -1,20 +1,14 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button, { type ButtonProps } from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Toolbar from '@mui/material/Toolbar';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { BrandPalette as P } from '../ui/BrandPalette';
+import { BusyButton, type BusyButtonProps } from '../ui/BusyButton';
 import { OutlinedField, type OutlinedFieldProps } from '../ui/OutlinedField';
-
-export const GREEN = '#39FF14';
-export const CYAN = '#00E5FF';
-export const RED = '#FF3366';
-const BASE = '#020203';
-export const PANEL = '#0F0F11';
-export const GREY = '#888888';
 
 /**
  * The sign-up, recovery and new-password frame: an empty title bar (leaving is by the system back
@@ -22,7 +16,7 @@ export const GREY = '#888888';
  */
 export function AuthFrame(props: { icon: ReactNode; gap: number; maxWidth: number; children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: BASE, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: P.baseBlack, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }}>
         <Toolbar />
       </AppBar>
@@ -37,13 +31,13 @@ export function AuthFrame(props: { icon: ReactNode; gap: number; maxWidth: numbe
           p: '24px',
         }}
       >
-        <Box sx={{ color: GREEN, fontSize: 60, display: 'flex', '& svg': { fontSize: 60 } }}>{props.icon}</Box>
+        <Box sx={{ color: P.neonGreen, fontSize: 60, display: 'flex', '& svg': { fontSize: 60 } }}>{props.icon}</Box>
         <Box
           sx={{
             mt: `${props.gap}px`,
             width: '100%',
             maxWidth: props.maxWidth,
-            bgcolor: PANEL,
+            bgcolor: P.panel,
             border: '1px solid rgba(255, 255, 255, 0.1)',
             borderRadius: '24px',
             p: '32px',
@@ -57,29 +51,25 @@ export function AuthFrame(props: { icon: ReactNode; gap: number; maxWidth: numbe
 }
 
 /** Full-width green pill of the recovery screens and the success dialogs. */
-export function PillButton({ busy, busyLabel, startIcon, children, disabled, ...rest }: ButtonProps & {
-  busy?: boolean;
-  busyLabel?: string;
-}) {
+export function PillButton({ busyLabel = '', ...rest }: Omit<BusyButtonProps, 'busyLabel'> & { busyLabel?: string }) {
   return (
-    <Button
+    <BusyButton
       variant="contained"
       fullWidth
-      disabled={busy || disabled}
-      startIcon={busy ? undefined : startIcon}
+      busyLabel={busyLabel}
       sx={{
-        bgcolor: GREEN,
-        color: '#000000',
+        bgcolor: P.neonGreen,
+        color: P.black,
         fontSize: 16,
+        // "SALVAR PALAVRA-PASSE" stays on one line on a 360-px phone.
+        '@media (max-width: 480px)': { fontSize: 14, letterSpacing: '1px' },
         fontWeight: 700,
         borderRadius: '30px',
         py: '14px',
-        '&:hover': { bgcolor: GREEN },
+        '&:hover': { bgcolor: P.neonGreen },
       }}
       {...rest}
-    >
-      {busy ? busyLabel : children}
-    </Button>
+    />
   );
 }
 
@@ -100,7 +90,7 @@ export function PasswordField({
               aria-label={visible ? 'Ocultar palavra-passe' : 'Mostrar palavra-passe'}
               onClick={onToggle}
               edge="end"
-              sx={{ color: GREY }}
+              sx={{ color: P.mutedGrey }}
             >
               {visible ? <Visibility /> : <VisibilityOff />}
             </IconButton>

@@ -4,10 +4,11 @@ import { deviceSession } from '../lib/backend';
 import { useNavigation } from '../lib/ScreenStackView';
 import { usePlatform } from '../platform/PlatformContext';
 import { CircuitBackground } from '../ui/CircuitBackground';
+import { useMounted } from '../ui/useMounted';
 import { Icon, LoginCheckbox, LoginField, MainButton, Spinner, TextButton } from './LoginControls';
 import { BIOMETRIC_REASON, readBiometricPreference } from './authService';
 import { newPasswordScreen } from './screens';
-import { useActionHost, useAuthService, useMounted } from './useAuth';
+import { useActionHost, useAuthService } from './useAuth';
 import { required, validate } from './validators';
 
 // The prompt opens by itself shortly after the screen appears.
@@ -22,7 +23,8 @@ export default function LoginScreen() {
   const { preferences, biometrics } = usePlatform();
   const auth = useAuthService();
   const nav = useNavigation();
-  const isMounted = useMounted();
+  const mounted = useMounted();
+  const isMounted = useCallback(() => mounted.current, [mounted]);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
@@ -31,6 +33,10 @@ export default function LoginScreen() {
   const [remember, setRemember] = useState(() => readBiometricPreference(preferences));
   const [biometricView, setBiometricView] = useState(false);
   const [prompting, setPrompting] = useState(false);
+  const badgeRef = useRef<HTMLDivElement>(null);
+  const creditRef = useRef<HTMLElement>(null);
+  // One array for the screen's life, so the picture is not rebuilt on every render.
+  const [keepClear] = useState(() => [badgeRef, creditRef]);
   const host = useActionHost(setBusy);
   const { push, replace } = nav;
   const isTop = useRef(nav.isTop);
@@ -100,10 +106,10 @@ export default function LoginScreen() {
   return (
     <div className="lg-screen">
       <div aria-hidden className="lg-ground">
-        {nav.isTop && <CircuitBackground />}
+        {nav.isTop && <CircuitBackground keepClear={keepClear} />}
       </div>
       <div className="lg-column">
-        <div className="lg-badge">
+        <div ref={badgeRef} className="lg-badge">
           <img src={LOGO_URL} alt="Logótipo Lumetra" />
         </div>
         <p className="lg-text lg-wordmark">LUMETRA</p>
@@ -168,7 +174,7 @@ export default function LoginScreen() {
             </form>
           )}
         </div>
-        <footer className="lg-text lg-footer">LUMETRA · ENGENHARIA ELÉTRICA DE PRECISÃO</footer>
+        <footer ref={creditRef} className="lg-text lg-footer">LUMETRA · ENGENHARIA ELÉTRICA DE PRECISÃO</footer>
       </div>
     </div>
   );

@@ -5,9 +5,11 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Save from '@mui/icons-material/Save';
 import { useApp } from '../lib/AppContext';
 import { useNavigation } from '../lib/ScreenStackView';
+import { BrandPalette as P } from '../ui/BrandPalette';
+import { useMounted } from '../ui/useMounted';
 import { AuthFrame, PasswordField, PillButton } from './AuthParts';
 import { SuccessDialog } from './SuccessDialog';
-import { useActionHost, useAuthService, useMounted } from './useAuth';
+import { useActionHost, useAuthService } from './useAuth';
 
 export default function NewPasswordScreen() {
   const auth = useAuthService();
@@ -20,7 +22,7 @@ export default function NewPasswordScreen() {
   const [done, setDone] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const host = useActionHost(setBusy);
-  const isMounted = useMounted();
+  const mounted = useMounted();
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -31,13 +33,13 @@ export default function NewPasswordScreen() {
   const goToLogin = async () => {
     setLeaving(true);
     await auth.signOut();
-    if (isMounted()) nav.clearAndPush(router.routeScreen('/login'));
+    if (mounted.current) nav.clearAndPush(router.routeScreen('/login'));
   };
 
   return (
     <AuthFrame icon={<LockOutlined />} gap={40} maxWidth={400}>
       <Box component="form" noValidate onSubmit={submit} sx={{ textAlign: 'center' }}>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 900 }}>
+        <Typography component="h1" sx={{ color: P.white, fontSize: 24, fontWeight: 900 }}>
           Nova Palavra-passe
         </Typography>
         <PasswordField

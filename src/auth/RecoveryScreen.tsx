@@ -4,7 +4,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LockReset from '@mui/icons-material/LockReset';
 import Send from '@mui/icons-material/Send';
-import { AuthFrame, GREY, PillButton } from './AuthParts';
+import { BrandPalette as P } from '../ui/BrandPalette';
+import { AuthFrame, PillButton } from './AuthParts';
 import { useActionHost, useAuthService } from './useAuth';
 
 export default function RecoveryScreen() {
@@ -22,10 +23,10 @@ export default function RecoveryScreen() {
   return (
     <AuthFrame icon={<LockReset />} gap={40} maxWidth={420}>
       <Box component="form" noValidate onSubmit={submit} sx={{ textAlign: 'center' }}>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 900 }}>
+        <Typography component="h1" sx={{ color: P.white, fontSize: 24, fontWeight: 900 }}>
           Recuperar Acesso
         </Typography>
-        <Typography sx={{ mt: '10px', color: GREY, textAlign: 'center' }}>
+        <Typography sx={{ mt: '10px', color: P.mutedGrey, textAlign: 'center' }}>
           Insira o seu e-mail corporativo para receber as instruções de recuperação.
         </Typography>
         <TextField

@@ -1,12 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Send from '@mui/icons-material/Send';
 import { useNavigation } from '../lib/ScreenStackView';
+import { BrandPalette as P } from '../ui/BrandPalette';
+import { BusyButton } from '../ui/BusyButton';
 import { AuthFrame, PasswordField } from './AuthParts';
 import { SuccessDialog } from './SuccessDialog';
 import { useActionHost, useAuthService } from './useAuth';
@@ -54,7 +55,7 @@ export default function SignUpScreen() {
   return (
     <AuthFrame icon={<PersonAdd />} gap={20} maxWidth={500}>
       <Box component="form" noValidate onSubmit={submit} sx={{ textAlign: 'left' }}>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 900 }}>
+        <Typography component="h1" sx={{ color: P.white, fontSize: 22, fontWeight: 900 }}>
           Criar Conta de Engenheiro
         </Typography>
         <Stack spacing="16px" sx={{ mt: '30px' }}>
@@ -70,16 +71,17 @@ export default function SignUpScreen() {
             {...field('password')}
           />
         </Stack>
-        <Button
+        <BusyButton
           type="submit"
           variant="contained"
           fullWidth
-          disabled={busy}
-          startIcon={busy ? undefined : <Send />}
+          busy={busy}
+          busyLabel="A PROCESSAR..."
+          startIcon={<Send />}
           sx={{ mt: '30px' }}
         >
-          {busy ? 'A PROCESSAR...' : 'SOLICITAR ACESSO'}
-        </Button>
+          SOLICITAR ACESSO
+        </BusyButton>
       </Box>
       <SuccessDialog
         open={done}

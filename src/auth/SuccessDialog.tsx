@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { GREEN, GREY, PANEL, PillButton } from './AuthParts';
+import { BrandPalette as P } from '../ui/BrandPalette';
+import { PillButton } from './AuthParts';
 
 /** A confirmation dialog that only its button closes. */
 export function SuccessDialog(props: {
@@ -18,17 +19,17 @@ export function SuccessDialog(props: {
       open={props.open}
       disableEscapeKeyDown
       aria-labelledby="auth-success-title"
-      slotProps={{ paper: { sx: { bgcolor: PANEL, borderRadius: '20px', backgroundImage: 'none', p: 3 } } }}
+      slotProps={{ paper: { sx: { bgcolor: P.panel, borderRadius: '20px', backgroundImage: 'none', p: 3 } } }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <CheckCircle sx={{ color: GREEN, fontSize: 50 }} />
-        <Typography id="auth-success-title" component="h2" sx={{ mt: '10px', color: '#FFFFFF', fontWeight: 700, fontSize: 20 }}>
+        <CheckCircle sx={{ color: P.neonGreen, fontSize: 50 }} />
+        <Typography id="auth-success-title" component="h2" sx={{ mt: '10px', color: P.white, fontWeight: 700, fontSize: 20 }}>
           {props.title}
         </Typography>
       </Box>
       <Box sx={{ my: 2 }}>
         {props.lines.map((line) => (
-          <Typography key={line} sx={{ color: GREY, textAlign: 'center' }}>
+          <Typography key={line} sx={{ color: P.mutedGrey, textAlign: 'center' }}>
             {line}
           </Typography>
         ))}

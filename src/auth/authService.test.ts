@@ -58,7 +58,8 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['auth error', () => json(422, { msg: 'User already registered', error_code: 'user_already_exists' }), 'error:Erro: User already registered'],
+    ['auth error', () => json(422, { msg: 'User already registered', error_code: 'user_already_exists' }), 'error:Erro: Já existe uma conta com este e-mail.'],
+    ['unknown auth error', () => json(400, { msg: 'Signups not allowed for this instance', error_code: 'signup_disabled' }), 'error:Erro: Signups not allowed for this instance'],
     ['no network', networkDown, `error:Erro inesperado: ${NETWORK_TEXT}`],
   ])('%s → red message, busy back off, no dialog', async (_name, answer, message) => {
     const s = service(answer);
@@ -83,7 +84,7 @@ describe('password sign-in', () => {
     expect(stored).toBe('true');
     expect(s.calls[0].body).toMatchObject({ email: 'ana@lumetra.test', password: 'errada1' });
     expect(onSignedIn).not.toHaveBeenCalled();
-    expect(h.log).toEqual(['busy:true', 'error:Erro de autenticação: Invalid login credentials', 'busy:false']);
+    expect(h.log).toEqual(['busy:true', 'error:Erro de autenticação: E-mail ou senha incorretos.', 'busy:false']);
   });
 
   it('success stores the session and hands over to the dashboard', async () => {

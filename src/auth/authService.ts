@@ -3,14 +3,15 @@ import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
 import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../lib/errorText';
 import { withTimeout } from '../common/timeout';
+import { authErrorText } from './authErrorText';
 
 /** Device preference: the login screen offers biometric unlock. */
 export const BIOMETRIC_PREFERENCE = 'biometria_ativa';
 export const BIOMETRIC_REASON = 'Toque no sensor para acessar o Lumetra';
 
-export const MSG_LINK_SENT = 'Link enviado com sucesso!';
-export const MSG_LINK_FAILED = 'Erro ao enviar o link.';
-export const MSG_PASSWORDS_INVALID = 'As palavras-passe são inválidas ou não coincidem.';
+const MSG_LINK_SENT = 'Link enviado com sucesso!';
+const MSG_LINK_FAILED = 'Erro ao enviar o link.';
+const MSG_PASSWORDS_INVALID = 'As palavras-passe são inválidas ou não coincidem.';
 
 /** The screen that started an action; the service touches it only while it is still mounted. */
 export interface ActionHost {
@@ -38,7 +39,7 @@ export interface AuthDeps {
 }
 
 /** How long an action waits for the client's code on a first visit before it reports no signal. */
-export const CLIENT_WAIT_MS = 15000;
+const CLIENT_WAIT_MS = 15000;
 
 export function readBiometricPreference(preferences: Preferences): boolean {
   return preferences.getItem(BIOMETRIC_PREFERENCE) === 'true';
@@ -98,7 +99,7 @@ export class AuthService {
         if (error) throw error;
         if (data.user && host.isMounted()) onUser();
       },
-      (err) => (isServiceAuthError(err) ? `Erro: ${err.message}` : `Erro inesperado: ${errorText(err)}`),
+      (err) => (isServiceAuthError(err) ? `Erro: ${authErrorText(err)}` : `Erro inesperado: ${errorText(err)}`),
     );
   }
 
@@ -121,7 +122,7 @@ export class AuthService {
         if (host.isMounted()) onSignedIn();
       },
       (err) =>
-        isServiceAuthError(err) ? `Erro de autenticação: ${err.message}` : `Erro inesperado: ${errorText(err)}`,
+        isServiceAuthError(err) ? `Erro de autenticação: ${authErrorText(err)}` : `Erro inesperado: ${errorText(err)}`,
     );
   }
 
@@ -183,7 +184,7 @@ export class AuthService {
         if (error) throw error;
         if (host.isMounted()) onUpdated();
       },
-      (err) => `Erro: ${errorText(err)}`,
+      (err) => `Erro: ${isServiceAuthError(err) ? authErrorText(err) : errorText(err)}`,
     );
   }
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useBackendPromise } from '../lib/AppContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { useSnack } from '../ui/SnackMessage';
+import { useMounted } from '../ui/useMounted';
 import { AuthService, type ActionHost } from './authService';
 
 export function useAuthService(): AuthService {
@@ -13,20 +14,9 @@ export function useAuthService(): AuthService {
   );
 }
 
-/** False once the component has unmounted; async work checks it before touching the screen. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 export function useActionHost(setBusy: (busy: boolean) => void): ActionHost {
-  const isMounted = useMounted();
+  const mounted = useMounted();
+  const isMounted = useCallback(() => mounted.current, [mounted]);
   const { showSnack } = useSnack();
   return useMemo(() => ({ isMounted, setBusy, showSnack }), [isMounted, setBusy, showSnack]);
 }

@@ -1,5 +1,5 @@
 import { createContext, use, useContext } from 'react';
-import type { BackendClient, SessionTracker } from './backend';
+import type { BackendClient } from './backend';
 import type { AppRouter } from './router';
 
 /** The two process-wide objects every screen reaches. */
@@ -36,10 +36,4 @@ export function useBackendPromise(): BackendClient | Promise<BackendClient> {
 export function useBackend(): BackendClient {
   const client = useBackendPromise();
   return client instanceof Promise ? use(client) : client;
-}
-
-/** The session mirror, for screens that must know synchronously whether someone is signed in. */
-export const SessionContext = createContext<SessionTracker | null>(null);
-export function useSessionTracker(): SessionTracker | null {
-  return useContext(SessionContext);
 }

@@ -45,7 +45,7 @@ export async function createBackendClient(
 }
 
 /** How long the start waits for a stored session's refresh before it trusts the stored one. */
-export const REFRESH_WAIT_MS = 2500;
+const REFRESH_WAIT_MS = 2500;
 
 /** The client's own key for the stored session (its default, derived from the URL). */
 export function sessionStorageKey(url: string): string {

@@ -4,7 +4,6 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { Platform } from '../platform';
 import { usePlatform } from '../platform/PlatformContext';
 import { deviceSession, type BackendClient } from './backend';
-import { useSessionTracker } from './AppContext';
 import { DraftStore } from './drafts';
 import { errorText } from './errorText';
 import { isTransientFailure, PendingSaves, type PendingEvent, type PendingSave } from './pendingSaves';
@@ -44,8 +43,7 @@ export function useDeviceWork(): DeviceWork {
  * belong to it, and a save without signal must not wait for a token refresh that cannot happen.
  */
 export function useSignedInUserId(backend: BackendClient): string | null {
-  const tracker = useSessionTracker();
-  const known = deviceSession(backend)?.user.id ?? tracker?.current?.user.id ?? null;
+  const known = deviceSession(backend)?.user.id ?? null;
   const [asked, setAsked] = useState<string | null>(null);
   useEffect(() => {
     if (known !== null) return;

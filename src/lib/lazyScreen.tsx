@@ -1,4 +1,5 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { BrandPalette as P } from '../ui/BrandPalette';
 
 type Load = () => Promise<{ default: ComponentType }>;
 
@@ -105,15 +106,15 @@ class LoadFailure extends Component<{ children: ReactNode; retry(): void }, { fa
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div role="alert" style={{ minHeight: '100vh', padding: 24, background: '#020203', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, textAlign: 'center', fontFamily: 'Roboto, sans-serif' }}>
-        <p style={{ margin: 0, color: '#888888', fontSize: 16 }}>{LOAD_FAILED_TEXT}</p>
+      <div role="alert" style={{ minHeight: '100vh', padding: 24, background: P.baseBlack, color: P.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, textAlign: 'center', fontFamily: 'Roboto, sans-serif' }}>
+        <p style={{ margin: 0, color: P.mutedGrey, fontSize: 16 }}>{LOAD_FAILED_TEXT}</p>
         <button
           type="button"
           onClick={() => {
             this.props.retry();
             this.setState({ failed: false });
           }}
-          style={{ background: '#39FF14', color: '#020203', border: 0, borderRadius: 12, padding: '14px 30px', fontWeight: 900, letterSpacing: 1.5, cursor: 'pointer' }}
+          style={{ background: P.neonGreen, color: P.baseBlack, border: 0, borderRadius: 12, padding: '14px 30px', fontWeight: 900, letterSpacing: 1.5, cursor: 'pointer' }}
         >
           {RETRY_TEXT}
         </button>

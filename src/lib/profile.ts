@@ -11,7 +11,7 @@ export interface Perfil {
 export type ProfileColumns = 'nome_completo' | 'nome_completo, registro_profissional';
 
 export const PROFILE_LOG_USER = 'Erro ao carregar usuário: ';
-export const PROFILE_LOG_PROFILE = 'Erro ao carregar perfil: ';
+const PROFILE_LOG_PROFILE = 'Erro ao carregar perfil: ';
 
 /**
  * The current user's profile row, or null when nobody is signed in, no row exists or the read

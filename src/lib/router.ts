@@ -3,7 +3,7 @@ import { ScreenStack, type NewScreen } from './screenStack';
 
 export type RoutePath = '/' | '/login' | '/cadastro' | '/recuperar';
 
-export const ROUTE_NAMES: Record<RoutePath, string> = {
+const ROUTE_NAMES: Record<RoutePath, string> = {
   '/': 'DashboardScreen',
   '/login': 'LoginScreen',
   '/cadastro': 'SignUpScreen',

@@ -1,9 +1,9 @@
 // The memorial rows against a real local backend with the official client.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createConfirmedUser, signedInClient, startTestBackend, newClient, type TestBackend } from '../../server/testing';
 import { fixedClock } from '../platform/clock';
 import { newMemorial, type Memorial } from './model';
-import { deleteMemorial, formatLocalIsoDateTime, listMemorials, openMemorial, saveMemorial, SESSION_EXPIRED } from './savedMemorials';
+import { deleteMemorial, listMemorials, openMemorial, saveMemorial, SESSION_EXPIRED } from './savedMemorials';
 
 let backend: TestBackend;
 let client: SupabaseClient;
@@ -28,11 +28,6 @@ afterAll(async () => {
 });
 
 describe('saved memorials', () => {
-  it('formats the update time as local ISO without offset, with milliseconds', () => {
-    expect(formatLocalIsoDateTime(new Date(2024, 4, 1, 14, 3, 7, 123))).toBe('2024-05-01T14:03:07.123');
-    expect(formatLocalIsoDateTime(new Date(2024, 0, 9, 8, 0, 0, 5))).toBe('2024-01-09T08:00:00.005');
-  });
-
   it('inserts once, then updates the same row with atualizado_em; keeps trailing spaces', async () => {
     const m = memorial('Cliente Um  ');
     m.id = await saveMemorial(client, m, clock);
@@ -87,4 +82,34 @@ describe('saved memorials', () => {
   it('refuses to save without a session', async () => {
     await expect(saveMemorial(newClient(backend), memorial('X'), clock)).rejects.toThrow(SESSION_EXPIRED);
   });
+});
+
+describe('saved memorials: failures in Portuguese', () => {
+  it('reports a refused request, a rejected token and no session in the shared texts', async () => {
+    await expect(deleteMemorial(client, 'não-é-um-id')).rejects.toThrow(/^O servidor recusou o pedido: .*uuid/);
+    const forged = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { headers: { Authorization: 'Bearer token-forjado' } },
+    });
+    await expect(deleteMemorial(forged, '00000000-0000-0000-0000-000000000000')).rejects.toThrow(
+      'Sessão expirada. Faça login novamente.',
+    );
+    for (const call of [() => listMemorials(newClient(backend)), () => saveMemorial(newClient(backend), memorial('X'), clock)]) {
+      await expect(call()).rejects.toThrow(/^Sessão expirada\.$/);
+    }
+  });
+
+  it('reports no connection when the backend cannot be reached, for every call', async () => {
+    const gone = await startTestBackend();
+    const user = { password: 'segredo123', nome_completo: 'Caio', telefone: '', registro_profissional: '' };
+    await createConfirmedUser(gone, { ...user, email: 'caio@exemplo.com' });
+    const offline = await signedInClient(gone, 'caio@exemplo.com', user.password);
+    const m = memorial('Sem Rede');
+    m.id = await saveMemorial(offline, m, clock);
+    await gone.close();
+    const calls = [() => listMemorials(offline), () => saveMemorial(offline, m, clock), () => deleteMemorial(offline, m.id!)];
+    for (const call of calls) {
+      await expect(call()).rejects.toThrow('Sem conexão com o servidor. Verifique a internet e tente novamente.');
+    }
+  }, 30_000);
 });

@@ -1,5 +1,7 @@
 // Memorials kept in `projetos_memorial`, one row each, reached with the signed-in user's token.
 import type { BackendClient } from '../lib/backend';
+import { BackendError, signedInUserId, throwIfFailed } from '../lib/backendErrors';
+import { localIsoDateTime } from '../common/dates';
 import type { Clock } from '../platform/clock';
 import { memorialToDocument } from './document';
 import type { Memorial } from './model';
@@ -16,20 +18,9 @@ export interface ProjetoMemorial {
   atualizado_em: string | null;
 }
 
-/** Local date and time, ISO 8601 extended, no offset, milliseconds: 2024-05-01T14:03:07.123. */
-export function formatLocalIsoDateTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
-}
-
 async function currentUserId(backend: BackendClient): Promise<string> {
-  const { data, error } = await backend.auth.getSession();
-  if (error) throw error;
-  const id = data.session?.user?.id;
-  if (!id) throw new Error(SESSION_EXPIRED);
+  const id = await signedInUserId(backend);
+  if (!id) throw new BackendError(SESSION_EXPIRED);
   return id;
 }
 
@@ -46,21 +37,21 @@ export async function saveMemorial(
   const dados = memorialToDocument(memorial);
   const nome_cliente = memorial.cliente.nome;
   if (memorial.id !== null) {
-    const { data, error } = await backend
+    const updated = await backend
       .from(TABLE)
-      .update({ nome_cliente, dados, atualizado_em: formatLocalIsoDateTime(clock.now()) })
+      .update({ nome_cliente, dados, atualizado_em: localIsoDateTime(clock.now()) })
       .eq('id', memorial.id)
       .select('id');
-    if (error) throw error;
-    if (data && data.length > 0) return memorial.id;
+    throwIfFailed(updated);
+    if (updated.data && updated.data.length > 0) return memorial.id;
   }
-  const { data, error } = await backend
+  const inserted = await backend
     .from(TABLE)
     .insert({ usuario_id: userId, nome_cliente, dados })
     .select('id')
     .single();
-  if (error) throw error;
-  return String((data as { id: unknown }).id);
+  throwIfFailed(inserted);
+  return String((inserted.data as { id: unknown }).id);
 }
 
 /** The list shows these; `dados` is read when a memorial is opened (`openMemorial`). */
@@ -68,13 +59,13 @@ const LIST_COLUMNS = 'id, usuario_id, nome_cliente, criado_em, atualizado_em';
 
 export async function listMemorials(backend: BackendClient): Promise<ProjetoMemorial[]> {
   const userId = await currentUserId(backend);
-  const { data, error } = await backend
+  const result = await backend
     .from(TABLE)
     .select(LIST_COLUMNS)
     .eq('usuario_id', userId)
     .order('criado_em', { ascending: false, nullsFirst: false });
-  if (error) throw error;
-  return (data ?? []).map((row: Record<string, unknown>) => ({
+  throwIfFailed(result);
+  return (result.data ?? []).map((row: Record<string, unknown>) => ({
     id: row.id == null ? null : String(row.id),
     usuario_id: row.usuario_id == null ? null : String(row.usuario_id),
     nome_cliente: typeof row.nome_cliente === 'string' ? row.nome_cliente : null,
@@ -93,6 +84,5 @@ export async function openMemorial(backend: BackendClient, id: string): Promise<
 }
 
 export async function deleteMemorial(backend: BackendClient, id: string): Promise<void> {
-  const { error } = await backend.from(TABLE).delete().eq('id', id);
-  if (error) throw error;
+  throwIfFailed(await backend.from(TABLE).delete().eq('id', id));
 }

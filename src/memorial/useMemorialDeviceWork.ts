@@ -10,7 +10,8 @@ import type { SnackKind } from '../ui/SnackMessage';
 import { applyMemorialDocument, memorialToDocument } from './document';
 import { MEMORIAL_SAVE_KIND, sendMemorialSave, type MemorialSaved, type MemorialSavePayload } from './memorialSaves';
 import { newMemorial, type Carga, type MemorialCliente, type MemorialTecnico } from './model';
-import { formatLocalIsoDateTime, SESSION_EXPIRED } from './savedMemorials';
+import { localIsoDateTime } from '../common/dates';
+import { SESSION_EXPIRED } from './savedMemorials';
 
 export const SAVED_MESSAGE = 'Projeto salvo na Nuvem!';
 
@@ -133,7 +134,7 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
         rowId: work.rowId ?? newUuid(),
         isNew,
         base: work.base,
-        stamp: formatLocalIsoDateTime(clock.now()),
+        stamp: localIsoDateTime(clock.now()),
         forkId: newUuid(),
         usuario_id: userId,
         nome_cliente: work.cliente.nome,

@@ -29,7 +29,7 @@ import { newQuadro, recalculateProject, type Quadro } from './index';
 import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPanelDialog';
 import PanelEditorScreen from './PanelEditorScreen';
 import Themed from '../ui/Themed';
-import { ProjectFilesDialog } from './ProjectFilesDialog';
+import { SavedProjectsDialog } from './SavedProjectsDialog';
 import { useMounted } from '../ui/useMounted';
 import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
 import { useProjectDeviceWork } from './useProjectDeviceWork';
@@ -298,7 +298,7 @@ export default function ProjectsScreen() {
         onConfirm={() => answerLeave(true)}
       />
       {savedDialog !== null && (
-        <ProjectFilesDialog
+        <SavedProjectsDialog
           key={savedDialog}
           backend={backend}
           userId={work.userId}

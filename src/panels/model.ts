@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import { localIsoDate } from '../common/dates';
 
 /** One circuit of a panel. Field order is the stored order. */
 export interface Circuito {
@@ -74,11 +75,7 @@ export interface NewQuadroFields {
   registroClass?: string;
 }
 
-/** The local date (not the UTC one) as "YYYY-MM-DD". */
-export function localIsoDate(d: Date): string {
-  const pad = (n: number, w: number) => String(n).padStart(w, '0');
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
+export { localIsoDate };
 
 /** A new panel as the new-panel form creates it; `id` and `data` come from the clock. */
 export function newQuadro(fields: NewQuadroFields, clock: Clock): Quadro {

@@ -4,7 +4,8 @@ import type { BackendClient } from '../lib/backend';
 import { SendFailure, type PendingSave, type SentInfo } from '../lib/pendingSaves';
 import { projectToJson, recalculateProject, type Quadro } from './index';
 import type { SavedProjectSummary } from './projectVersions';
-import { describeBackendError, readProject, referencePanel } from './savedProjects';
+import { describeBackendError } from '../lib/backendErrors';
+import { readProject, referencePanel } from './savedProjects';
 
 export const PROJECT_SAVE_KIND = 'projeto';
 const TABLE = 'projetos_eletricos';

@@ -4,7 +4,6 @@ import { newQuadro, projectToJson, type Quadro } from './index';
 import {
   SESSION_EXPIRED,
   deleteProject,
-  describeBackendError,
   listProjects,
   readProject,
   referencePanel,
@@ -100,18 +99,6 @@ describe('listProjects and deleteProject', () => {
   it('names a row without a name "Sem Nome"', () => {
     expect(rowTitle(row('x'))).toBe('Sem Nome');
     expect(rowTitle({ nome_projeto: 'Projeto - Sol' })).toBe('Projeto - Sol');
-  });
-});
-
-describe('describeBackendError', () => {
-  it.each([
-    [{ message: 'TypeError: Failed to fetch' }, 0, /Sem conexão/],
-    [{ message: 'JWT expired', code: 'PGRST303' }, 401, /Sessão expirada/],
-    [{ message: 'new row violates row-level security policy', code: '42501' }, 403, /Sem permissão/],
-    [{ message: 'boom' }, 503, /servidor falhou.*503/],
-    [{ message: 'duplicate key' }, 409, /recusou o pedido: duplicate key/],
-  ])('%j with status %d', (error, status, text) => {
-    expect(describeBackendError(error, status)).toMatch(text);
   });
 });
 

@@ -18,7 +18,6 @@ export { memoryPreferences } from './preferences';
 export { memoryAssets } from './assets';
 export { manualFrameTicker } from './frames';
 export { unavailableBiometrics } from './biometrics';
-export { NATIVE_REDIRECT } from './links';
 export { memoryDeviceStorage } from './storage';
 export { manualPageEvents } from './pageEvents';
 

@@ -3,9 +3,6 @@ export interface Links {
   redirectAddress(): string;
 }
 
-/** A native shell registers this scheme with the operating system. */
-export const NATIVE_REDIRECT = 'lumetra://login';
-
 export function webLinks(): Links {
   return { redirectAddress: () => `${window.location.origin}/login` };
 }

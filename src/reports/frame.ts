@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import { formatLocalDateTime } from '../common/dates';
 
 /** A4 in points. */
 export const A4_WIDTH = 595.28;
@@ -23,13 +24,11 @@ export type PrintStamp = string;
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function formatPrintStamp(at: Date): PrintStamp {
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${String(at.getFullYear()).padStart(4, '0')} às ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return formatLocalDateTime(at);
 }
 
 /** "dd/MM/yyyy" in local time. */
-export function formatLocalDate(at: Date): string {
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${String(at.getFullYear()).padStart(4, '0')}`;
-}
+export { formatLocalDate } from '../common/dates';
 
 /** "07/12"; numbers of three digits or more are printed unchanged ("100/120"). */
 export function formatSheetNumber(page: number, pages: number): string {

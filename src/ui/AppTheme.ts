@@ -26,6 +26,9 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
     letterSpacing: '1.5px',
     borderRadius: 12,
     padding: '20px 30px',
+    // A label stays on one line: on a phone the sides give up their margin first.
+    whiteSpace: 'nowrap',
+    '@media (max-width: 480px)': { paddingLeft: 16, paddingRight: 16 },
     backgroundColor: tone.main,
     color: tone.contrastText,
     boxShadow: greenGlow(10),
@@ -37,11 +40,12 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
     },
     '&.Mui-focusVisible': { backgroundImage: overlay(0.1), boxShadow: greenGlow(12) },
     '&:active': { backgroundImage: overlay(0.1), boxShadow: greenGlow(16) },
+    // A busy button is disabled too: its label and spinner must stay readable on the dark ground.
     '&.Mui-disabled': {
       backgroundImage: 'none',
       boxShadow: greenGlow(0),
-      backgroundColor: theme.palette.action.disabledBackground,
-      color: theme.palette.action.disabled,
+      backgroundColor: withAlpha(tone.main, 0.12),
+      color: tone.main,
     },
   };
 }
@@ -54,19 +58,19 @@ export const AppTheme = createTheme({
   palette: {
     mode: 'dark',
     primary: { main: P.neonGreen, contrastText: P.baseBlack },
-    secondary: { main: P.cyan, contrastText: '#000000' },
-    error: { main: P.alertRed, contrastText: '#000000' },
-    warning: { main: P.warningOrange, contrastText: '#000000' },
+    secondary: { main: P.cyan, contrastText: P.black },
+    error: { main: P.alertRed, contrastText: P.black },
+    warning: { main: P.warningOrange, contrastText: P.black },
     success: { main: P.neonGreen, contrastText: P.baseBlack },
     background: { default: P.baseBlack, paper: P.panel },
-    text: { primary: '#FFFFFF', secondary: P.mutedGrey },
+    text: { primary: P.white, secondary: P.mutedGrey },
   },
   typography: {
     fontFamily: FONT,
     // Large display text.
-    h1: { color: '#FFFFFF', fontWeight: 700 },
+    h1: { color: P.white, fontWeight: 700 },
     // Large title.
-    h5: { color: '#FFFFFF', fontSize: 24, fontWeight: 900, letterSpacing: '1px' },
+    h5: { color: P.white, fontSize: 24, fontWeight: 900, letterSpacing: '1px' },
     body1: { fontSize: 16 },
     body2: { fontSize: 14 },
     // Button texts are shown as written ("Usar senha" stays lower case).
@@ -112,6 +116,13 @@ export const AppTheme = createTheme({
           fontWeight: 500,
           '&.Mui-focused': { color: P.mutedGrey },
           '&.Mui-error': { color: P.alertRed },
+          // A label too long for a phone's field wraps to a second line inside the field instead of
+          // being cut; once it floats above the field it is smaller and fits on one.
+          '&.MuiInputLabel-outlined:not(.MuiInputLabel-sizeSmall):not(.MuiInputLabel-shrink)': {
+            whiteSpace: 'normal',
+            lineHeight: 1.2,
+            overflow: 'visible',
+          },
         },
       },
     },

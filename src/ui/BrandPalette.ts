@@ -18,9 +18,17 @@ export const BrandPalette = {
   amber: '#FFC107',
   /** Warning messages (a missing input). */
   warningOrange: '#FF9800',
+  /** Centre of the module screens' radial body ground. */
+  bodyGlow: '#0F2515',
+  /** Titles and values on the dark ground. */
+  white: '#FFFFFF',
+  /** Text on cyan and red fills, and on the recovery screens' green pill. */
+  black: '#000000',
+  /** The documents' own refusals and failures, apart from the brand's red. */
+  documentRed: '#F44336',
+  /** The start-up failure text, shown before (and without) the theme. */
+  startupFailureRed: '#FF5252',
 } as const;
-
-export type BrandColor = keyof typeof BrandPalette;
 
 /** `#RRGGBB` at `alpha` opacity, as a CSS colour. */
 export function withAlpha(hex: string, alpha: number): string {

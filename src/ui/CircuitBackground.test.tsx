@@ -76,6 +76,22 @@ describe('CircuitBackground', () => {
     }
   });
 
+  it('with reduced motion asked for, paints the board once and never steps it', async () => {
+    clears.clear();
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    try {
+      const frames = manualFrameTicker();
+      const { container } = render(<CircuitBackground frames={frames} random={() => 0.5} />);
+      const live = container.querySelectorAll('canvas')[3];
+      await waitFor(() => expect(clears.get(live)).toBe(1));
+      frames.tick(3);
+      expect(frames.running).toBe(false);
+      expect(clears.get(live)).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fills its parent and stays out of the way of pointer and screen reader', () => {
     const { getByTestId } = render(<CircuitBackground frames={manualFrameTicker()} />);
     const box = getByTestId('CircuitBackground');

@@ -1,13 +1,17 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { FrameTicker } from '../platform/frames';
 import type { RandomSource } from '../common/random';
+import { prefersReducedMotion } from '../platform/motion';
+import { BrandPalette } from './BrandPalette';
 
 export interface CircuitBackgroundProps {
   /** Frame source; defaults to the platform's. */
   frames?: FrameTicker;
   /** Randomness of the pulses; defaults to `Math.random`. */
   random?: RandomSource;
+  /** Elements over the picture (logo, credit) that no part of it may cover. */
+  keepClear?: ReadonlyArray<RefObject<HTMLElement | null>>;
 }
 
 /**
@@ -30,7 +34,7 @@ type Board = Awaited<ReturnType<typeof loadBoard>>;
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 /** The animated circuit board; fills its positioned parent and advances one step per display frame. */
-export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
+export function CircuitBackground({ frames, random, keepClear }: CircuitBackgroundProps) {
   const platform = useContext(PlatformContext);
   const ticker = frames ?? platform?.frames;
   if (!ticker) throw new Error('CircuitBackground sem fonte de quadros');
@@ -53,11 +57,20 @@ export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
         parts: partsRef.current!,
       });
       let dpr = 0;
+      const areas = () => {
+        const origin = box.getBoundingClientRect();
+        return (keepClear ?? []).flatMap((ref) => {
+          const r = ref.current?.getBoundingClientRect();
+          if (!r || r.width === 0) return [];
+          const at = (v: number) => Math.round(v);
+          return [{ left: at(r.left - origin.left), top: at(r.top - origin.top), right: at(r.right - origin.left), bottom: at(r.bottom - origin.top) }];
+        });
+      };
       const fit = () => {
         const width = box.clientWidth;
         const height = box.clientHeight;
         const ratio = Math.min(window.devicePixelRatio || 1, 2);
-        if (model.layout(width, height) || ratio !== dpr) {
+        if (model.layout(width, height, areas()) || ratio !== dpr) {
           dpr = ratio;
           painter.resize(model, dpr);
           painter.paint(model);
@@ -68,11 +81,16 @@ export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
       if (typeof ResizeObserver !== 'undefined') {
         observer = new ResizeObserver(fit);
         observer.observe(box);
+        // The areas move when the card changes height (form or biometric view).
+        for (const ref of keepClear ?? []) if (ref.current?.parentElement) observer.observe(ref.current.parentElement);
       } else window.addEventListener('resize', fit);
-      const stop = ticker.start(() => {
-        model.step();
-        painter.paint(model);
-      });
+      // With reduced motion asked for, the picture is drawn once and stays still.
+      const stop = prefersReducedMotion()
+        ? () => {}
+        : ticker.start(() => {
+            model.step();
+            painter.paint(model);
+          });
       return () => {
         stop();
         observer?.disconnect();
@@ -92,10 +110,10 @@ export function CircuitBackground({ frames, random }: CircuitBackgroundProps) {
       cancel();
       stop?.();
     };
-  }, [ticker, random]);
+  }, [ticker, random, keepClear]);
 
   return (
-    <div ref={boxRef} aria-hidden="true" data-testid="CircuitBackground" style={{ ...layer, overflow: 'hidden', background: '#020203', pointerEvents: 'none' }}>
+    <div ref={boxRef} aria-hidden="true" data-testid="CircuitBackground" style={{ ...layer, overflow: 'hidden', background: BrandPalette.baseBlack, pointerEvents: 'none' }}>
       <canvas ref={groundRef} style={layer} />
       <canvas ref={floorRef} style={layer} />
       <div style={{ ...layer, opacity: 0.9 }}>

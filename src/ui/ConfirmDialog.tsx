@@ -1,9 +1,11 @@
+import { useId } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { BrandPalette as P } from './BrandPalette';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -17,17 +19,19 @@ export interface ConfirmDialogProps {
 
 /** A question with a neutral way out and a red destructive answer. */
 export function ConfirmDialog({ open, title, text, cancelLabel, confirmLabel, onCancel, onConfirm }: ConfirmDialogProps) {
+  // Screens under the top one stay mounted, so two of these may exist at once.
+  const id = useId();
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="confirmar-titulo" aria-describedby="confirmar-texto">
-      <DialogTitle id="confirmar-titulo">{title}</DialogTitle>
+    <Dialog open={open} onClose={onCancel} aria-labelledby={`${id}-titulo`} aria-describedby={`${id}-texto`}>
+      <DialogTitle id={`${id}-titulo`}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="confirmar-texto">{text}</DialogContentText>
+        <DialogContentText id={`${id}-texto`}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onCancel} sx={{ color: '#888888' }}>
+        <Button onClick={onCancel} sx={{ color: P.mutedGrey }}>
           {cancelLabel}
         </Button>
-        <Button onClick={onConfirm} sx={{ color: '#FF3366', fontWeight: 800 }}>
+        <Button onClick={onConfirm} sx={{ color: P.alertRed, fontWeight: 800 }}>
           {confirmLabel}
         </Button>
       </DialogActions>

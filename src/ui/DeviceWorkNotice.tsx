@@ -52,6 +52,6 @@ function noticeSx(color: string) {
     borderRadius: '12px',
     border: `1px solid ${color}55`,
     bgcolor: 'rgba(15,15,17,0.9)',
-    color: '#FFFFFF',
+    color: P.white,
   } as const;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
@@ -27,6 +27,8 @@ const titleBarTheme = createTheme(AppTheme, {
  * scrolling body. The body scrolls inside the frame, so each stacked screen keeps its own position.
  */
 export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaffoldProps) {
+  const actionsRef = useRef<HTMLDivElement>(null);
+  const actionsWidth = useWidth(actionsRef);
   return (
     <Box
       data-testid="ModuleScaffold"
@@ -76,12 +78,13 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
           sx={{
             height: TITLE_BAR_HEIGHT,
             display: 'grid',
-            // Centred while there is room; on a narrow phone the actions keep their width and the
-            // title wraps to a second line (ellipsis only past two) instead of running under the icons.
-            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, max-content) minmax(max-content, 1fr)',
+            // The empty first column is as wide as the actions, so the title sits on the bar's centre;
+            // on a narrow phone the title wraps to a second line (ellipsis only past two) instead of
+            // running under the icons.
+            gridTemplateColumns: `minmax(${actionsWidth}px, 1fr) minmax(0, max-content) minmax(max-content, 1fr)`,
             alignItems: 'center',
             columnGap: 1,
-            pl: `calc(${inset('left')} + 16px)`,
+            pl: `calc(${inset('left')} + 8px)`,
             pr: `calc(${inset('right')} + 8px)`,
           }}
         >
@@ -106,6 +109,7 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
             {title.toLocaleUpperCase('pt-BR')}
           </Typography>
           <Box
+            ref={actionsRef}
             sx={{ justifySelf: 'end', display: 'flex', alignItems: 'center', gap: 0.5, color: P.neonGreen, minWidth: 0 }}
           >
             <ThemeProvider theme={titleBarTheme}>{actions}</ThemeProvider>
@@ -118,4 +122,19 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
       </Box>
     </Box>
   );
+}
+
+/** The element's current width in CSS pixels (0 until measured, or where nothing measures). */
+function useWidth(ref: { current: HTMLElement | null }): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setWidth(Math.ceil(el.getBoundingClientRect().width));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

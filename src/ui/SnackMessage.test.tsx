@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import Dialog from '@mui/material/Dialog';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './AppTheme';
 import { preloadSnackBar, SnackHost, useSnack, type SnackApi } from './SnackMessage';
@@ -96,6 +98,49 @@ describe('SnackHost', () => {
     } finally {
       vi.doUnmock('./SnackBar');
     }
+  });
+
+  it('announces each message: it comes into a live region that was there before it', () => {
+    const show = mount();
+    const region = screen.getByTestId('SnackAnnouncer');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toHaveTextContent('');
+    show('Erro ao salvar: sem rede', 'error');
+    expect(screen.getByTestId('SnackAnnouncer')).toBe(region);
+    expect(region).toContainElement(screen.getByRole('status'));
+    expect(region).toHaveTextContent('Erro ao salvar: sem rede');
+  });
+
+  it('while a dialog is open, shows and announces its message inside the dialog', async () => {
+    let api: SnackApi | null = null;
+    let close: () => void = () => {};
+    function Screen() {
+      api = useSnack();
+      const [open, setOpen] = useState(true);
+      close = () => setOpen(false);
+      return (
+        <Dialog open={open} transitionDuration={0}>
+          <p>Novo Quadro</p>
+        </Dialog>
+      );
+    }
+    render(
+      <ThemeProvider theme={AppTheme}>
+        <SnackHost>
+          <Screen />
+        </SnackHost>
+      </ThemeProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => api!.showSnack('Nome do Quadro e Cliente obrigatórios!', 'warning'));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toContainElement(screen.getByRole('status'));
+    expect(dialog).toContainElement(screen.getByTestId('SnackAnnouncer'));
+    expect(screen.getByTestId('SnackAnnouncer')).toHaveTextContent('Nome do Quadro e Cliente obrigatórios!');
+    act(() => close());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Nome do Quadro e Cliente obrigatórios!');
   });
 
   it('refuses to be used outside the host', () => {

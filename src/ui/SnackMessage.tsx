@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { type SnackKind, type SnackShown } from './snackKinds';
 
 export { SNACK_COLORS, SNACK_DURATION_MS, type SnackKind, type SnackShown } from './snackKinds';
@@ -57,10 +58,38 @@ export function SnackHost({ children }: { children: ReactNode }) {
   }, [msg, Bar]);
   const api = useMemo(() => ({ showSnack }), [showSnack]);
   const onClose = useCallback(() => setMsg(null), []);
+  const dialog = useOpenDialog();
+  // The region is there before any message, so a reader announces each bar as it comes in.
+  const shown = (
+    <div aria-live="polite" data-testid="SnackAnnouncer">
+      {Bar && <Bar msg={msg} onClose={onClose} />}
+    </div>
+  );
   return (
     <SnackContext.Provider value={api}>
       {children}
-      {Bar && <Bar msg={msg} onClose={onClose} />}
+      {/* An open dialog hides the rest of the page from readers: its messages go inside it. */}
+      {dialog ? createPortal(shown, dialog) : shown}
     </SnackContext.Provider>
   );
+}
+
+const OPEN_DIALOG = ':scope > .MuiDialog-root:not(.MuiModal-hidden), :scope > .MuiDrawer-modal:not(.MuiModal-hidden)';
+
+/** The paper of the topmost open dialog or bottom sheet, or null. */
+function useOpenDialog(): HTMLElement | null {
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (typeof MutationObserver === 'undefined') return;
+    // Dialogs mount as children of the body (MUI's portal).
+    const find = () => {
+      const top = [...document.body.querySelectorAll(OPEN_DIALOG)].at(-1);
+      setPaper(top?.querySelector<HTMLElement>('.MuiDialog-paper, .MuiDrawer-paper') ?? null);
+    };
+    find();
+    const observer = new MutationObserver(find);
+    observer.observe(document.body, { childList: true });
+    return () => observer.disconnect();
+  }, []);
+  return paper;
 }

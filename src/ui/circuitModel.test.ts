@@ -52,6 +52,43 @@ describe('CircuitModel layout', () => {
     }
   });
 
+  describe('kept-clear areas (logo, credit)', () => {
+    const boxOf = (c: { x: number; y: number; width: number; height: number }) => ({
+      left: c.x - c.width / 2, top: c.y - c.height / 2, right: c.x + c.width / 2, bottom: c.y + c.height / 2,
+    });
+    const overlaps = (a: ReturnType<typeof boxOf>, b: ReturnType<typeof boxOf>) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+    it.each([
+      // A phone's credit line across the AI chip, and a logo badge beside the narrow CPU.
+      ['credit over the AI chip', 412, 915, { left: 48, top: 788, right: 364, bottom: 806 }],
+      ['logo beside the CPU', 360, 640, { left: 135, top: 24, right: 225, bottom: 114 }],
+      ['a wide band on a desktop', 1920, 1080, { left: 0, top: 900, right: 1920, bottom: 960 }],
+    ])('%s: no part covers it and the chips stay on screen', (_name, w, h, area) => {
+      const m = new CircuitModel();
+      m.layout(w, h, [area]);
+      for (const c of m.components) {
+        expect(overlaps(boxOf(c), area)).toBe(false);
+        if (c.kind === 'CPU' || c.kind === 'AI_CHIP') {
+          expect(boxOf(c).left).toBeGreaterThanOrEqual(0);
+          expect(boxOf(c).right).toBeLessThanOrEqual(w);
+        }
+      }
+    });
+
+    it('changes nothing when no area is given, and relays out when the areas change', () => {
+      const plain = new CircuitModel();
+      plain.layout(412, 915);
+      const none = new CircuitModel();
+      none.layout(412, 915, []);
+      expect(none.components).toEqual(plain.components);
+      const credit = [{ left: 48, top: 788, right: 364, bottom: 806 }];
+      expect(none.layout(412, 915, credit)).toBe(true);
+      expect(none.layout(412, 915, credit)).toBe(false);
+      expect(byKind(none, 'AI_CHIP').y).not.toBe(byKind(plain, 'AI_CHIP').y);
+    });
+  });
+
   it('routes every scattered part to the CPU or AI chip through one corner', () => {
     const m = new CircuitModel();
     m.layout(1280, 720);

@@ -37,7 +37,19 @@ export interface CircuitPulse {
   tailLength: number;
 }
 
+/** A screen area the picture leaves free, in the picture's logical pixels. */
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 export const LAYOUT_SEED = 84;
+/** How far a scattered part's centre stays from a kept-clear area: the largest part's half size and a gap. */
+export const KEEP_CLEAR_MARGIN = 32;
+/** Gap between the CPU or AI chip and a kept-clear area, past the pins that stand out of its body. */
+const CHIP_GAP = 14;
 export const NARROW_BELOW = 800;
 /** Half sizes of the central box kept free for the login card. */
 export const KEEP_CLEAR_HALF_WIDTH = 220;
@@ -70,11 +82,20 @@ export class CircuitModel {
   /** `random` feeds the pulses only; the layout always uses the fixed seed. */
   constructor(private readonly random: RandomSource = Math.random) {}
 
-  /** Builds the picture for a size; returns false (and keeps everything) when the size is the last one. */
-  layout(width: number, height: number): boolean {
-    if (width === this.width && height === this.height) return false;
+  private clearKey = '';
+
+  /**
+   * Builds the picture for a size; returns false (and keeps everything) when the size and the
+   * kept-clear areas are the last ones. Besides the central box, `keepClear` names areas (the logo,
+   * the credit) that no part may cover: a scattered part there is dropped, the CPU or AI chip moves
+   * the shortest way out.
+   */
+  layout(width: number, height: number, keepClear: readonly Rect[] = []): boolean {
+    const clearKey = JSON.stringify(keepClear);
+    if (width === this.width && height === this.height && clearKey === this.clearKey) return false;
     this.width = width;
     this.height = height;
+    this.clearKey = clearKey;
     this.components = [];
     this.traces = [];
     this.pulses = [];
@@ -86,6 +107,8 @@ export class CircuitModel {
     const ai = narrow
       ? component('AI_CHIP', 0.75 * width, 0.88 * height, 60, 60)
       : component('AI_CHIP', 0.85 * width, 0.7 * height, 80, 80);
+    moveClear(cpu, keepClear, width, height);
+    moveClear(ai, keepClear, width, height);
     this.cpu = cpu;
     this.aiChip = ai;
     this.components.push(cpu, ai);
@@ -97,6 +120,7 @@ export class CircuitModel {
       const x = width * rand();
       const y = height * rand();
       if (Math.abs(x - width / 2) < KEEP_CLEAR_HALF_WIDTH && Math.abs(y - height / 2) < KEEP_CLEAR_HALF_HEIGHT) continue;
+      if (keepClear.some((r) => inside(x, y, grow(r, KEEP_CLEAR_MARGIN)))) continue;
       const r3 = rand();
       let c: CircuitComponent;
       if (r3 < 0.2) c = component('CAPACITOR', x, y, 12, 24);
@@ -162,6 +186,41 @@ export class CircuitModel {
     }
 
     for (const c of this.components) if (c.activation > 0.01) c.activation *= DECAY;
+  }
+}
+
+const grow = (r: Rect, by: number): Rect => ({ left: r.left - by, top: r.top - by, right: r.right + by, bottom: r.bottom + by });
+const inside = (x: number, y: number, r: Rect) => x > r.left && x < r.right && y > r.top && y < r.bottom;
+const overlaps = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const boxOf = (c: CircuitComponent): Rect => ({
+  left: c.x - c.width / 2,
+  top: c.y - c.height / 2,
+  right: c.x + c.width / 2,
+  bottom: c.y + c.height / 2,
+});
+
+/** Moves a chip the shortest way (left, right, up or down, staying on screen) out of every kept-clear area. */
+function moveClear(chip: CircuitComponent, keepClear: readonly Rect[], width: number, height: number): void {
+  const areas = keepClear.map((r) => grow(r, CHIP_GAP));
+  const clear = (x: number, y: number) =>
+    !areas.some((r) => overlaps(boxOf({ ...chip, x, y }), r)) &&
+    x - chip.width / 2 >= 0 && x + chip.width / 2 <= width && y - chip.height / 2 >= 0 && y + chip.height / 2 <= height;
+  if (clear(chip.x, chip.y) || areas.length === 0) return;
+  const candidates: Array<{ x: number; y: number }> = [];
+  for (const r of areas) {
+    candidates.push(
+      { x: r.left - chip.width / 2, y: chip.y },
+      { x: r.right + chip.width / 2, y: chip.y },
+      { x: chip.x, y: r.top - chip.height / 2 },
+      { x: chip.x, y: r.bottom + chip.height / 2 },
+    );
+  }
+  const best = candidates
+    .filter((p) => clear(p.x, p.y))
+    .sort((a, b) => Math.abs(a.x - chip.x) + Math.abs(a.y - chip.y) - (Math.abs(b.x - chip.x) + Math.abs(b.y - chip.y)))[0];
+  if (best) {
+    chip.x = best.x;
+    chip.y = best.y;
   }
 }
 

@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-/** Whether the screen still exists, for outcomes that arrive after a wait. */
+/**
+ * Whether the screen still exists, for outcomes that arrive after a wait: read `current` when the
+ * wait is over. The object is the same for the component's whole life.
+ */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);
   useEffect(() => {

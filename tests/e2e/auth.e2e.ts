@@ -42,7 +42,7 @@ describe('account journeys', () => {
 
     await signInWithPassword(page, email, 'errada99');
     await page.getByText(/^Erro de autenticação: \S/).waitFor();
-    expect(await page.getByText(/^Erro de autenticação: /).innerText()).toMatch(/invalid/i);
+    expect(await page.getByText(/^Erro de autenticação: /).innerText()).toBe('Erro de autenticação: E-mail ou senha incorretos.');
     await top(page).getByLabel('Palavra-Passe', { exact: true }).fill('segredo1');
     await top(page).getByRole('button', { name: 'INICIAR SESSÃO' }).click();
     await waitForTop(page, 'DashboardScreen');

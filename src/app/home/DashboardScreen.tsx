@@ -11,12 +11,13 @@ import { keyframes } from '@mui/system';
 import { useApp, useBackend } from '../../lib/AppContext';
 import { useNavigation } from '../../lib/ScreenStackView';
 import { ModuleScaffold } from '../../ui/ModuleScaffold';
-import { CYAN, GREEN, RED } from '../../auth/AuthParts';
+import { BrandPalette as P, withAlpha } from '../../ui/BrandPalette';
+import { useMounted } from '../../ui/useMounted';
 import { cardWidth, firstNameOf } from './greeting';
 import { ModuleCard } from './ModuleCard';
 import { fetchProfile } from '../../lib/profile';
 import { memorialScreen, projectsScreen } from './modules';
-import { useAuthService, useMounted } from '../../auth/useAuth';
+import { useAuthService } from '../../auth/useAuth';
 import { WelcomeHeader } from './WelcomeHeader';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -50,7 +51,7 @@ export default function DashboardScreen() {
   const backend = useBackend();
   const nav = useNavigation();
   const auth = useAuthService();
-  const isMounted = useMounted();
+  const mounted = useMounted();
   const [firstName, setFirstName] = useState('');
   const [loading, setLoading] = useState(true);
   const [signingOut, setSigningOut] = useState(false);
@@ -73,7 +74,7 @@ export default function DashboardScreen() {
   const signOut = async () => {
     setSigningOut(true);
     await auth.signOut();
-    if (isMounted()) nav.replace(router.routeScreen('/login'));
+    if (mounted.current) nav.replace(router.routeScreen('/login'));
   };
 
   const w = cardWidth(width);
@@ -83,7 +84,7 @@ export default function DashboardScreen() {
       actions={
         <Tooltip title="Encerrar Sessão">
           <span>
-            <IconButton aria-label="Encerrar Sessão" disabled={signingOut} onClick={() => void signOut()} sx={{ color: RED }}>
+            <IconButton aria-label="Encerrar Sessão" disabled={signingOut} onClick={() => void signOut()} sx={{ color: P.alertRed }}>
               <Logout />
             </IconButton>
           </span>
@@ -103,11 +104,11 @@ export default function DashboardScreen() {
             sx={{
               mt: '50px',
               ml: '8px',
-              color: CYAN,
+              color: P.cyan,
               fontSize: 16,
               fontWeight: 900,
               letterSpacing: '2px',
-              textShadow: '0 0 10px rgba(0, 229, 255, 0.5)',
+              textShadow: `0 0 10px ${withAlpha(P.cyan, 0.5)}`,
             }}
           >
             SISTEMAS DE ENGENHARIA
@@ -119,7 +120,7 @@ export default function DashboardScreen() {
                   title="Quadro de Cargas"
                   subtitle="Dimensionamento Automático NBR 5410"
                   icon={<ElectricalServices />}
-                  accent={CYAN}
+                  accent={P.cyan}
                   width={w}
                   action={() => nav.push(projectsScreen())}
                 />
@@ -127,7 +128,7 @@ export default function DashboardScreen() {
                   title="Memorial COSERN"
                   subtitle="Laudo Técnico e Padrão de Entrada"
                   icon={<Description />}
-                  accent={GREEN}
+                  accent={P.neonGreen}
                   width={w}
                   action={() => nav.push(memorialScreen())}
                 />
@@ -135,7 +136,7 @@ export default function DashboardScreen() {
                   title="Sistema Fotovoltaico"
                   subtitle="Geração Solar e Payback (Brevemente)"
                   icon={<SolarPower />}
-                  accent="#FFC107"
+                  accent={P.amber}
                   disabled
                   width={w}
                 />

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Lock from '@mui/icons-material/Lock';
-import { GREEN, GREY } from '../../auth/AuthParts';
+import { BrandPalette as P, withAlpha } from '../../ui/BrandPalette';
 
 export interface ModuleCardProps {
   title: string;
@@ -28,7 +28,7 @@ export function ModuleCard({ title, subtitle, icon, accent, disabled = false, ac
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
   const lit = hovered && !disabled;
-  const green = accent.toUpperCase() === GREEN;
+  const green = accent.toUpperCase() === P.neonGreen;
   const tap = () => {
     if (!disabled) action?.();
   };
@@ -70,8 +70,8 @@ export function ModuleCard({ title, subtitle, icon, accent, disabled = false, ac
         userSelect: 'none',
         transform: `scale(${cardScale(pressed, hovered, disabled)})`,
         background: disabled
-          ? 'linear-gradient(to bottom right, rgba(15, 15, 17, 0.3), rgba(15, 15, 17, 0.1))'
-          : 'linear-gradient(to bottom right, rgba(15, 15, 17, 0.85), rgba(26, 28, 35, 0.95))',
+          ? `linear-gradient(to bottom right, ${withAlpha(P.panel, 0.3)}, ${withAlpha(P.panel, 0.1)})`
+          : `linear-gradient(to bottom right, ${withAlpha(P.panel, 0.85)}, rgba(26, 28, 35, 0.95))`,
         border: lit ? `2px solid ${alpha(accent, 0.7)}` : `1.5px solid ${alpha(accent, 0.15)}`,
         boxShadow: shadows.join(', '),
         transition: `transform ${EASE}, border ${EASE}, box-shadow ${EASE}, background ${EASE}`,
@@ -103,18 +103,18 @@ export function ModuleCard({ title, subtitle, icon, accent, disabled = false, ac
             '& svg': { fontSize: 36 },
           }}
         >
-          {disabled ? <Lock sx={{ color: GREY }} /> : <Box sx={{ display: 'flex', color: accent }}>{icon}</Box>}
+          {disabled ? <Lock sx={{ color: P.mutedGrey }} /> : <Box sx={{ display: 'flex', color: accent }}>{icon}</Box>}
         </Box>
         <Box sx={{ ml: '24px', flex: 1, minWidth: 0 }}>
           <Typography
             component="h3"
-            sx={{ fontSize: 20, fontWeight: 900, letterSpacing: '1px', color: disabled ? GREY : '#FFFFFF' }}
+            sx={{ fontSize: 20, fontWeight: 900, letterSpacing: '1px', color: disabled ? P.mutedGrey : P.white }}
           >
             {title}
             {/* Keeps the title's last word apart from the subtitle's first in the card's text. */}
             {' '}
           </Typography>
-          <Typography sx={{ mt: '8px', color: GREY, fontSize: 14, lineHeight: 1.4 }}>{subtitle}</Typography>
+          <Typography sx={{ mt: '8px', color: P.mutedGrey, fontSize: 14, lineHeight: 1.4 }}>{subtitle}</Typography>
         </Box>
         <ChevronRight sx={{ flexShrink: 0, color: disabled ? 'transparent' : accent }} />
       </Box>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Bolt from '@mui/icons-material/Bolt';
-import { GREEN } from '../../auth/AuthParts';
+import { BrandPalette as P, withAlpha } from '../../ui/BrandPalette';
 import { greeting } from './greeting';
 
 export function WelcomeHeader({ loading, firstName }: { loading: boolean; firstName: string }) {
@@ -12,15 +12,14 @@ export function WelcomeHeader({ loading, firstName }: { loading: boolean; firstN
         width: '100%',
         borderRadius: '24px',
         p: '1.5px',
-        background: 'linear-gradient(to right, #39FF14, #00E5FF)',
-        boxShadow:
-          '-30px 0 50px rgba(57, 255, 20, 0.15), 30px 0 50px rgba(0, 229, 255, 0.15), 0 10px 30px rgba(0, 0, 0, 0.8)',
+        background: `linear-gradient(to right, ${P.neonGreen}, ${P.cyan})`,
+        boxShadow: `-30px 0 50px ${withAlpha(P.neonGreen, 0.15)}, 30px 0 50px ${withAlpha(P.cyan, 0.15)}, 0 10px 30px rgba(0, 0, 0, 0.8)`,
       }}
     >
       <Box
         sx={{
           borderRadius: '22.5px',
-          background: 'linear-gradient(to bottom right, rgba(15, 15, 17, 0.9), rgba(22, 24, 29, 0.95))',
+          background: `linear-gradient(to bottom right, ${withAlpha(P.panel, 0.9)}, ${withAlpha(P.panelLight, 0.95)})`,
           px: '20px',
           py: '40px',
           display: 'flex',
@@ -32,21 +31,21 @@ export function WelcomeHeader({ loading, firstName }: { loading: boolean; firstN
           sx={{
             p: '16px',
             borderRadius: '50%',
-            bgcolor: 'rgba(57, 255, 20, 0.05)',
-            border: '1px solid rgba(57, 255, 20, 0.2)',
+            bgcolor: withAlpha(P.neonGreen, 0.05),
+            border: `1px solid ${withAlpha(P.neonGreen, 0.2)}`,
             display: 'flex',
           }}
         >
-          <Bolt sx={{ fontSize: 60, color: GREEN }} />
+          <Bolt sx={{ fontSize: 60, color: P.neonGreen }} />
         </Box>
-        <Typography component="p" sx={{ mt: '20px', color: '#FFFFFF', fontSize: 28, fontWeight: 900, letterSpacing: '4px' }}>
+        <Typography component="p" sx={{ mt: '20px', color: P.white, fontSize: 28, fontWeight: 900, letterSpacing: '4px' }}>
           LUMETRA
         </Typography>
         <Box sx={{ mt: '10px', minHeight: 20, display: 'flex', justifyContent: 'center' }}>
           {loading ? (
-            <CircularProgress aria-label="A carregar" size={20} thickness={4.4} sx={{ color: GREEN }} />
+            <CircularProgress aria-label="A carregar" size={20} thickness={4.4} sx={{ color: P.neonGreen }} />
           ) : (
-            <Typography sx={{ color: '#888888', fontSize: 16, textAlign: 'center' }}>{greeting(firstName)}</Typography>
+            <Typography sx={{ color: P.mutedGrey, fontSize: 16, textAlign: 'center' }}>{greeting(firstName)}</Typography>
           )}
         </Box>
       </Box>

@@ -1,0 +1,20 @@
+// The service answers in English; a technician reads Portuguese. Codes we know get our own words,
+// anything else keeps the service's text so nothing is hidden.
+const TEXTS: Record<string, string> = {
+  invalid_credentials: 'E-mail ou senha incorretos.',
+  email_not_confirmed: 'E-mail ainda não confirmado. Abra o link enviado para o seu e-mail.',
+  weak_password: 'Senha fraca. Use pelo menos 6 caracteres.',
+  user_already_exists: 'Já existe uma conta com este e-mail.',
+  email_exists: 'Já existe uma conta com este e-mail.',
+  over_request_rate_limit: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
+  over_email_send_rate_limit: 'Muitos e-mails enviados. Aguarde alguns minutos e tente novamente.',
+  otp_expired: 'O link expirou ou já foi usado. Peça um novo.',
+  flow_state_expired: 'O link expirou ou já foi usado. Peça um novo.',
+  flow_state_not_found: 'O link expirou ou já foi usado. Peça um novo.',
+  same_password: 'A nova senha deve ser diferente da atual.',
+};
+
+/** The Portuguese text for an auth error, or the service's own message when its code is unknown. */
+export function authErrorText(err: { message: string; code?: string }): string {
+  return (err.code && TEXTS[err.code]) || err.message;
+}

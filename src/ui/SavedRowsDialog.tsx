@@ -1,0 +1,155 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { BrandPalette as P } from './BrandPalette';
+
+type ListState<Row> = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: Row[] };
+
+export interface SavedRowsDialogProps<Row> {
+  /** Default true: a caller may instead mount the dialog only while it is open. */
+  open?: boolean;
+  /** A new value while open asks for the list afresh. */
+  reloadKey?: unknown;
+  title: string;
+  /** Id of the title element, which names the dialog. */
+  titleId: string;
+  /** Width of the list area; without it the list spans a small dialog's full width. */
+  width?: number;
+  /** Asked once per opening (and per `reloadKey`); later changes of the function itself are ignored. */
+  load(): Promise<Row[]>;
+  /** The text after "Erro: " when the list fails. */
+  errorText(err: unknown): string;
+  /** Accessible name of the progress circle while the list loads. */
+  loadingLabel: string;
+  emptyText: string;
+  /** Accessible name of the list. */
+  listLabel?: string;
+  icon: ReactNode;
+  iconColor: string;
+  rowKey(row: Row, index: number): string;
+  rowTitle(row: Row): string;
+  rowSubtitle?(row: Row): string;
+  /** Bold row titles. */
+  strongTitles?: boolean;
+  /** Accessible name of a row's delete button. */
+  deleteLabel(row: Row): string;
+  /** Shows the delete button's name as a tooltip as well. */
+  deleteTooltip?: boolean;
+  onClose(): void;
+  onOpen(row: Row): void;
+  /** A promise keeps every row disabled, and a circle on this row's button, until it settles. */
+  onDelete(row: Row): Promise<unknown> | void;
+}
+
+/** The saved rows of the signed-in user, each opened by a tap or deleted by its red button. */
+export function SavedRowsDialog<Row>(props: SavedRowsDialogProps<Row>) {
+  const { open = true, reloadKey, title, titleId, width, load, loadingLabel, emptyText, listLabel, onClose } = props;
+  const [state, setState] = useState<ListState<Row>>({ kind: 'loading' });
+  const [deleting, setDeleting] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    setState({ kind: 'loading' });
+    load().then(
+      (rows) => live && setState({ kind: 'rows', rows }),
+      (err) => live && setState({ kind: 'error', text: props.errorText(err) }),
+    );
+    return () => {
+      live = false;
+    };
+    // `load` is read at each opening only (see its comment).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, reloadKey]);
+
+  const remove = async (row: Row, key: string) => {
+    const pending = props.onDelete(row);
+    if (!pending) return;
+    setDeleting(key);
+    try {
+      await pending;
+    } finally {
+      setDeleting(null);
+    }
+  };
+
+  let body: ReactNode;
+  if (state.kind === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label={loadingLabel} />
+      </Box>
+    );
+  } else if (state.kind === 'error') {
+    body = <Typography sx={{ color: P.alertRed, px: 3 }}>{'Erro: ' + state.text}</Typography>;
+  } else if (state.rows.length === 0) {
+    body = <Typography sx={{ color: P.mutedGrey, px: 3 }}>{emptyText}</Typography>;
+  } else {
+    body = (
+      <List dense aria-label={listLabel}>
+        {state.rows.map((row, i) => {
+          const key = props.rowKey(row, i);
+          const label = props.deleteLabel(row);
+          return (
+            <ListItem
+              key={key}
+              disablePadding
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  aria-label={label}
+                  title={props.deleteTooltip ? label : undefined}
+                  onClick={() => void remove(row, key)}
+                  disabled={deleting !== null}
+                  sx={{ color: P.alertRed }}
+                >
+                  {deleting === key ? <CircularProgress size={20} color="inherit" /> : <DeleteIcon />}
+                </IconButton>
+              }
+            >
+              <ListItemButton onClick={() => props.onOpen(row)} disabled={deleting !== null}>
+                <ListItemIcon sx={{ minWidth: 40, color: props.iconColor }}>{props.icon}</ListItemIcon>
+                <ListItemText
+                  primary={props.rowTitle(row)}
+                  secondary={props.rowSubtitle?.(row)}
+                  slotProps={props.strongTitles ? { primary: { sx: { fontWeight: 700, color: P.white } } } : undefined}
+                />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+    );
+  }
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth={width === undefined}
+      maxWidth={width === undefined ? 'sm' : false}
+      aria-labelledby={titleId}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent sx={{ p: 0, width: width ?? '100%', maxWidth: '100%', height: 350, boxSizing: 'border-box', overflowY: 'auto' }}>
+        {body}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onClose}>FECHAR</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
