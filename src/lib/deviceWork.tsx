@@ -70,14 +70,23 @@ export function usePendingSaves(kind: string, userId: string | null, onEvent?: (
     if (userId === null) return;
     let live = true;
     const refresh = () =>
-      void pending.list(userId, kind).then(
-        (list) => live && setSaves(list),
-        (err: unknown) => console.error('Erro ao ler salvamentos pendentes: ' + errorText(err)),
+      pending.list(userId, kind).then(
+        (list) => {
+          if (live) setSaves(list);
+          return list;
+        },
+        (err: unknown) => {
+          console.error('Erro ao ler salvamentos pendentes: ' + errorText(err));
+          return [];
+        },
       );
-    refresh();
+    // A refusal that came while no screen of this kind was open is told now.
+    void refresh().then((list) => {
+      for (const save of list) if (live && save.refused !== null) listener.current?.({ type: 'refused', save, message: save.refused });
+    });
     const off = pending.subscribe((e) => {
       if (e.type !== 'changed' && (e.save.kind !== kind || e.save.userId !== userId)) return;
-      refresh();
+      void refresh();
       if (e.type !== 'changed') listener.current?.(e);
     });
     return () => {

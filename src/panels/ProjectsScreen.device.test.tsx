@@ -16,11 +16,12 @@ function draftOf(userId: string, data: unknown) {
 
 const panel = newQuadro({ nome: 'QD Subsolo', cliente: 'Edifício', endereco: '', parentId: null }, testPlatform().clock);
 
-async function setup(opts: FakeBackendOptions & { drafts?: Record<string, unknown> } = {}) {
+async function setup(opts: FakeBackendOptions & { drafts?: Record<string, unknown>; pending?: Record<string, unknown> } = {}) {
   const fake = fakeBackend(opts);
   const page = manualPageEvents();
   const platform: Platform = { ...testPlatform(), page };
   for (const [key, value] of Object.entries(opts.drafts ?? {})) await platform.storage.area('drafts').put(key, value);
+  for (const [key, value] of Object.entries(opts.pending ?? {})) await platform.storage.area('pending').put(key, value);
   const user = userEvent.setup();
   renderScreen(<ProjectsScreen />, fake.client, platform);
   return { fake, user, page, platform };
@@ -57,6 +58,13 @@ describe('ProjectsScreen work on the device', () => {
     await setup({ userId: 'user-1', drafts: { 'projeto:user-1': draftOf('user-1', { quadros: broken, projetoId: null }) } });
     expect(await screen.findByText(CORRUPT_DRAFT_MESSAGE)).toBeInTheDocument();
     expect(screen.getByText('Nenhum projeto em andamento')).toBeInTheDocument();
+  });
+
+  it('tells of a save the server refused while the module was closed, and lets it go', async () => {
+    const refused = { id: 'r1', ref: 'x', userId: 'user-1', kind: 'projeto', payload: {}, queuedAt: '', seq: 1, attempts: 1, refused: 'O servidor recusou o pedido: nome inválido' };
+    const { platform } = await setup({ userId: 'user-1', pending: { '000000000001': refused } });
+    expect(await screen.findByText('Erro ao salvar: O servidor recusou o pedido: nome inválido')).toBeInTheDocument();
+    await waitFor(async () => expect(await platform.storage.area('pending').entries()).toEqual([]));
   });
 
   it('a save without signal waits, and is sent by itself, once, when the signal is back', async () => {
