@@ -1,69 +1,42 @@
-// One project recalculation against the cheapest possible pass over the same circuits.
+// The project recalculation against a floor that touches what the sizing reads and writes, with
+// its growth from N to 2N panels, its first run in a fresh process and the cost of distinct texts.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BenchRow } from '../run';
-import { recalculateProject, type Circuito, type Quadro } from '../../src/panels';
-import { circ, panel } from '../../src/test/builders';
+import { seededRandom } from '../../src/common/random';
+import { recalculateProject, type Quadro } from '../../src/panels';
+import { generateProject } from '../../src/test/builders';
 
 const LEVELS = 6;
 const CIRCUITS = 30;
+const SAMPLES = 21;
+const FRESH_PROCESSES = 7;
 
-const KINDS = ['Tomadas', 'Iluminação', 'Chuveiro', 'Ar cond', 'TUE Forno', 'Motor portão', 'Geladeira', 'Luz externa', 'TUG', 'Bomba'];
-const ROOMS = ['Sala', 'Cozinha', 'Quarto 1', 'Quarto 2', 'Banheiro', 'Garagem', 'Área de serviço', 'Escritório', 'Varanda', 'Hall'];
-const PHASES = ['R', 'S', 'T', 'RS', 'RT', 'ST', 'RST'];
-const TYPES = ['Trifásico', 'Trifásico', 'Bifásico', 'Monofásico'];
-
-/** Smallest branching that fits `n` panels in a tree of LEVELS levels. */
-function branching(n: number): number {
-  for (let b = 2; ; b++) {
-    let total = 0;
-    for (let l = 0, width = 1; l < LEVELS; l++, width *= b) total += width;
-    if (total >= n) return b;
-  }
-}
-
-export function benchProject(n: number): Quadro[] {
-  let seed = 7;
-  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const b = branching(n);
-  const quadros: Quadro[] = [];
-  for (let i = 0; i < n; i++) {
-    const circuitos: Circuito[] = [];
-    for (let j = 0; j < CIRCUITS; j++) {
-      circuitos.push(
-        circ({
-          id: `${1700000000000 + i * 100 + j}`,
-          numero: String(j + 1),
-          descricao: `${KINDS[Math.floor(rnd() * KINDS.length)]} ${ROOMS[Math.floor(rnd() * ROOMS.length)]}`,
-          potenciaW: Math.round(100 + rnd() * 6000),
-          quantidade: 1 + Math.floor(rnd() * 4),
-          tensao: rnd() < 0.2 ? 127 : 220,
-          fases: PHASES[Math.floor(rnd() * PHASES.length)],
-          temDr: rnd() < 0.3,
-        }),
-      );
-    }
-    quadros.push(
-      panel({
-        id: String(1600000000000 + i),
-        nome: `QDC ${i + 1}`,
-        parentId: i === 0 ? null : String(1600000000000 + Math.floor((i - 1) / b)),
-        tipoFornecimento: TYPES[i % TYPES.length],
-        tensaoRede: i % 3 === 0 ? 220 : 380,
-        circuitos,
-      }),
-    );
-  }
+function project(panels: number, distinctDescriptions = false): Quadro[] {
+  const quadros = generateProject(seededRandom(7), { panels, circuits: CIRCUITS, links: { tree: LEVELS }, distinctDescriptions });
+  recalculateProject(quadros); // creates the feeder circuits and assigns phases once, as a saved project has them
   return quadros;
 }
 
-/** The cheapest pass over the same circuits: two numbers read from each, summed so nothing is dead. */
-function floorPass(quadros: readonly Quadro[]): number {
-  let sum = 0;
-  for (const q of quadros) for (const c of q.circuitos) sum += c.potenciaW * c.quantidade;
-  return sum;
+let sink = 0;
+
+/** Reads every input the sizing reads and writes the three numbers it writes first, per circuit. */
+function touch(quadros: readonly Quadro[]): void {
+  for (const q of quadros) {
+    for (const c of q.circuitos) {
+      const va = (c.potenciaW * c.quantidade) / (c.fp > 0 ? c.fp : 1);
+      c.potenciaVA = va;
+      c.correnteIb = c.tensao > 0 ? va / c.tensao : 0;
+      c.polos = c.fases.length < 3 ? c.fases.length : 3;
+      sink += c.descricao.length;
+    }
+  }
 }
 
 /** Time in ms of one call of `fn`, averaged over repeats until `minMs` have passed. */
-function sampleMs(fn: () => void, minMs: number): number {
+function sampleMs(fn: () => void, minMs = 25): number {
   let reps = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -75,49 +48,117 @@ function sampleMs(fn: () => void, minMs: number): number {
   return elapsed / reps;
 }
 
-let sink = 0;
-
-/**
- * Best of several samples of the recalculation at N and 2N panels and of the floor at N, taken in
- * turns so all see the same machine load; the machine is shared and the best sample is the least
- * disturbed one.
- */
-function measure(n: number, samples = 15) {
-  const project = benchProject(n);
-  const double = benchProject(2 * n);
-  recalculateProject(project); // creates the feeder circuits and assigns phases once
-  recalculateProject(double);
-  const recalc = () => recalculateProject(project);
-  const recalcDouble = () => recalculateProject(double);
-  const floor = () => {
-    sink += floorPass(project);
-  };
-  // Warm all the same way before timing.
-  sampleMs(recalc, 100);
-  sampleMs(recalcDouble, 100);
-  sampleMs(floor, 100);
-  let recalcMs = Infinity;
-  let doubleMs = Infinity;
-  let floorMs = Infinity;
-  for (let s = 0; s < samples; s++) {
-    recalcMs = Math.min(recalcMs, sampleMs(recalc, 20));
-    doubleMs = Math.min(doubleMs, sampleMs(recalcDouble, 20));
-    floorMs = Math.min(floorMs, sampleMs(floor, 20));
-  }
-  return { recalcMs, doubleMs, floorMs };
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
 }
 
-export default async function bench(): Promise<BenchRow[]> {
-  const n = 2000;
-  const { recalcMs, doubleMs, floorMs } = measure(n);
-  const ratio = recalcMs / floorMs;
-  const growth = doubleMs / recalcMs;
-  if (sink === 0) throw new Error('passe mínimo sem resultado');
+function spread(xs: number[]): Spread {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+}
+
+/** Samples of `a` and `b` taken in turns, so both see the same machine load; the ratios a / b. */
+function interleaved(a: () => void, b: () => void): { a: number[]; b: number[]; ratio: number[] } {
+  for (let i = 0; i < 3; i++) {
+    sampleMs(a, 50);
+    sampleMs(b, 50);
+  }
+  const out = { a: [] as number[], b: [] as number[], ratio: [] as number[] };
+  for (let s = 0; s < SAMPLES; s++) {
+    const ta = sampleMs(a);
+    const tb = sampleMs(b);
+    out.a.push(ta);
+    out.b.push(tb);
+    out.ratio.push(ta / tb);
+  }
+  return out;
+}
+
+const show = (s: Spread, digits: number) => [s.min, s.median, s.max].map((x) => x.toFixed(digits)).join(' / ');
+const SPREAD = '(mín / mediana / máx)';
+
+function ratioRow(metric: string, ratios: number[], limit: number): BenchRow {
+  const s = spread(ratios);
+  return { metric: `${metric} ${SPREAD}`, value: show(s, 2), unit: '×', goal: `mediana ≤ ${limit}`, ok: s.median <= limit };
+}
+
+const timeRow = (metric: string, ms: number[]): BenchRow => ({ metric: `${metric} ${SPREAD}`, value: show(spread(ms), 3), unit: 'ms' });
+
+function againstFloor(panels: number): BenchRow[] {
+  const engineProject = project(panels);
+  const floorProject = project(panels);
+  const m = interleaved(() => recalculateProject(engineProject), () => touch(floorProject));
   return [
-    { metric: `recalculateProject, ${n} quadros × ${CIRCUITS} circuitos, ${LEVELS} níveis`, value: recalcMs, unit: 'ms' },
-    { metric: 'passe mínimo (soma de potenciaW × quantidade)', value: floorMs, unit: 'ms' },
-    { metric: 'razão recalculateProject / passe mínimo', value: ratio, unit: '×', goal: '≤ 15', ok: ratio <= 15 },
-    { metric: `recalculateProject, ${2 * n} quadros`, value: doubleMs, unit: 'ms' },
-    { metric: `crescimento de ${n} para ${2 * n} quadros`, value: growth, unit: '×', goal: '≤ 2.2', ok: growth <= 2.2 },
+    timeRow(`recalculateProject, ${panels} quadros × ${CIRCUITS} circuitos`, m.a),
+    timeRow(`piso (lê as entradas, escreve VA, Ib e polos), ${panels} × ${CIRCUITS}`, m.b),
+    ratioRow(`razão recalculateProject / piso, ${panels} × ${CIRCUITS}`, m.ratio, 10),
   ];
+}
+
+function growth(panels: number): BenchRow[] {
+  const single = project(panels);
+  const double = project(2 * panels);
+  const m = interleaved(() => recalculateProject(double), () => recalculateProject(single));
+  return [ratioRow(`crescimento de ${panels} para ${2 * panels} quadros`, m.ratio, 2.2)];
+}
+
+function distinctTexts(panels: number): BenchRow[] {
+  const repeated = project(panels);
+  const distinct = project(panels, true);
+  const m = interleaved(() => recalculateProject(distinct), () => recalculateProject(repeated));
+  const circuits = panels * CIRCUITS;
+  return [ratioRow(`${circuits.toLocaleString('pt-BR')} descrições distintas / repetidas`, m.ratio, 1.5)];
+}
+
+// ---- The first run of a process: a saved project read back, recalculated before any warm-up. ----
+
+const FIRST_RUN_FILE = 'LUMETRA_RECALC_FIRST_RUN';
+
+/** In a fresh process: the first run on the stored project, then the median of warm runs. */
+function firstRunChild(file: string): void {
+  const quadros = JSON.parse(readFileSync(file, 'utf8')) as Quadro[];
+  const start = performance.now();
+  recalculateProject(quadros);
+  const first = performance.now() - start;
+  for (let i = 0; i < 30; i++) recalculateProject(quadros);
+  const warm: number[] = [];
+  for (let i = 0; i < 31; i++) warm.push(sampleMs(() => recalculateProject(quadros), 10));
+  process.stdout.write(JSON.stringify({ first, steady: spread(warm).median }) + '\n');
+}
+
+function firstRun(panels: number): BenchRow[] {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetra-recalc-'));
+  const file = join(dir, 'projeto.json');
+  writeFileSync(file, JSON.stringify(project(panels)));
+  const ratios: number[] = [];
+  const firsts: number[] = [];
+  try {
+    for (let i = 0; i < FRESH_PROCESSES; i++) {
+      const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename], {
+        env: { ...process.env, [FIRST_RUN_FILE]: file },
+        encoding: 'utf8',
+      });
+      if (child.status !== 0) throw new Error(`processo da primeira execução falhou: ${child.stderr}`);
+      const { first, steady } = JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '') as { first: number; steady: number };
+      firsts.push(first);
+      ratios.push(first / steady);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return [
+    timeRow(`primeira execução num processo novo, ${panels} × ${CIRCUITS}`, firsts),
+    ratioRow(`primeira execução / execução estável, ${panels} × ${CIRCUITS} (${FRESH_PROCESSES} processos)`, ratios, 5),
+  ];
+}
+
+const childFile = process.env[FIRST_RUN_FILE];
+if (childFile) firstRunChild(childFile);
+
+export default async function bench(): Promise<BenchRow[]> {
+  const rows = [...firstRun(200), ...firstRun(2000), ...againstFloor(200), ...againstFloor(2000), ...growth(2000), ...distinctTexts(2000)];
+  if (sink === 0) throw new Error('piso sem resultado');
+  return rows;
 }

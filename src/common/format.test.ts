@@ -1,4 +1,4 @@
-import { fixed, formatDecimalBR, formatWholeBR, parseDecimal, shortest } from './format';
+import { fixed, formatDecimalBR, formatWholeBR, parseDecimal, readWhole, shortest } from './format';
 
 describe('fixed', () => {
   it.each([
@@ -71,5 +71,33 @@ describe('parseDecimal', () => {
     ['-3', 0, -3],
   ])('parseDecimal(%j) = %s', (text, fb, want) => {
     expect(parseDecimal(text, fb)).toBe(want);
+  });
+});
+
+describe('readWhole', () => {
+  it.each([
+    ['16', 16],
+    [' 40 ', 40],
+    ['\t+5\n', 5],
+    ['-3', -3],
+    ['007', 7],
+    ['', 10],
+    ['+', 10],
+    ['-', 10],
+    ['63.5', 10],
+    ['80 A', 10],
+    ['1e3', 10],
+    ['1 6', 10],
+    ['٣', 10], // digits of other scripts are no whole number here
+    ['Calculando...', 10],
+  ])('readWhole(%j) = %s', (text, want) => {
+    expect(readWhole(text, 10)).toBe(want);
+  });
+
+  it('takes a number past the exact range only when the caller allows it', () => {
+    expect(readWhole('99999999999999999999', 0)).toBe(1e20);
+    expect(readWhole('99999999999999999999', 1, true)).toBe(1);
+    expect(readWhole('9007199254740991', 1, true)).toBe(9007199254740991);
+    expect(readWhole('9007199254740992', 1, true)).toBe(1);
   });
 });

@@ -91,3 +91,22 @@ export function parseDecimal(text: string, fallback: number): number {
   const n = Number(t);
   return Number.isFinite(n) ? n : fallback;
 }
+
+/**
+ * Reads a whole number ("16", " 40 ", "+5"); falls back when the text is not one. With
+ * `safeOnly`, a number past the exactly representable range also falls back: a typed count or
+ * voltage must be stored exactly, while a rating compared against others need only be large.
+ */
+export function readWhole(text: string, fallback: number, safeOnly = false): number {
+  const t = text.trim();
+  // An optional sign, then ASCII digits only (a loop: the engine reads a breaker text per circuit).
+  const first = t.charCodeAt(0);
+  const start = first === 43 /* + */ || first === 45 /* - */ ? 1 : 0;
+  if (start === t.length) return fallback;
+  for (let i = start; i < t.length; i++) {
+    const code = t.charCodeAt(i);
+    if (code < 48 /* 0 */ || code > 57 /* 9 */) return fallback;
+  }
+  const n = Number(t);
+  return safeOnly && !Number.isSafeInteger(n) ? fallback : n;
+}

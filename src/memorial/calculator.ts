@@ -10,6 +10,7 @@ import {
   SUBSTATION_ROW,
   THREE_PHASE_MOTORS,
   categoryTableFor,
+  motorSizeValue,
   type CategoryRow,
   type MotorEntry,
 } from './tables';
@@ -66,19 +67,11 @@ const MOTOR_RATING = /(\d+(?:\.\d+)?(?:\/\d+)?)\s*cv/;
 
 /**
  * Rating in cv read from a motor's description: the number just before the first "cv" that follows a
- * number, as 7.5, 1/4 or 1.1/2 (1.5); 0 when there is none.
+ * number, as 7.5, 1/4 or 1.1/2 (1.5); 0 when there is none ("1/0 cv" is no rating).
  */
 export function readMotorRatingCV(descricao: string): number {
   const found = MOTOR_RATING.exec(descricao.toLowerCase());
-  if (!found) return 0;
-  const text = found[1];
-  let value: number;
-  const mixed = /^(\d+)\.(\d+)\/(\d+)$/.exec(text);
-  const fraction = /^(\d+)\/(\d+)$/.exec(text);
-  if (mixed) value = Number(mixed[1]) + Number(mixed[2]) / Number(mixed[3]);
-  else if (fraction) value = Number(fraction[1]) / Number(fraction[2]);
-  else value = Number(text);
-  return Number.isFinite(value) ? value : 0; // "1/0 cv" is no rating
+  return found ? motorSizeValue(found[1]) : 0;
 }
 
 /** Key of a load's demand group: the first character of `grupo`, lower-cased; null outside a–j. */

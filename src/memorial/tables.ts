@@ -59,6 +59,24 @@ export function motorVAForOption(option: string): number | undefined {
   return table.find((m) => m.key === key)?.va;
 }
 
+const DECIMAL = /^\d+(\.\d+)?$/;
+const FRACTION = /^(\d+)\/(\d+)$/;
+const WHOLE_AND_FRACTION = /^(\d+)\.(\d+)\/(\d+)$/;
+
+/**
+ * A motor size in cv as the tables and descriptions write it: "7.5" → 7.5, "1/2" → 0.5, "7.1/2"
+ * (seven and a half) → 7.5, outer spaces ignored; 0 when it does not read or divides by zero.
+ */
+export function motorSizeValue(text: string): number {
+  const t = text.trim();
+  if (!t.includes('/')) return DECIMAL.test(t) ? Number(t) : 0;
+  const frac = FRACTION.exec(t);
+  if (frac) return Number(frac[2]) === 0 ? 0 : Number(frac[1]) / Number(frac[2]);
+  const mixed = WHOLE_AND_FRACTION.exec(t);
+  if (mixed && Number(mixed[3]) !== 0) return Number(mixed[1]) + Number(mixed[2]) / Number(mixed[3]);
+  return 0;
+}
+
 /** One printed row of Tabela 18 or 19: cv, W and VA as Brazilian texts. */
 export type PrintedMotorRow = readonly [cv: string, w: string, va: string];
 

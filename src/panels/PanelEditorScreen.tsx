@@ -33,7 +33,6 @@ import {
   PHASE_CHOICES,
   TOO_LARGE,
   VOLTAGE_CHOICES,
-  circuitLabel,
   editedAfterDelete,
   emptyForm,
   formFromCircuit,
@@ -48,7 +47,7 @@ import {
 } from './circuitForm';
 import { errorText } from '../lib/errorText';
 import { exportPanel } from './exports';
-import { TIPOS_FORNECIMENTO, newCircuito, recalculateProject, sizeCircuit, type Quadro } from './index';
+import { TIPOS_FORNECIMENTO, circuitLabel, newCircuito, recalculateProject, sizeCircuit, type Quadro } from './index';
 import { useMounted } from '../ui/useMounted';
 
 const GREEN = '#39FF14';
@@ -460,7 +459,7 @@ export default function PanelEditorScreen({ quadro, quadros, onChange }: PanelEd
                       sx={{ bgcolor: isEdited ? 'rgba(57,255,20,0.08)' : undefined }}
                     >
                       <TableCell sx={{ fontWeight: 700, color: isEdited ? GREEN : '#FFFFFF' }}>
-                        {circuitLabel(c.numero)}
+                        {circuitLabel(c.numero, 'table')}
                       </TableCell>
                       <TableCell>{c.descricao}</TableCell>
                       <TableCell>{loadText(c.potenciaW, c.quantidade)}</TableCell>

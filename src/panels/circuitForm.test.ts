@@ -1,6 +1,5 @@
 import {
   NO_LOAD_TYPE,
-  circuitLabel,
   editedAfterDelete,
   emptyForm,
   formFromCircuit,
@@ -25,17 +24,6 @@ describe('phaseChoice', () => {
     ['T,S,R', 'R'],
   ])('%j selects %j', (stored, choice) => {
     expect(phaseChoice(stored)).toBe(choice);
-  });
-});
-
-describe('circuitLabel', () => {
-  it.each([
-    ['3', 'C3'],
-    ['c7', 'c7'],
-    ['C12', 'C12'],
-    ['', 'C'],
-  ])('%j is shown as %j', (numero, label) => {
-    expect(circuitLabel(numero)).toBe(label);
   });
 });
 

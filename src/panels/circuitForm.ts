@@ -1,6 +1,6 @@
 // Screen-side rules of the circuit editor: how the form's texts become circuit inputs and back.
 // No sizing here; the engine does that.
-import { fixed, parseDecimal, shortest } from '../common/format';
+import { fixed, parseDecimal, readWhole, shortest } from '../common/format';
 
 export const PHASE_CHOICES = ['R', 'S', 'T', 'RS', 'RT', 'ST', 'RST'] as const;
 export const VOLTAGE_CHOICES = ['127', '220', '380'] as const;
@@ -14,18 +14,6 @@ export function phaseChoice(fases: string): string {
   return (PHASE_CHOICES as readonly string[]).includes(compact) ? compact : 'R';
 }
 
-/** First table column: "C" + number, unless the number already starts with a "C". */
-export function circuitLabel(numero: string): string {
-  return /^c/i.test(numero) ? numero : 'C' + numero;
-}
-
-/** A whole number typed by the user; `fallback` when the text is not one. */
-export function parseWhole(text: string, fallback: number): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
 
 /** The state of the "TUE" load-type question. */
 export interface LoadTypeState {
@@ -84,8 +72,9 @@ export function readCircuitForm(v: CircuitFormValues, circuitCount: number): Cir
     numero: numero === '' ? String(circuitCount + 1) : numero,
     descricao: v.descricao.trim(),
     potenciaW: parseDecimal(v.potencia, 0),
-    quantidade: parseWhole(v.quantidade, 1),
-    tensao: parseWhole(v.tensao, 220),
+    // Typed counts and voltages are stored as integers: one past the exact range is refused.
+    quantidade: readWhole(v.quantidade, 1, true),
+    tensao: readWhole(v.tensao, 220, true),
     fp: parseDecimal(v.fp, 0),
     fases: v.fase,
     temDr: v.temDr,

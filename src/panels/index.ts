@@ -9,8 +9,9 @@ export {
   TIPOS_FORNECIMENTO,
   CALCULANDO,
   FEEDER_ID_PREFIX,
+  circuitLabel,
 } from './model';
 export type { CircuitoJson, QuadroJson } from './json';
 export { circuitoToJson, quadroToJson, projectToJson, circuitoFromJson, quadroFromJson, projectFromJson } from './json';
-export { sizeCircuit, defaultPowerFactor } from './sizing';
+export { sizeCircuit, defaultPowerFactor, generalDrRating, sizeInstalledFeeder } from './sizing';
 export { recalculateProject, processPanel, assignPhases, computeTotals } from './recalculate';

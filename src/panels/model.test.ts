@@ -1,5 +1,5 @@
 import { fixedClock } from '../platform/clock';
-import { newCircuito, newQuadro } from './model';
+import { circuitLabel, newCircuito, newQuadro } from './model';
 
 describe('newQuadro', () => {
   it('takes the fields trimmed and the defaults of a new panel, id and local date from the clock', () => {
@@ -64,5 +64,26 @@ describe('newCircuito', () => {
 
   it('keeps a given id (a circuit being changed)', () => {
     expect(newCircuito({ id: '42', numero: '3', descricao: 'x' }, fixedClock(new Date(0))).id).toBe('42');
+  });
+});
+
+describe('circuitLabel', () => {
+  it.each([
+    ['3', 'C3'],
+    ['c7', 'c7'],
+    ['C12', 'C12'],
+    ['', 'C'],
+  ])('%j is shown in the table as %j', (numero, label) => {
+    expect(circuitLabel(numero, 'table')).toBe(label);
+  });
+
+  it.each([
+    ['7', 'CKT 07'],
+    ['12', 'CKT 12'],
+    ['A', 'CKT 0A'],
+    ['', 'CKT '],
+    ['c7', 'CKT c7'],
+  ])('numero %j is labelled %j on the diagram', (numero, label) => {
+    expect(circuitLabel(numero, 'diagram')).toBe(label);
   });
 });

@@ -66,6 +66,16 @@ export const CALCULANDO = 'Calculando...';
 /** Id prefix of the feeder circuit a panel keeps for each panel it feeds. */
 export const FEEDER_ID_PREFIX = 'sub_';
 
+/**
+ * A circuit's number as shown: in the editor's table "C" + number ("C3"), a number that already
+ * starts with "C" in any case as typed; on the single-line diagram "CKT " + number, a one-character
+ * number with a leading "0" ("CKT 07").
+ */
+export function circuitLabel(numero: string, where: 'table' | 'diagram'): string {
+  if (where === 'diagram') return 'CKT ' + ([...numero].length === 1 ? '0' + numero : numero);
+  return /^c/i.test(numero) ? numero : 'C' + numero;
+}
+
 export interface NewQuadroFields {
   nome: string;
   parentId?: string | null;

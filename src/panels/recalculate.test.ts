@@ -1,7 +1,8 @@
+import { randomInt, seededRandom } from '../common/random';
 import type { Circuito, Quadro } from './model';
 import { assignPhases, computeTotals, generalDemandFactor, processPanel, recalculateProject } from './recalculate';
-import { sizeCircuit } from './sizing';
-import { circ, panel } from '../test/builders';
+import { referenceRecalculate } from '../test/recalculateReference';
+import { circ, generateProject, panel } from '../test/builders';
 
 const load = (w: number, descricao = 'Tomadas', over: Partial<Circuito> = {}) =>
   circ({ id: `${descricao}${w}`, descricao, potenciaW: w, ...over });
@@ -372,92 +373,25 @@ describe('panels outside the main tree', () => {
   });
 });
 
-// The rule as written, panel by panel, with linear searches; the engine must give the same results.
-function reference(quadros: Quadro[]): void {
-  const processed = new Set<string>();
-  const active = new Set<string>();
-  const visit = (q: Quadro) => {
-    if (processed.has(q.id) || active.has(q.id)) return;
-    active.add(q.id);
-    for (const c of q.circuitos) if (!c.id.startsWith('sub_')) sizeCircuit(c, q.tensaoRede);
-    const kids = quadros.filter((k) => k.parentId !== null && k.parentId === q.id);
-    for (const k of kids) visit(k);
-    for (const k of kids) {
-      if (active.has(k.id)) continue;
-      const key = 'sub_' + k.id;
-      const others = new Set(kids.map((o) => 'sub_' + o.id).filter((o) => o !== key));
-      const target = 'ALIM. QDC: ' + k.nome.toUpperCase().trim();
-      let f =
-        q.circuitos.find((c) => c.id === key) ??
-        q.circuitos.find((c) => c.descricao.toUpperCase().trim() === target && !others.has(c.id));
-      if (!f) {
-        f = circ({ id: key, descricao: 'Circuito', fp: 1.0 });
-        q.circuitos.push(f);
-        f.numero = String(q.circuitos.length);
-      }
-      f.id = key;
-      Object.assign(f, {
-        descricao: 'Alim. QDC: ' + k.nome,
-        potenciaW: k.demandaTotalW > 0 ? k.demandaTotalW : k.potenciaInstaladaW,
-        quantidade: 1,
-        tensao: q.tensaoRede,
-        fases: k.tipoFornecimento === 'Trifásico' ? 'R,S,T' : k.tipoFornecimento === 'Bifásico' ? 'R,S' : 'R',
-        fp: 0.95,
-      });
-      sizeCircuit(f, q.tensaoRede);
-      const b = /^\d+$/.test(k.disjuntorGeral) ? Number(k.disjuntorGeral) : 10;
-      Object.assign(f, { cabo: k.caboGeral, disjuntor: k.disjuntorGeral, disjuntorDr: b <= 25 ? '25' : b <= 40 ? '40' : b <= 63 ? '63' : b <= 80 ? '80' : '100' });
-    }
-    assignPhases(q);
-    active.delete(q.id);
-    processed.add(q.id);
-  };
-  for (const q of quadros) if (q.parentId === null) visit(q);
-  for (const q of quadros) visit(q);
-}
-
-function randomProject(seed: number): Quadro[] {
-  let s = seed;
-  const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-  const names = ['QDC 1', 'QDC 2', ' qdc 1 ', 'Bloco B', 'Garagem'];
-  const descs = ['Tomadas', 'Iluminação', 'Chuveiro', 'Ar cond', 'Quarto', 'Alim. QDC: QDC 1', 'alim. qdc: bloco b', 'ALIM. QDC: GARAGEM', 'Motor', 'TUE'];
-  const n = 2 + Math.floor(rnd() * 12);
-  const ids = Array.from({ length: n }, (_, i) => `q${i}`);
-  return ids.map((id, i) =>
-    panel({
-      id,
-      nome: pick(names),
-      parentId: rnd() < 0.2 ? null : rnd() < 0.1 ? 'gone' : pick(ids.slice(0, Math.max(1, i))),
-      tipoFornecimento: pick(['Trifásico', 'Bifásico', 'Monofásico']),
-      tensaoRede: pick([127, 220, 380]),
-      usarFatorDemandaManual: rnd() < 0.2,
-      circuitos: Array.from({ length: Math.floor(rnd() * 6) }, (_, j) =>
-        circ({
-          id: rnd() < 0.15 ? `sub_${pick(ids)}` : `${id}c${j}`,
-          numero: String(j + 1),
-          descricao: pick(descs),
-          potenciaW: pick([0, 100, 1500, 5500, 12000, 40000]),
-          quantidade: pick([1, 2, 3]),
-          tensao: pick([127, 220, 380]),
-          fp: pick([0, 0.8, 1.2]),
-          fases: pick(['R', 'S', 'RS', 'RST', 'R,S', 'T,R', 'R,S,T']),
-        }),
-      ),
-    }),
-  );
-}
-
-describe('the indexed run equals the rule as written', () => {
+describe('the run equals the reference', () => {
   it.each(Array.from({ length: 60 }, (_, i) => i + 1))('random project %s', (seed) => {
-    const mine = randomProject(seed);
+    const random = seededRandom(seed);
+    const mine = generateProject(random, { panels: 2 + randomInt(random, 12), circuits: 'random', links: 'messy' });
     const theirs = structuredClone(mine);
     recalculateProject(mine);
-    reference(theirs);
+    referenceRecalculate(theirs);
     expect(mine).toEqual(theirs);
     // and a second run on the results
     recalculateProject(mine);
-    reference(theirs);
+    referenceRecalculate(theirs);
+    expect(mine).toEqual(theirs);
+  });
+
+  it.each([1, 2, 3])('a tree of panels with distinct descriptions, seed %s', (seed) => {
+    const mine = generateProject(seededRandom(seed), { panels: 40, circuits: 12, links: { tree: 4 }, distinctDescriptions: true });
+    const theirs = structuredClone(mine);
+    recalculateProject(mine);
+    referenceRecalculate(theirs);
     expect(mine).toEqual(theirs);
   });
 });
@@ -496,7 +430,7 @@ describe('what one run keeps for the next never outlives a change', () => {
     edit(mine);
     const theirs = structuredClone(mine);
     recalculateProject(mine);
-    reference(theirs);
+    referenceRecalculate(theirs);
     expect(mine).toEqual(theirs);
   });
 });

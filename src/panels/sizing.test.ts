@@ -1,5 +1,5 @@
 import type { Circuito } from './model';
-import { defaultPowerFactor, feederDrRating, polesOf, sizeCircuit } from './sizing';
+import { defaultPowerFactor, descriptionTraits, feederDrRating, generalDrRating, polesOf, sizeCircuit, sizeInstalledFeeder } from './sizing';
 
 function circuit(over: Partial<Circuito>): Circuito {
   return {
@@ -138,4 +138,56 @@ describe('feeder residual-current series', () => {
   ])('general breaker %s → %s', (geral, want) => {
     expect(feederDrRating(geral)).toBe(want);
   });
+});
+
+describe("the printed sheet's installed row and general device", () => {
+  it.each([
+    [0, '32', '6.0'],
+    [32, '32', '6.0'],
+    [32.01, '40', '10.0'],
+    [63, '63', '16.0'],
+    [64, '70', '25.0'],
+    [101, '125', '50.0'],
+    [160, '160', '95.0'],
+    [176, '200', '120.0'],
+    [260, '300', '185.0'],
+    [301, '350', '240.0'],
+    [631, '630', '240.0'],
+    [5000, '630', '240.0'],
+  ])('%f A: breaker %s, cable %s', (current, disjuntor, cabo) => {
+    expect(sizeInstalledFeeder(current)).toEqual({ cabo, disjuntor });
+  });
+
+  it.each([
+    ['0', '25'],
+    ['25', '25'],
+    ['26', '40'],
+    ['63', '63'],
+    ['64', '80'],
+    ['100', '100'],
+    ['101', '125'],
+    ['Calculando...', '25'],
+    ['63.5', '25'],
+  ])('general DR for breaker %j is %s', (disjuntorGeral, rating) => {
+    expect(generalDrRating(disjuntorGeral)).toBe(rating);
+  });
+});
+
+describe('keywords ignore case exactly as a lower-case substring test would', () => {
+  // Characters whose case mapping is unusual: dotted capital I lower-cases to "i" + a combining dot,
+  // the long s and the Kelvin sign upper-case to ASCII letters.
+  it.each(['İLUMINAÇÃO', 'ILUMINAÇÃO', 'Luz', 'ſub', 'SUB', 'ĸar', 'AR COND', 'Ar\u00a0cond', 'MOTOR', 'moTor', 'Tue', 'ALİM', 'ar', '\u212A ar'])(
+    '%j',
+    (descricao) => {
+      const lower = descricao.toLowerCase();
+      const has = (words: string[]) => words.some((w) => lower.includes(w));
+      const c = circuit({ descricao, potenciaW: 12, tensao: 1, fp: 0 });
+      sizeCircuit(c, 220);
+      expect(c.fp).toBe(has(['ar cond', 'motor', 'bomba', 'geladeira', 'refrig', 'ilumina', 'luz']) ? 0.92 : 1.0);
+      expect(c.cabo).toBe(has(['ilumina', 'luz']) ? '1.5' : '2.5');
+      const traits = descriptionTraits(descricao);
+      expect(traits.demandGroup).toBe(has(['cda', 'qdc', 'quadro', 'sub', 'alim']) ? 'subPanel' : has(['chuveiro', 'ar cond', 'motor', 'bomba', 'tue']) ? 'fullLoad' : 'general');
+      expect(traits.raisesDemand).toBe(lower.includes('ar'));
+    },
+  );
 });

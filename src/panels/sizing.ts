@@ -1,216 +1,127 @@
+import { readWhole } from '../common/format';
 import type { Circuito } from './model';
-import { TextMemo } from './textMemo';
+import {
+  CIRCUIT_DR_LADDER,
+  DEMAND_RAISE_KEYWORD,
+  FEEDER_DR_LADDER,
+  FULL_LOAD_KEYWORDS,
+  GENERAL_CIRCUIT_LADDER,
+  GENERAL_DR_LADDER,
+  INDUCTIVE_KEYWORDS,
+  INDUCTIVE_POWER_FACTOR,
+  INSTALLED_FEEDER_BREAKERS,
+  INSTALLED_FEEDER_CABLE_LADDER,
+  LIGHTING_CIRCUIT_LADDER,
+  LIGHTING_KEYWORDS,
+  RESISTIVE_POWER_FACTOR,
+  SUB_PANEL_KEYWORDS,
+  UNREAD_BREAKER_FOR_DR,
+  stepFor,
+  type CircuitSize,
+  type Step,
+} from './tables';
 
 const SQRT3 = Math.sqrt(3);
 
-/** What the description's keywords decide, computed once per distinct description in a run. */
+export type DemandGroup = 'general' | 'fullLoad' | 'subPanel';
+
+/** What the keywords of a description decide, besides the power factor a circuit may not need. */
 export interface DescriptionTraits {
-  /** Power factor chosen when none was entered. */
-  powerFactor: number;
-  /** Uses the lighting cable series. */
-  lighting: boolean;
-  /** The cable series the circuit is sized with. */
-  picker: RowPicker;
-  /** Demand group: 0 general, 1 full load, 2 sub-panel. */
-  demandGroup: 0 | 1 | 2;
+  /** The conductor and breaker ladder the circuit is sized with. */
+  ladder: readonly Step<CircuitSize>[];
+  demandGroup: DemandGroup;
   /** Contains "ar" anywhere, which raises the panel's automatic demand. */
-  containsAr: boolean;
-  /** `demandGroup`, plus 4 when `containsAr`: the two facts the totals read, in one number. */
-  code: number;
+  raisesDemand: boolean;
 }
 
-const INDUCTIVE = ['ar cond', 'motor', 'bomba', 'geladeira', 'refrig', 'ilumina', 'luz'];
-const LIGHTING = ['ilumina', 'luz'];
-const SUB_PANEL = ['cda', 'qdc', 'quadro', 'sub', 'alim'];
-const FULL_LOAD = ['chuveiro', 'ar cond', 'motor', 'bomba', 'tue'];
+/**
+ * Finds any of `words` in a text as a lower-case substring would, without building the lower-case
+ * copy. For keywords of ASCII letters other than "k" and spaces, ignoring case matches exactly
+ * what lower-casing first would: no other character lower-cases to one of those letters.
+ */
+function anyOf(words: readonly string[]): RegExp {
+  for (const w of words) if (!/^[a-jl-z ]+$/.test(w)) throw new Error(`Palavra-chave fora do alfabeto simples: ${w}`);
+  return new RegExp(words.join('|'), 'i');
+}
 
-const hasAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+const INDUCTIVE = anyOf(INDUCTIVE_KEYWORDS);
+const LIGHTING = anyOf(LIGHTING_KEYWORDS);
+const SUB_PANEL = anyOf(SUB_PANEL_KEYWORDS);
+const FULL_LOAD = anyOf(FULL_LOAD_KEYWORDS);
+const DEMAND_RAISE = anyOf([DEMAND_RAISE_KEYWORD]);
 
 export function descriptionTraits(descricao: string): DescriptionTraits {
-  const lower = descricao.toLowerCase();
-  const demandGroup = hasAny(lower, SUB_PANEL) ? 2 : hasAny(lower, FULL_LOAD) ? 1 : 0;
-  const containsAr = lower.includes('ar');
-  const lighting = hasAny(lower, LIGHTING);
   return {
-    powerFactor: hasAny(lower, INDUCTIVE) ? 0.92 : 1.0,
-    lighting,
-    picker: lighting ? LIGHTING_PICKER : GENERAL_PICKER,
-    demandGroup,
-    containsAr,
-    code: demandGroup + (containsAr ? 4 : 0),
+    ladder: LIGHTING.test(descricao) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER,
+    demandGroup: SUB_PANEL.test(descricao) ? 'subPanel' : FULL_LOAD.test(descricao) ? 'fullLoad' : 'general',
+    raisesDemand: DEMAND_RAISE.test(descricao),
   };
-}
-
-// Descriptions repeat a lot, within a project and from one run to the next; the traits are a pure
-// function of the text, so they are kept across runs.
-const traitsMemo = new TextMemo(descriptionTraits);
-
-/** `descriptionTraits`, memoised across runs. */
-export function traitsOf(descricao: string): DescriptionTraits {
-  return traitsMemo.get(descricao);
-}
-
-/** The memo `traitsOf` reads, for a caller's own look-ups in a loop (`traitsOf` on a miss). */
-export function traitsMemoNow(): Readonly<Record<string, DescriptionTraits | undefined>> {
-  return traitsMemo.current();
 }
 
 /** 0.92 for motors, compressors and lighting; 1.0 for everything else. */
 export function defaultPowerFactor(descricao: string): number {
-  return traitsOf(descricao).powerFactor;
-}
-
-/** A text read as a whole number ("16", " 40 ", "+5"), or the fallback. */
-export function readWhole(text: string, fallback: number): number {
-  // Fast path for the plain digit texts the engine writes itself.
-  const n = text.length;
-  if (n > 0 && n <= 9) {
-    let v = 0;
-    let i = 0;
-    for (; i < n; i++) {
-      const d = text.charCodeAt(i) - 48;
-      if (d < 0 || d > 9) break;
-      v = v * 10 + d;
-    }
-    if (i === n) return v;
-  }
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : fallback;
+  return INDUCTIVE.test(descricao) ? INDUCTIVE_POWER_FACTOR : RESISTIVE_POWER_FACTOR;
 }
 
 /** Poles from the phase text: "R,S" → 2, "RST" → 3, "RT" → 2, "T" → 1. */
 export function polesOf(fases: string): number {
-  // The texts the engine writes itself, without a loop.
-  const n = fases.length;
-  if (n === 1) return fases.charCodeAt(0) === 44 ? 2 : 1;
-  if (n === 3 && fases.charCodeAt(1) === 44 && fases.charCodeAt(0) !== 44 && fases.charCodeAt(2) !== 44) return 2;
-  if (n === 5 && fases.charCodeAt(1) === 44 && fases.charCodeAt(3) === 44) {
-    if (fases.charCodeAt(0) !== 44 && fases.charCodeAt(2) !== 44 && fases.charCodeAt(4) !== 44) return 3;
-  }
   let commas = 0;
-  for (let i = 0; i < fases.length; i++) if (fases.charCodeAt(i) === 44) commas++;
+  for (let i = 0; i < fases.length; i++) if (fases.charCodeAt(i) === 44 /* , */) commas++;
   if (commas > 0) return commas + 1;
   return fases.length >= 3 ? 3 : fases.length === 2 ? 2 : 1;
 }
 
 /** Residual-current rating for a user circuit's breaker (tops at "80"). */
 export function circuitDrRating(disjuntor: string): string {
-  const b = readWhole(disjuntor, 10);
-  return b <= 25 ? '25' : b <= 40 ? '40' : b <= 63 ? '63' : '80';
+  return stepFor(CIRCUIT_DR_LADDER, readWhole(disjuntor, UNREAD_BREAKER_FOR_DR));
 }
 
 /** Residual-current rating for a feeder circuit, from the fed panel's general breaker (tops at "100"). */
 export function feederDrRating(disjuntorGeral: string): string {
-  const b = readWhole(disjuntorGeral, 10);
-  return b <= 25 ? '25' : b <= 40 ? '40' : b <= 63 ? '63' : b <= 80 ? '80' : '100';
+  return stepFor(FEEDER_DR_LADDER, readWhole(disjuntorGeral, UNREAD_BREAKER_FOR_DR));
 }
 
-export interface SizeRow {
-  upTo: number;
-  cabo: string;
-  disjuntor: string;
-  /** `disjuntor` read as a whole number. */
-  breaker: number;
-  disjuntorDr: string;
+/** The general residual-current rating of a panel, from its general breaker (tops at "125"). */
+export function generalDrRating(disjuntorGeral: string): string {
+  return stepFor(GENERAL_DR_LADDER, readWhole(disjuntorGeral, UNREAD_BREAKER_FOR_DR));
 }
 
-const row = (upTo: number, cabo: string, disjuntor: string): SizeRow => ({
-  upTo,
-  cabo,
-  disjuntor,
-  breaker: readWhole(disjuntor, 0),
-  disjuntorDr: circuitDrRating(disjuntor),
-});
-
-const LIGHTING_ROWS: readonly SizeRow[] = [
-  row(15, '1.5', '10'),
-  row(21, '2.5', '16'),
-  row(Infinity, '4.0', '25'),
-];
-
-const GENERAL_ROWS: readonly SizeRow[] = [
-  row(21, '2.5', '16'),
-  row(28, '4.0', '25'),
-  row(36, '6.0', '32'),
-  row(50, '10.0', '50'),
-  row(68, '16.0', '63'),
-  row(85, '25.0', '80'),
-  row(Infinity, '35.0', '100'),
-];
+/** Breaker and cable of the printed sheet's installed-power row, for the installed current. */
+export function sizeInstalledFeeder(current: number): { cabo: string; disjuntor: string } {
+  const last = INSTALLED_FEEDER_BREAKERS[INSTALLED_FEEDER_BREAKERS.length - 1];
+  const breaker = INSTALLED_FEEDER_BREAKERS.find((r) => r >= current) ?? last;
+  return { cabo: stepFor(INSTALLED_FEEDER_CABLE_LADDER, breaker), disjuntor: String(breaker) };
+}
 
 /**
- * A table ready for picking without branches: the finite bounds padded with Infinity to one
- * length, and the rows padded with the last one (where a NaN current, above every bound, lands).
+ * Writes the apparent power, design current and poles of a circuit whose power factor is in range;
+ * returns the current.
  */
-export interface RowPicker {
-  bounds: Float64Array;
-  rows: readonly SizeRow[];
-}
-
-// As many as the longest series has finite bounds; `pickRow` compares each of them.
-const PICK_BOUNDS = 6;
-
-function picker(rows: readonly SizeRow[]): RowPicker {
-  if (rows.length - 1 > PICK_BOUNDS) throw new Error('série de cabos mais longa que o comparador');
-  const bounds = new Float64Array(PICK_BOUNDS).fill(Infinity);
-  const padded: SizeRow[] = [];
-  for (let i = 0; i <= PICK_BOUNDS; i++) {
-    const r = rows[Math.min(i, rows.length - 1)];
-    if (i < rows.length - 1) bounds[i] = r.upTo;
-    padded.push(r);
-  }
-  return { bounds, rows: padded };
-}
-
-export const LIGHTING_PICKER = picker(LIGHTING_ROWS);
-export const GENERAL_PICKER = picker(GENERAL_ROWS);
-
-/**
- * First row whose bound the current does not exceed, found by counting the bounds it exceeds
- * (a NaN current exceeds all): the current changes at random from one circuit to the next, so
- * comparisons that branch would mostly be mispredicted.
- */
-function pickRow(picker: RowPicker, ib: number): SizeRow {
-  const b = picker.bounds;
-  const over =
-    Number(!(ib <= b[0])) +
-    Number(!(ib <= b[1])) +
-    Number(!(ib <= b[2])) +
-    Number(!(ib <= b[3])) +
-    Number(!(ib <= b[4])) +
-    Number(!(ib <= b[5]));
-  return picker.rows[over];
+export function writeCurrent(c: Circuito, tensaoRede: number): number {
+  const va = (c.potenciaW * c.quantidade) / c.fp;
+  c.potenciaVA = va;
+  const { fases, tensao } = c;
+  let basis: number;
+  if (fases.length < 3) basis = tensao;
+  else if (tensao === 220 && tensaoRede === 380) basis = SQRT3 * 380;
+  else basis = SQRT3 * tensao;
+  const ib = basis > 0 ? va / basis : 0;
+  c.correnteIb = ib;
+  c.polos = polesOf(fases);
+  return ib;
 }
 
 /** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
 export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
-  sizeToRow(circuito, tensaoRede, traitsOf(circuito.descricao));
+  sizeWithTraits(circuito, tensaoRede, descriptionTraits(circuito.descricao));
 }
 
-/** Sizes one circuit in place with the traits of its description, returning the table row it wrote. */
-export function sizeToRow(c: Circuito, tensaoRede: number, traits: DescriptionTraits): SizeRow {
-  let fp = c.fp;
-  if (!(fp > 0 && fp <= 1)) {
-    fp = traits.powerFactor;
-    c.fp = fp;
-  }
-  const va = (c.potenciaW * c.quantidade) / fp;
-  c.potenciaVA = va;
-
-  const fases = c.fases;
-  const tensao = c.tensao;
-  let v: number;
-  if (fases.length < 3) v = tensao;
-  else if (tensao === 220 && tensaoRede === 380) v = SQRT3 * 380;
-  else v = SQRT3 * tensao;
-  const ib = v > 0 ? va / v : 0;
-  c.correnteIb = ib;
-  c.polos = polesOf(fases);
-
-  const picked = pickRow(traits.picker, ib);
-  // Usually the texts of the last run: reading is cheaper than storing a pointer.
-  if (c.cabo !== picked.cabo) c.cabo = picked.cabo;
-  if (c.disjuntor !== picked.disjuntor) c.disjuntor = picked.disjuntor;
-  if (c.disjuntorDr !== picked.disjuntorDr) c.disjuntorDr = picked.disjuntorDr;
-  return picked;
+/** `sizeCircuit` with the traits of the circuit's description already at hand. */
+export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
+  if (!(c.fp > 0 && c.fp <= 1)) c.fp = defaultPowerFactor(c.descricao);
+  const ib = writeCurrent(c, tensaoRede);
+  const size = stepFor(traits.ladder, ib);
+  c.cabo = size.cabo;
+  c.disjuntor = size.disjuntor;
+  c.disjuntorDr = circuitDrRating(size.disjuntor);
 }

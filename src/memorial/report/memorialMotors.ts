@@ -1,6 +1,9 @@
 // Which motor sizes the memorial's loads name, to highlight them in Tabela 18 and Tabela 19.
 import type { Carga } from '../model';
-import type { MotorEntry } from '../tables';
+import { motorSizeValue, type MotorEntry } from '../tables';
+
+// The one reader of a size text; the report's callers take it from here.
+export { motorSizeValue };
 
 export interface DetectedMotors {
   /** some motor load names a single-phase ("mono") motor */
@@ -10,21 +13,6 @@ export interface DetectedMotors {
   /** sizes in cv (`motorSizeValue`) found for each kind */
   monoSizes: Set<number>;
   triSizes: Set<number>;
-}
-
-const DECIMAL = /^\d+(\.\d+)?$/;
-const FRACTION = /^(\d+)\/(\d+)$/;
-const WHOLE_AND_FRACTION = /^(\d+)\.(\d+)\/(\d+)$/;
-
-/** Size in cv of a table text: "7.5" → 7.5, "1/2" → 0.5, "7.1/2" → 7.5; 0 when it does not read. */
-export function motorSizeValue(text: string): number {
-  const t = text.trim();
-  if (!t.includes('/')) return DECIMAL.test(t) ? Number(t) : 0;
-  const frac = FRACTION.exec(t);
-  if (frac) return Number(frac[2]) === 0 ? 0 : Number(frac[1]) / Number(frac[2]);
-  const mixed = WHOLE_AND_FRACTION.exec(t);
-  if (mixed && Number(mixed[3]) !== 0) return Number(mixed[1]) + Number(mixed[2]) / Number(mixed[3]);
-  return 0;
 }
 
 function namesSize(description: string, key: string): boolean {

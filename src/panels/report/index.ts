@@ -4,7 +4,6 @@ export {
   buildLoadPanelDocument,
   buildLoadTable,
   installedCurrent,
-  sizeInstalledFeeder,
   TABLE_AREA_HEIGHT,
   DRAWING_AREA_HEIGHT,
   DRAWING_AREA_WIDTH,
@@ -17,8 +16,6 @@ export {
   singleLineDiagramSvg,
   circuitSpacing,
   circuitPositions,
-  circuitLabel,
-  generalDrRating,
 } from './singleLineDiagram';
 export { exportCompleteProject, exportSinglePanel } from './exportPanels';
 export type { LoadPanelExportDeps } from './exportPanels';

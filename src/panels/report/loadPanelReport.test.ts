@@ -3,15 +3,10 @@ import { fixed } from '../../common/format';
 import type { Share, SharedFile } from '../../platform/share';
 import { exportCompleteProject, exportSinglePanel } from './exportPanels';
 import { HELVETICA_FACES } from '../../reports/fonts';
-import { buildLoadPanelDocument, buildLoadTable, installedCurrent, sizeInstalledFeeder, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
+import { sizeInstalledFeeder } from '../sizing';
+import { buildLoadPanelDocument, buildLoadTable, installedCurrent, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
 import { renderPdf } from '../../reports/pdf';
-import {
-  circuitLabel,
-  circuitPositions,
-  circuitSpacing,
-  generalDrRating,
-  singleLineDiagramSvg,
-} from './singleLineDiagram';
+import { circuitPositions, circuitSpacing, singleLineDiagramSvg } from './singleLineDiagram';
 import { EXPORT_CLOCK, manyCircuits, panel, project } from '../../test/reportProjects';
 import { readPdf, saveForInspection, type PdfText } from '../../test/pdfText';
 import { tablesStartingWith, rowsOf } from '../../test/reportContent';
@@ -47,36 +42,6 @@ describe('installed current and feeder', () => {
     },
   );
 
-  it.each([
-    [0, '32', '6.0'],
-    [32, '32', '6.0'],
-    [32.01, '40', '10.0'],
-    [63, '63', '16.0'],
-    [64, '70', '25.0'],
-    [101, '125', '50.0'],
-    [160, '160', '95.0'],
-    [176, '200', '120.0'],
-    [260, '300', '185.0'],
-    [301, '350', '240.0'],
-    [631, '630', '240.0'],
-    [5000, '630', '240.0'],
-  ])('%f A: breaker %s, cable %s', (current, disjuntor, cabo) => {
-    expect(sizeInstalledFeeder(current)).toEqual({ cabo, disjuntor });
-  });
-
-  it.each([
-    ['0', '25'],
-    ['25', '25'],
-    ['26', '40'],
-    ['63', '63'],
-    ['64', '80'],
-    ['100', '100'],
-    ['101', '125'],
-    ['Calculando...', '25'],
-    ['63.5', '25'],
-  ])('general DR for breaker %j is %s', (disjuntorGeral, rating) => {
-    expect(generalDrRating(disjuntorGeral)).toBe(rating);
-  });
 });
 
 describe('diagram layout', () => {
@@ -98,15 +63,6 @@ describe('diagram layout', () => {
   it('keeps the written spacing as long as the row fits the busbar', () => {
     const xs = circuitPositions(22, 560);
     expect(xs[1] - xs[0]).toBe(25);
-  });
-
-  it.each([
-    ['7', 'CKT 07'],
-    ['12', 'CKT 12'],
-    ['A', 'CKT 0A'],
-    ['', 'CKT '],
-  ])('numero %j is labelled %j', (numero, label) => {
-    expect(circuitLabel(numero)).toBe(label);
   });
 
   it('draws the general breaker with the phase marks of the supply and each circuit with its poles', () => {

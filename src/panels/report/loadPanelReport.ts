@@ -1,9 +1,10 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { fixed } from '../../common/format';
-import type { Quadro } from '..';
+import type { Quadro } from '../model';
+import { generalDrRating, sizeInstalledFeeder } from '../sizing';
 import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from '../../reports/fonts';
 import { A4_HEIGHT, BARE_LAYOUT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from '../../reports/frame';
-import { generalDrRating, singleLineDiagramSvg } from './singleLineDiagram';
+import { singleLineDiagramSvg } from './singleLineDiagram';
 import { lineHeight, wrapText } from '../../reports/textLayout';
 import { buildPageFoot, PAGE_FOOT_HEIGHT } from '../../reports/titleBlock';
 
@@ -35,8 +36,6 @@ const FIXED_TOTAL = COLUMN_WIDTHS.reduce<number>((sum, w) => sum + (w ?? 0), 0);
 /** Text width inside each column. */
 const TEXT_WIDTHS = COLUMN_WIDTHS.map((w) => (w ?? PAGE_CONTENT_WIDTH - GRID - FIXED_TOTAL) - 2 * INSET - GRID);
 
-const FEEDER_BREAKERS = [32, 40, 50, 63, 70, 80, 100, 125, 150, 160, 175, 200, 225, 250, 300, 350, 400, 630];
-
 /** Current of the installed power at power factor 0.95, by the panel's supply. */
 export function installedCurrent(quadro: Pick<Quadro, 'potenciaInstaladaW' | 'tensaoRede' | 'tipoFornecimento'>): number {
   const s = (quadro.potenciaInstaladaW / 950) * 1000;
@@ -51,24 +50,6 @@ export function installedCurrent(quadro: Pick<Quadro, 'potenciaInstaladaW' | 'te
   // A zero or negative stored voltage gives no current, as in the panel's own totals, instead of
   // an Infinity that would stop the whole export.
   return divisor > 0 ? s / divisor : 0;
-}
-
-/** Breaker and cable for the installed current (the report's own sizing, not the panel's). */
-export function sizeInstalledFeeder(current: number): { cabo: string; disjuntor: string } {
-  const b = FEEDER_BREAKERS.find((r) => r >= current) ?? 630;
-  let cabo: string;
-  if (b <= 32) cabo = '6.0';
-  else if (b <= 50) cabo = '10.0';
-  else if (b <= 63) cabo = '16.0';
-  else if (b <= 80) cabo = '25.0';
-  else if (b <= 100) cabo = '35.0';
-  else if (b <= 125) cabo = '50.0';
-  else if (b <= 150) cabo = '70.0';
-  else if (b <= 175) cabo = '95.0';
-  else if (b <= 225) cabo = '120.0';
-  else if (b <= 300) cabo = '185.0';
-  else cabo = '240.0';
-  return { cabo, disjuntor: String(b) };
 }
 
 type RowKind = 'header' | 'body' | 'installed' | 'demand';

@@ -1,4 +1,5 @@
-import type { Quadro } from '..';
+import { circuitLabel, type Quadro } from '../model';
+import { generalDrRating } from '../sizing';
 import type { ReportFace } from '../../reports/fonts';
 import { toWinAnsi } from '../../reports/winAnsi';
 
@@ -136,27 +137,6 @@ export function circuitPositions(n: number, width: number): number[] {
   return Array.from({ length: n }, (_, i) => x0 + i * t);
 }
 
-/** "CKT 07" for a one-character number, "CKT 12" otherwise. */
-export function circuitLabel(numero: string): string {
-  return 'CKT ' + ([...numero].length === 1 ? '0' + numero : numero);
-}
-
-/** Reads a rating text as a whole number; `fallback` when it is not one. */
-export function wholeNumber(text: string, fallback: number): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : fallback;
-}
-
-/** The general residual-current device rating for a general breaker text. */
-export function generalDrRating(disjuntorGeral: string): string {
-  const i = wholeNumber(disjuntorGeral, 10);
-  if (i <= 25) return '25';
-  if (i <= 40) return '40';
-  if (i <= 63) return '63';
-  if (i <= 80) return '80';
-  if (i <= 100) return '100';
-  return '125';
-}
-
 function generalPhases(tipo: string): number {
   if (tipo === 'Bifásico') return 2;
   if (tipo === 'Monofásico') return 1;
@@ -210,7 +190,7 @@ export function drawSingleLineDiagram(
     drawBreakerSymbol(s, c.disjuntorDr, c.polos, c.temDr, 6, x, yb - 25, 80, yb - 2, bold);
     s.fillColor = '#000000';
     s.text(c.disjuntor + 'A', x + 1.5, yb - 27.5, regular, 6);
-    drawVerticalText(s, circuitLabel(c.numero), x - 2, 85, bold, 8);
+    drawVerticalText(s, circuitLabel(c.numero, 'diagram'), x - 2, 85, bold, 8);
     drawVerticalText(s, '#' + c.cabo, x - 2, 130, regular, 7);
   });
 }
