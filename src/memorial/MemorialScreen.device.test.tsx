@@ -19,6 +19,8 @@ vi.mock('./memorialSaves', async (original) => ({
   sendMemorialSave: vi.fn(),
 }));
 
+// Under a full parallel run the first render can take seconds.
+const SLOW = { timeout: 8000 };
 const theme = createTheme(AppTheme, { transitions: { create: () => 'none' } });
 const signedIn = {
   auth: { getSession: async () => ({ data: { session: { user: { id: 'u1' } } }, error: null }) },
@@ -70,26 +72,26 @@ describe('MemorialScreen work on the device', () => {
       'memorial:u1': draft({ documento: memorialToDocument(m), rowId: 'row-1', base: '2026-03-01T08:00:00.000', calculado: false }),
       'memorial:u2': draft({ documento: memorialToDocument({ ...m, cliente: { ...m.cliente, nome: 'Outra conta' } }), rowId: null, base: null, calculado: false }),
     });
-    expect((await screen.findAllByText('Trabalho não salvo recuperado')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW)).length).toBeGreaterThan(0);
     expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('Padaria do Subsolo');
     expect(screen.getByText('Forno')).toBeInTheDocument();
 
     vi.mocked(sendMemorialSave).mockResolvedValueOnce({ note: FORKED_CHANGED, value: { rowId: 'row-2', base: null, forked: 'changed' } });
     await user.click(screen.getByRole('button', { name: 'Salvar na Nuvem' }));
-    expect(await screen.findByText(FORKED_CHANGED)).toBeInTheDocument();
+    expect(await screen.findByText(FORKED_CHANGED, {}, SLOW)).toBeInTheDocument();
     const sent = vi.mocked(sendMemorialSave).mock.calls[0][1].payload as MemorialSavePayload;
     expect(sent).toMatchObject({ rowId: 'row-1', isNew: false, base: '2026-03-01T08:00:00.000', nome_cliente: 'Padaria do Subsolo' });
 
     // The next save goes to the new row.
     vi.mocked(sendMemorialSave).mockResolvedValueOnce({ value: { rowId: 'row-2', base: '2026-03-04T10:00:00.000', forked: null } });
     await user.click(await screen.findByRole('button', { name: 'Salvar na Nuvem' }));
-    await waitFor(() => expect(sendMemorialSave).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(sendMemorialSave).toHaveBeenCalledTimes(2), SLOW);
     expect(vi.mocked(sendMemorialSave).mock.calls[1][1].payload).toMatchObject({ rowId: 'row-2', isNew: false, base: null });
   });
 
   it('ignores a stored draft it cannot read, with a message', async () => {
     await renderWith({ 'memorial:u1': draft({ documento: { cargas: [{ descricao: 'sem quantidade' }] }, rowId: null, base: null, calculado: false }) });
-    expect(await screen.findByText(CORRUPT_DRAFT_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(CORRUPT_DRAFT_MESSAGE, {}, SLOW)).toBeInTheDocument();
     expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('');
   });
 });

@@ -8,6 +8,8 @@ import { newQuadro, projectToJson } from './index';
 import ProjectsScreen from './ProjectsScreen';
 import { fakeBackend, renderScreen, testPlatform, type FakeBackendOptions } from '../test/panelsHarness';
 
+// Under a full parallel run the first render can take seconds.
+const SLOW = { timeout: 8000 };
 const WAITING = 'Aguardando conexão — será enviado automaticamente';
 
 function draftOf(userId: string, data: unknown) {
@@ -33,7 +35,7 @@ describe('ProjectsScreen work on the device', () => {
       userId: 'user-1',
       drafts: { 'projeto:user-2': draftOf('user-2', { quadros: projectToJson([panel]), projetoId: null }) },
     });
-    await screen.findByText('Nenhum projeto em andamento');
+    await screen.findByText('Nenhum projeto em andamento', {}, SLOW);
     expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull();
   });
 
@@ -42,28 +44,28 @@ describe('ProjectsScreen work on the device', () => {
       userId: 'user-1',
       drafts: { 'projeto:user-1': draftOf('user-1', { quadros: projectToJson([panel]), projetoId: null }) },
     });
-    const notice = (await screen.findAllByText('Trabalho não salvo recuperado'))[0];
+    const notice = (await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW))[0];
     expect(screen.getByRole('listitem', { name: 'Quadro QD Subsolo' })).toBeInTheDocument();
     // Unsaved as it was: closing the tab asks.
     const unload = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(unload);
     expect(unload.defaultPrevented).toBe(true);
     await user.click(within(notice.closest('[role="status"]') as HTMLElement).getByRole('button', { name: 'DESCARTAR' }));
-    expect(await screen.findByText('Nenhum projeto em andamento')).toBeInTheDocument();
+    expect(await screen.findByText('Nenhum projeto em andamento', {}, SLOW)).toBeInTheDocument();
   });
 
   it('ignores a stored draft it cannot read, with a message, and starts empty', async () => {
     const broken = projectToJson([panel]) as unknown as Record<string, unknown>[];
     broken[0].tensaoRede = 380.5;
     await setup({ userId: 'user-1', drafts: { 'projeto:user-1': draftOf('user-1', { quadros: broken, projetoId: null }) } });
-    expect(await screen.findByText(CORRUPT_DRAFT_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(CORRUPT_DRAFT_MESSAGE, {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('Nenhum projeto em andamento')).toBeInTheDocument();
   });
 
   it('tells of a save the server refused while the module was closed, and lets it go', async () => {
     const refused = { id: 'r1', ref: 'x', userId: 'user-1', kind: 'projeto', payload: {}, queuedAt: '', seq: 1, attempts: 1, refused: 'O servidor recusou o pedido: nome inválido' };
     const { platform } = await setup({ userId: 'user-1', pending: { '000000000001': refused } });
-    expect(await screen.findByText('Erro ao salvar: O servidor recusou o pedido: nome inválido')).toBeInTheDocument();
+    expect(await screen.findByText('Erro ao salvar: O servidor recusou o pedido: nome inválido', {}, SLOW)).toBeInTheDocument();
     await waitFor(async () => expect(await platform.storage.area('pending').entries()).toEqual([]));
   });
 
@@ -77,7 +79,7 @@ describe('ProjectsScreen work on the device', () => {
     await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
-    expect((await screen.findAllByText(WAITING)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(WAITING, {}, SLOW)).length).toBeGreaterThan(0);
     expect(fake.inserted).toEqual([]);
 
     delete fail.insert; // the signal is back: the retry after the first delay gets through
