@@ -85,8 +85,9 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
       if (!live) return;
       if (found.state === 'corrupt') opts.current.showSnack(found.message, 'error');
       if (found.state !== 'found' || opts.current.current().edited) return;
-      coveredBy.current = found.pendingId;
       opts.current.recover(found.value, found.unsaved);
+      // After `recover`: putting the work on screen counts as a change, which would drop this.
+      coveredBy.current = found.pendingId;
       if (found.unsaved) {
         setRecovered(true);
         opts.current.showSnack(RECOVERED_MESSAGE, 'warning');

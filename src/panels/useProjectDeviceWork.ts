@@ -77,8 +77,9 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
       // Work begun in the instant before the draft was read wins over it.
       if (opts.current.current().quadros.length > 0) return;
       projetoId.current = found.value.projetoId;
-      coveredBy.current = found.pendingId;
       opts.current.recover(found.value.quadros, found.unsaved);
+      // After `recover`: putting the work on screen counts as a change, which would drop this.
+      coveredBy.current = found.pendingId;
       if (found.unsaved) {
         setRecovered(true);
         opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
