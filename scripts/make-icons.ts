@@ -1,5 +1,7 @@
 // Renders the app icons from the logo once; the PNGs are committed (`npx tsx scripts/make-icons.ts`).
+// Stored as 256-colour palette PNGs, about a third of the size of the full-colour screenshots.
 import { readFileSync, writeFileSync } from 'node:fs';
+import UPNG from 'upng-js';
 import { resolve } from 'node:path';
 import { launchBrowser } from '../tests/e2e/support/browser';
 
@@ -25,9 +27,11 @@ try {
         `<div style="width:${side}px;height:${side}px">${logo.replace('<svg ', `<svg width="${side}" height="${side}" `)}</div></body></html>`,
     );
     const png = await page.screenshot({ omitBackground: ground === 'transparent', type: 'png' });
-    writeFileSync(resolve(root, 'public/icons', file), png);
+    const decoded = UPNG.decode(new Uint8Array(png).buffer);
+    const palette = UPNG.encode(UPNG.toRGBA8(decoded), decoded.width, decoded.height, 256);
+    writeFileSync(resolve(root, 'public/icons', file), new Uint8Array(palette));
     await page.close();
-    console.log(`public/icons/${file} (${size}×${size})`);
+    console.log(`public/icons/${file} (${size}×${size}, ${palette.byteLength} bytes)`);
   }
 } finally {
   await browser.close();

@@ -11,15 +11,29 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.txt', '.ttf', '.webmanifest']);
 
+export interface StaticHost {
+  url: string;
+  /** Every answer from now on waits this long first (a weak signal); 0 by default. */
+  setDelay(ms: number): void;
+  /** Answers given since the last call. */
+  takeCount(): number;
+  close(): Promise<void>;
+}
+
 /** A static host as a real deployment has one: gzip for text, index.html for unknown paths. */
-export async function serveGzipped(dir: string, env: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveGzipped(dir: string, env: string): Promise<StaticHost> {
   const root = resolve(dir);
+  let delay = 0;
+  let count = 0;
   const server: Server = createServer(async (req, res) => {
+    count++;
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let body: Buffer;
     let ext: string;
@@ -52,5 +66,17 @@ export async function serveGzipped(dir: string, env: string): Promise<{ url: str
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    setDelay: (ms) => void (delay = ms),
+    takeCount: () => {
+      const n = count;
+      count = 0;
+      return n;
+    },
+    close: () => new Promise((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+  };
 }

@@ -1,13 +1,13 @@
-// The PDF code loads only when an export starts, so it stays out of the first load.
+// The export code loads only when an export starts, and the documents are built in a worker.
 import type { Platform } from '../platform';
 import type { Quadro } from './index';
 
 export async function exportProject(quadros: readonly Quadro[], platform: Platform): Promise<void> {
-  const reports = await import('./report');
-  await reports.exportCompleteProject(quadros, platform);
+  const { exportCompleteProject } = await import('./report/exportPanels');
+  await exportCompleteProject(quadros, platform);
 }
 
 export async function exportPanel(quadro: Quadro, platform: Platform): Promise<void> {
-  const reports = await import('./report');
-  await reports.exportSinglePanel(quadro, platform);
+  const { exportSinglePanel } = await import('./report/exportPanels');
+  await exportSinglePanel(quadro, platform);
 }

@@ -3,6 +3,7 @@ import { inject } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { createConfirmedUser } from '../../server/testing';
 import { newAppContext, sharedBrowser } from './support/browser';
+import { DELAY_COOKIE, ENV_COOKIE } from './support/staticServer';
 import { signInWithPassword, uniqueEmail } from './support/authJourney';
 
 const appUrl = inject('appUrl');
@@ -62,7 +63,10 @@ describe('installed app', () => {
       }, new URL(icon.src, new URL(manifestHref!, appUrl)).href);
       expect(size).toBe(icon.sizes);
     }
-    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state))).toBe('activated');
+    // `ready` names the active worker while it may still be finishing its activation.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)))
+      .toBe('activated');
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: Array<{ errorId: string }>;
@@ -122,7 +126,8 @@ describe('installed app', () => {
     await saved.getByRole('button', { name: 'FECHAR' }).click();
     await card.waitFor(); // nothing lost on screen
 
-    // Memorial: calculate and export with the fonts and the PDF code from the cache.
+    // Memorial: calculate and export with the PDF code from the cache; the Roboto faces, never
+    // fetched while online, give way to Helvetica.
     await page.goBack();
     await dashboard.getByText('Memorial COSERN').click();
     const memorial = screenOf(page, 'MemorialScreen');
@@ -152,6 +157,51 @@ describe('installed app', () => {
     await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').waitFor({ timeout: 15000 });
 
     await context.setOffline(false);
+    await context.close();
+  });
+
+  it('starts from its own copy on a 4-second network, and uses a changed env.txt from the next start', async () => {
+    const env = (text: string) => ({ name: ENV_COOKIE, value: Buffer.from(text, 'utf8').toString('base64url'), url: appUrl });
+    const good = `SUPABASE_URL=${backendUrl}\nSUPABASE_ANON_KEY=${anonKey}\n`;
+    const context = await newAppContext(browser(), appUrl, { env: good });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    const login = page.locator('[data-screen="LoginScreen"]');
+    await page.goto(appUrl + '/login');
+    await login.waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      }
+    });
+
+    // The host's env.txt changes: this start still uses the copy it had and fetches the new one...
+    await context.addCookies([env('SUPABASE_URL=http://127.0.0.1:9\n')]);
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/env.txt') && r.fromServiceWorker());
+    await page.reload();
+    await login.waitFor();
+    await refreshed;
+    await expect.poll(() => page.evaluate(() => caches.open('lumetra-config').then((c) => c.match('/env.txt')).then((r) => r?.text()))).toBe(
+      'SUPABASE_URL=http://127.0.0.1:9\n',
+    );
+    // ...which the next start reads: it lacks the key, so that start ends on the fatal screen.
+    await page.reload();
+    await page.getByRole('alert').getByText(/SUPABASE_ANON_KEY não encontradas/).waitFor();
+
+    // The file is good again, and the next starts have the usual screen back.
+    await context.addCookies([env(good)]);
+    await page.reload();
+    await page.getByRole('alert').waitFor();
+    await page.reload();
+    await login.waitFor();
+
+    // Every answer of the host now takes 4 s: the start must not wait for any of them.
+    await context.addCookies([{ name: DELAY_COOKIE, value: '4000', url: appUrl }]);
+    await page.reload({ waitUntil: 'commit' });
+    await login.waitFor();
+    const shownAt = await page.evaluate(() => performance.now());
+    expect(shownAt).toBeLessThan(4000);
     await context.close();
   });
 });

@@ -12,6 +12,9 @@ import {
   type MemorialReportProgress,
 } from './memorialExport';
 import { makePng } from '../../test/images';
+import { channelWorker } from '../../test/channelWorker';
+import { workerRenderer } from '../../reports/documentWorker';
+import { buildMemorialPdf, type MemorialJob } from './memorialDocument';
 import { btResult, carga, CLIENTE, mtResult, noFonts, request, robotoFonts } from '../../test/memorialFixtures';
 import { pdfFonts, pdfImagePages, pdfPageTexts, renderPages } from '../../test/reportContent';
 
@@ -22,6 +25,7 @@ interface Run {
   file: SharedFile;
   pages: string[];
   progress: MemorialReportProgress[];
+  /** delays of the timers started while generating */
   waits: number[];
   read: string[];
   asked: string[];
@@ -37,19 +41,19 @@ function recordingAssets(assets: Assets, read: string[]): Assets {
 async function generate(overrides: Partial<GenerateMemorialReportOptions> = {}): Promise<Run> {
   const shared: SharedFile[] = [];
   const progress: MemorialReportProgress[] = [];
-  const waits: number[] = [];
   const read: string[] = [];
   const asked: string[] = [];
+  const timers = vi.spyOn(globalThis, 'setTimeout');
   await generateMemorialReport({
     ...request(),
     fonts: robotoFonts(asked),
     share: { shareFile: async (f) => void shared.push(f) },
     clock: CLOCK,
     onProgress: (p) => progress.push(p),
-    wait: async (ms) => void waits.push(ms),
     ...overrides,
     assets: recordingAssets(overrides.assets ?? memoryAssets({}), read),
-  });
+  }).finally(() => timers.mockRestore());
+  const waits = timers.mock.calls.map(([, ms]) => ms ?? 0).filter((ms) => ms > 0);
   expect(shared).toHaveLength(1);
   return { file: shared[0], pages: pdfPageTexts(shared[0].bytes), progress, waits, read, asked };
 }
@@ -114,11 +118,11 @@ describe('generateMemorialReport', () => {
     renderPages(run.file.bytes, join(OUT, 'baixa-tensao'), [1, annexPage + 1]);
   });
 
-  it('runs its eight steps in order, fonts bold first, with the pauses, and names and shares the file', async () => {
+  it('runs its eight steps in order without pauses, fonts bold first, and names and shares the file', async () => {
     const run = await generate();
     expect(run.progress.map((p) => p.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(run.progress.every((p) => p.total === 8 && p.label !== '')).toBe(true);
-    expect(run.waits).toEqual([50, 50, 50, 100]);
+    expect(run.waits).toEqual([]);
     expect(run.asked).toEqual(['Roboto-Bold', 'Roboto-Regular']);
     expect(run.read).toEqual(['figura_8.png', 'figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
     expect(run.file).toMatchObject({
@@ -148,7 +152,7 @@ describe('generateMemorialReport', () => {
     expect(all).not.toContain('ANEXO II');
     expect(all.indexOf('OBSERVAÇÃO')).toBeLessThan(all.indexOf('Maria Técnica'));
     expect(run.read).toEqual([]);
-    expect(run.waits).toEqual([50, 50, 100]);
+    expect(run.waits).toEqual([]);
   });
 
   it('shows Tabela 19 alone for a three-phase 7.5 cv motor', async () => {
@@ -225,9 +229,28 @@ describe('generateMemorialReport', () => {
         fonts: noFonts,
         share: { shareFile: () => Promise.reject(new Error('compartilhamento indisponível')) },
         clock: CLOCK,
-        wait: async () => {},
       }),
     ).rejects.toThrow('compartilhamento indisponível');
+  });
+});
+
+describe('generateMemorialReport through a document worker', () => {
+  it('hands the faces and each figure over once: the next memorial reads no figure again and still prints it', async () => {
+    const started: Worker[] = [];
+    const renderer = workerRenderer<MemorialJob>(channelWorker(buildMemorialPdf, started));
+    const assets = memoryAssets({ 'assets/normas/figura_8.png': makePng(480, 320) });
+    const first = await generate({ assets, renderer });
+    const second = await generate({ assets, renderer });
+    expect(first.read).toEqual(['figura_8.png', 'figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
+    // Only the files that were missing are tried again (they may have been added since).
+    expect(second.read).toEqual(['figura_11.png', 'figura_13.png', 'figura_16a.png'].map((f) => 'assets/normas/' + f));
+    for (const run of [first, second]) {
+      expect(pdfImagePages(run.file.bytes)).toHaveLength(1);
+      expect(pdfFonts(run.file.bytes)).toEqual(expect.arrayContaining(['Roboto-Bold', 'Roboto-Regular']));
+      expect(run.progress.map((p) => p.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    }
+    expect(started).toHaveLength(1);
+    started[0].terminate();
   });
 });
 

@@ -8,17 +8,16 @@ import type { Share } from '../../platform/share';
 import { loadMemorialFaces } from '../../reports/fonts';
 import { composeReportFileName, formatLocalDate, formatPrintStamp } from '../../reports/frame';
 import {
-  buildEntranceSpecRows,
-  buildMemorialDefinition,
-  buildMemorialDocument,
-  deriveMemorialFlags,
-  registrationText,
-  type MemorialReportData,
-  type MemorialTechnicianTexts,
-} from './memorialReport';
-import { createMemorialReportStyle, memorialTables, type MemorialReportStyle } from './memorialStyle';
-import { loadNormFigure, selectNormFigures, type NormFigure } from './normFigures';
-import { renderPdf } from '../../reports/pdf';
+  canUseWorkers,
+  inThreadRenderer,
+  unsupportedRenderer,
+  workerRenderer,
+  type DocumentRenderer,
+} from '../../reports/documentWorker';
+import { deriveMemorialFlags, registrationText, type MemorialReportData, type MemorialTechnicianTexts } from './memorialReport';
+import { memorialTables, type MemorialReportStyle } from './memorialStyle';
+import { loadNormFigure, selectNormFigures, type FigureImage } from './normFigures';
+import { figureKey, jobStyle, type MemorialJob } from './memorialDocument';
 import { pdfFile, shareReport } from '../../reports/share';
 
 /** What the memorial editor hands over; the maps hold the texts of its fields as typed. */
@@ -49,8 +48,8 @@ export interface MemorialReportServices {
   share: Share;
   clock: Clock;
   onProgress?: (progress: MemorialReportProgress) => void;
-  /** the short pauses that let the progress box move; a timer by default */
-  wait?: (ms: number) => Promise<void>;
+  /** where the document is built; a worker in the browser, this thread elsewhere */
+  renderer?: DocumentRenderer<MemorialJob>;
 }
 
 const STEP_LABELS = [
@@ -67,7 +66,20 @@ const STEP_LABELS = [
 /** Everything `generateMemorialReport` takes: the editor's data and the device facilities. */
 export type GenerateMemorialReportOptions = MemorialReportRequest & MemorialReportServices;
 
-const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+let shared: DocumentRenderer<MemorialJob> | null = null;
+
+/** One worker for the session: it keeps the faces and figures it was given for the next memorial. */
+function defaultRenderer(): DocumentRenderer<MemorialJob> {
+  shared ??= canUseWorkers()
+    ? workerRenderer<MemorialJob>(
+        () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'pdf-memorial' }),
+      )
+    : // A shipped build never builds on the page's thread, so its bundle holds one PDF builder.
+      import.meta.env.PROD
+      ? unsupportedRenderer()
+      : inThreadRenderer<MemorialJob>((job, resources, onProgress) => import('./memorialDocument').then((m) => m.buildMemorialPdf(job, resources, onProgress)));
+  return shared;
+}
 
 /** The request for a memorial as the editor holds it. */
 export function memorialReportRequest(memorial: Memorial, style?: MemorialReportStyle): MemorialReportRequest {
@@ -93,17 +105,19 @@ function completeCliente(c: Partial<MemorialCliente>): MemorialCliente {
   return Object.fromEntries(CLIENTE_KEYS.map((k) => [k, c[k] ?? ''])) as unknown as MemorialCliente;
 }
 
-/** Builds, serialises and shares the memorial. Resolves when the share call has returned. */
+/**
+ * Builds, serialises and shares the memorial. Resolves when the share call has returned. The
+ * steps wait only for real work (fonts, figures, the document itself): the page stays responsive
+ * because the document is built off its thread, not because of pauses.
+ */
 export async function generateMemorialReport(options: GenerateMemorialReportOptions): Promise<void> {
   const { cliente, tecnico, resultado } = options;
-  const style = options.style ?? createMemorialReportStyle();
-  const wait = options.wait ?? timerWait;
+  const renderer = options.renderer ?? defaultRenderer();
   const progress = (step: number) =>
     options.onProgress?.({ step, total: STEP_LABELS.length, label: STEP_LABELS[step - 1] });
 
   // 1. A fresh document for this export.
   progress(1);
-  await wait(50);
 
   // 2. Bold first, then regular; Helvetica stands in for a face that cannot be had.
   progress(2);
@@ -133,40 +147,27 @@ export async function generateMemorialReport(options: GenerateMemorialReportOpti
   };
   const flags = deriveMemorialFlags(data, tables);
 
-  // 5. Figures only for low voltage, read one after the other.
+  // 5. Figures only for low voltage, read one after the other; one the builder already holds
+  // from an earlier memorial is not read again.
   progress(5);
-  const figures: NormFigure[] = [];
-  if (!flags.mt) {
-    figures.push(...selectNormFigures(options.instalacao, flags.categoria, resultado.padrao['caixa'] ?? ''));
-    await wait(50);
-    for (const figure of figures) figure.image = await loadNormFigure(options.assets, figure.arquivo);
+  const figures = flags.mt ? [] : selectNormFigures(options.instalacao, flags.categoria, resultado.padrao['caixa'] ?? '');
+  const images: Record<string, FigureImage> = {};
+  for (const { arquivo } of figures) {
+    if (renderer.has(figureKey(arquivo))) continue;
+    const image = await loadNormFigure(options.assets, arquivo);
+    if (image) images[figureKey(arquivo)] = image;
   }
 
-  // 6.
-  progress(6);
-  const entranceRows = buildEntranceSpecRows(data, flags);
-  await wait(50);
-
-  // 7.
-  progress(7);
-  const content = buildMemorialDocument({
+  // 6-7. The entrance rows, the flowing memorial and its bytes, reported by the builder.
+  const job: MemorialJob = {
     data,
-    tables,
-    style,
-    faces,
-    figures,
-    entranceRows,
-    flags,
-  });
-  await wait(100);
-  let bytes: Uint8Array;
-  try {
-    const foot = { faces, cliente: data.cliente, tecnico: data.tecnico, today, stamp };
-    bytes = await renderPdf(buildMemorialDefinition(content, foot), faces);
-  } catch (err) {
-    const reason = err instanceof Error ? err.message : String(err);
-    throw new Error(`falha ao montar o documento (${reason})`, { cause: err });
-  }
+    style: options.style ? jobStyle(options.style) : undefined,
+    faces: { regular: faces.regular, bold: faces.bold },
+    figures: figures.map(({ arquivo, legenda }) => ({ arquivo, legenda })),
+    stamp,
+    today,
+  };
+  const bytes = await renderer.render(job, { fonts: faces.files, items: images, onProgress: progress });
 
   // 8.
   progress(8);

@@ -20,6 +20,9 @@ const TYPES: Record<string, string> = {
 /** Cookie that swaps the served env.txt: base64url of the text, or "-" for a missing file. */
 export const ENV_COOKIE = 'lumetra_e2e_env';
 
+/** Cookie that holds every answer back this many milliseconds: a weak signal. */
+export const DELAY_COOKIE = 'lumetra_e2e_delay';
+
 /** Serves the built app like a static host (unknown paths get index.html). */
 export async function serveDist(
   dir: string,
@@ -28,6 +31,8 @@ export async function serveDist(
   const root = resolve(dir);
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const delay = Number(/(?:^|;\s*)lumetra_e2e_delay=(\d+)/.exec(req.headers.cookie ?? '')?.[1] ?? 0);
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     if (path === '/env.txt') {
       const cookie = /(?:^|;\s*)lumetra_e2e_env=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];
       if (cookie === '-') {
