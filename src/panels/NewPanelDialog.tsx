@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
-import type { Quadro } from './index';
+import { BrandPalette } from '../ui/BrandPalette';
+import type { Quadro } from './model';
 
 /** The five texts of the new-panel form; they belong to the workspace and outlive the dialog. */
 export interface NewPanelFields {
@@ -27,7 +28,8 @@ export const EMPTY_PANEL_FIELDS: NewPanelFields = {
 
 export interface NewPanelDialogProps {
   open: boolean;
-  panels: readonly Quadro[];
+  /** The panels that may feed the new one. */
+  panels: readonly Pick<Quadro, 'id' | 'nome' | 'cliente' | 'endereco'>[];
   fields: NewPanelFields;
   parentId: string | null;
   onFieldsChange(fields: NewPanelFields): void;
@@ -51,7 +53,7 @@ export function NewPanelDialog(props: NewPanelDialogProps) {
   return (
     <Dialog open={open} fullWidth maxWidth="sm" aria-labelledby="novo-quadro-titulo">
       <DialogTitle id="novo-quadro-titulo" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <AccountTreeIcon sx={{ color: '#00E5FF' }} />
+        <AccountTreeIcon sx={{ color: BrandPalette.cyan }} />
         Novo Quadro / Projeto
       </DialogTitle>
       <DialogContent>
@@ -93,7 +95,7 @@ export function NewPanelDialog(props: NewPanelDialogProps) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onCancel} sx={{ color: '#888888' }}>
+        <Button onClick={onCancel} sx={{ color: BrandPalette.mutedGrey }}>
           CANCELAR
         </Button>
         <Button variant="contained" onClick={onCreate}>

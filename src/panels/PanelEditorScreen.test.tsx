@@ -6,6 +6,7 @@ import { TOO_LARGE } from './circuitForm';
 import { exportPanel } from './exports';
 import { MONOFASICO, newCircuito, newQuadro, recalculateProject, type Quadro } from './index';
 import PanelEditorScreen from './PanelEditorScreen';
+import { createProjectStore } from './projectStore';
 import { fakeBackend, renderScreen, testPlatform } from '../test/panelsHarness';
 
 vi.mock('./exports', () => ({ exportProject: vi.fn(async () => {}), exportPanel: vi.fn(async () => {}) }));
@@ -17,10 +18,16 @@ function setup(quadro: Quadro = newQuadro({ nome: 'QDC 1', cliente: 'Sol' }, clo
   const platform = testPlatform();
   let t = 1_700_000_000_000;
   platform.clock = { now: () => new Date((t += 1000)) };
+  const store = createProjectStore(quadros);
+  const index = quadros.indexOf(quadro);
+  const current = () => store.getState().panels[index];
+  // The test's panel object mirrors what the store holds, so it can be read after each change.
+  store.subscribe(() => Object.assign(quadro, current()));
   const onChange = vi.fn();
+  store.subscribe(onChange);
   const user = userEvent.setup();
-  renderScreen(<PanelEditorScreen quadro={quadro} quadros={quadros} onChange={onChange} />, fakeBackend().client, platform);
-  return { user, quadro, quadros, onChange };
+  renderScreen(<PanelEditorScreen store={store} index={index} />, fakeBackend().client, platform);
+  return { user, quadro, current, store, onChange };
 }
 
 const input = (label: string) => screen.getByLabelText(label);
@@ -263,12 +270,12 @@ describe('PanelEditorScreen parameters and export', () => {
   });
 
   it('exports this panel only when it has circuits', async () => {
-    const { user, quadro } = setup();
+    const { user, current } = setup();
     await user.click(screen.getByRole('button', { name: 'Exportar Este Quadro' }));
     expect(exportPanel).not.toHaveBeenCalled();
     await addCircuit(user, { descricao: 'Tomada', potencia: '100' });
     await user.click(screen.getByRole('button', { name: 'Exportar Este Quadro' }));
     await waitFor(() => expect(exportPanel).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(exportPanel).mock.calls[0][0]).toBe(quadro);
+    expect(vi.mocked(exportPanel).mock.calls[0][0]).toBe(current());
   });
 });

@@ -1,18 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
-import DashboardIcon from '@mui/icons-material/Dashboard';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import ElectricalServicesIcon from '@mui/icons-material/ElectricalServices';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBackend } from '../lib/AppContext';
@@ -20,24 +10,24 @@ import { useUnloadWarning } from '../lib/useUnloadWarning';
 import { useLeaveGuard, useNavigation } from '../lib/ScreenStackView';
 import { fetchProfile } from '../lib/profile';
 import { usePlatform } from '../platform/PlatformContext';
+import { BusyIconAction } from '../ui/BusyButton';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
 import { useSnack } from '../ui/SnackMessage';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { errorText } from '../lib/errorText';
 import { exportProject } from './exports';
-import { newQuadro, recalculateProject, type Quadro } from './index';
+import { newQuadro, type Quadro } from './index';
 import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPanelDialog';
+import { PanelList, selectCards, type PanelCardData } from './PanelCard';
 import PanelEditorScreen from './PanelEditorScreen';
+import { createProjectStore } from './projectStore';
 import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
 import { useMounted } from '../ui/useMounted';
 import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
 import { useProjectDeviceWork } from './useProjectDeviceWork';
 
-const CYAN = '#00E5FF';
-const GREEN = '#39FF14';
-const RED = '#FF3366';
-const GREY = '#888888';
+const NO_PANELS: PanelCardData[] = [];
 
 /** The workspace of the load-panel module: owns the project while it is open. */
 export default function ProjectsScreen() {
@@ -47,10 +37,9 @@ export default function ProjectsScreen() {
   const nav = useNavigation();
   const mounted = useMounted();
 
-  // The project is a mutable list handed to the editor by reference; `redraw` shows its changes.
-  const [quadros, setQuadros] = useState<Quadro[]>([]);
-  const [, setVersion] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  // The project lives in its store; only the card list follows it, so this screen itself does not
+  // render again when the editor above changes the project.
+  const [store] = useState(() => createProjectStore());
 
   const [fields, setFields] = useState<NewPanelFields>(EMPTY_PANEL_FIELDS);
   const [parentId, setParentId] = useState<string | null>(null);
@@ -60,39 +49,29 @@ export default function ProjectsScreen() {
   const [saving, setSaving] = useState(false);
   const [exporting, setExporting] = useState(false);
 
-  // Unsaved work: changes counted since the project was last saved or restored.
-  const changes = useRef(0);
-  const savedAt = useRef(0);
-  const quadrosRef = useRef(quadros);
-  quadrosRef.current = quadros;
   const [leaveAnswer, setLeaveAnswer] = useState<((leave: boolean) => void) | null>(null);
-  const unsaved = useCallback(() => changes.current !== savedAt.current && quadrosRef.current.length > 0, []);
-
-  // The project is also kept on the device (a phone may drop the page), and saves without signal wait there.
-  const work = useProjectDeviceWork({
-    backend,
-    current: () => ({ quadros: quadrosRef.current, unsaved: unsaved() }),
-    recover: (recovered, wasUnsaved) => {
-      quadrosRef.current = recovered;
-      setQuadros(recovered);
-      changes.current++;
-      if (!wasUnsaved) savedAt.current = changes.current;
-    },
-    showSnack,
-  });
-  const { changed: keepOnDevice } = work;
-  const markChanged = useCallback(() => {
-    changes.current++;
-    keepOnDevice();
-    redraw();
-  }, [redraw, keepOnDevice]);
-
+  const unsaved = useCallback(() => store.isUnsaved(), [store]);
   const leaveGuard = useCallback(() => {
     if (!unsaved()) return true;
     return new Promise<boolean>((resolve) => setLeaveAnswer(() => resolve));
   }, [unsaved]);
   useLeaveGuard(leaveGuard);
   useUnloadWarning(unsaved);
+
+  // The project is also kept on the device (a phone may drop the page), and saves without signal wait there.
+  const work = useProjectDeviceWork({
+    backend,
+    current: () => ({ quadros: store.getState().panels as Quadro[], unsaved: store.isUnsaved() }),
+    recover: (recovered, wasUnsaved) => {
+      store.replaceAll(recovered);
+      // Shown as it was when kept: a replaced project counts as saved, so mark an earlier version.
+      if (wasUnsaved) store.markSaved(store.getState().version - 1);
+    },
+    showSnack,
+  });
+  const { changed: keepOnDevice } = work;
+  useEffect(() => store.subscribe(keepOnDevice), [store, keepOnDevice]);
+
   const answerLeave = (leave: boolean) => {
     if (leave) void work.discard();
     leaveAnswer?.(leave);
@@ -112,7 +91,7 @@ export default function ProjectsScreen() {
   }, [backend, mounted]);
 
   const openNewPanel = () => {
-    setFields((f) => ({ ...f, nome: 'QDC ' + (quadros.length + 1) }));
+    setFields((f) => ({ ...f, nome: 'QDC ' + (store.getState().panels.length + 1) }));
     setParentId(null);
     setNewOpen(true);
   };
@@ -123,65 +102,64 @@ export default function ProjectsScreen() {
       showSnack('Nome do Quadro e Cliente obrigatórios!', 'error');
       return;
     }
-    quadros.push(newQuadro({ ...fields, parentId }, platform.clock));
-    recalculateProject(quadros);
+    store.addPanel(newQuadro({ ...fields, parentId }, platform.clock));
     setFields((f) => ({ ...f, nome: '', cliente: '', endereco: '' }));
     setNewOpen(false);
-    markChanged();
   };
 
   const deletePanel = () => {
-    if (deleteAt !== null && deleteAt < quadros.length) {
-      quadros.splice(deleteAt, 1);
-      recalculateProject(quadros);
-      markChanged();
-    }
+    if (deleteAt !== null && deleteAt < store.getState().panels.length) store.removePanel(deleteAt);
     setDeleteAt(null);
   };
 
-  const openEditor = (quadro: Quadro) => {
-    nav.push({
-      name: 'PanelEditorScreen',
-      // Every MUI screen carries its own theme: none is given above the screen stack.
-      element: (
-        <Themed>
-          <PanelEditorScreen quadro={quadro} quadros={quadros} onChange={markChanged} />
-        </Themed>
-      ),
-    });
-  };
+  // The navigation changes with every push: read through a ref, the cards keep their handlers.
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const openEditor = useCallback(
+    (index: number) => {
+      navRef.current.push({
+        name: 'PanelEditorScreen',
+        // Every MUI screen carries its own theme: none is given above the screen stack.
+        element: (
+          <Themed>
+            <PanelEditorScreen store={store} index={index} />
+          </Themed>
+        ),
+      });
+    },
+    [store],
+  );
+  const askDelete = useCallback((index: number) => setDeleteAt(index), []);
 
   const save = async () => {
-    if (quadros.length === 0) {
+    if (store.getState().panels.length === 0) {
       showSnack('Não há nenhum quadro para salvar.', 'error');
       return;
     }
     setSaving(true);
-    const at = changes.current;
     try {
+      // The save recalculates what it is handed: give it a copy of a project already up to date.
+      store.recalculate();
+      const { version } = store.getState();
       // Sent, or kept on the device until it can be: either way the work is safe.
-      const outcome = await work.save(quadros);
-      if (outcome !== 'refused') savedAt.current = at;
+      const outcome = await work.save(store.copy());
+      if (mounted.current && outcome !== 'refused') store.markSaved(version);
     } catch (err) {
       if (mounted.current) showSnack('Erro ao salvar: ' + errorText(err), 'error');
     } finally {
-      if (mounted.current) {
-        setSaving(false);
-        redraw(); // the save recalculated the project
-      }
+      if (mounted.current) setSaving(false);
     }
   };
 
   const exportAll = async () => {
-    if (quadros.length === 0) {
+    if (store.getState().panels.length === 0) {
       showSnack('Crie pelo menos um quadro para exportar.', 'error');
       return;
     }
     setExporting(true);
     try {
-      recalculateProject(quadros);
-      redraw();
-      await exportProject(quadros, platform);
+      store.recalculate();
+      await exportProject(store.getState().panels, platform);
     } catch (err) {
       if (mounted.current) showSnack('Erro ao exportar: ' + errorText(err), 'error');
     } finally {
@@ -191,49 +169,38 @@ export default function ProjectsScreen() {
 
   const restore = (restored: Quadro[], projetoId: string) => {
     setSavedDialog(null);
-    quadrosRef.current = restored;
-    setQuadros(restored);
-    savedAt.current = changes.current;
+    store.replaceAll(restored);
     work.restored(projetoId);
     showSnack('Projeto restaurado da nuvem!', 'success');
   };
 
   const discardRecovered = () => {
-    void work.discard();
-    quadrosRef.current = [];
-    setQuadros([]);
-    savedAt.current = changes.current;
+    store.replaceAll([]);
+    void work.discard(); // after the change, so it also drops the draft write that change scheduled
   };
 
+  const openSaved = () => setSavedDialog(Date.now());
   const reopenSaved = () => {
     if (mounted.current) setSavedDialog((k) => (k === null ? null : k + 1));
   };
 
   const actions = (
     <>
-      <Tooltip title="Projetos Salvos">
-        <IconButton aria-label="Projetos Salvos" onClick={() => setSavedDialog(Date.now())} sx={{ color: GREEN }}>
-          <CloudDownloadIcon />
-        </IconButton>
-      </Tooltip>
-      {saving ? (
-        <Busy label="Salvando projeto" />
-      ) : (
-        <Tooltip title="Salvar Projeto Atual">
-          <IconButton aria-label="Salvar Projeto Atual" onClick={() => void save()} sx={{ color: GREEN }}>
-            <SaveIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      {exporting ? (
-        <Busy label="Exportando quadros" />
-      ) : (
-        <Tooltip title="Exportar Todos os Quadros">
-          <IconButton aria-label="Exportar Todos os Quadros" onClick={() => void exportAll()} sx={{ color: GREEN }}>
-            <PictureAsPdfIcon />
-          </IconButton>
-        </Tooltip>
-      )}
+      <BusyIconAction label="Projetos Salvos" busyLabel="Projetos Salvos" busy={false} icon={<CloudDownloadIcon />} onClick={openSaved} />
+      <BusyIconAction
+        label="Salvar Projeto Atual"
+        busyLabel="Salvando projeto"
+        busy={saving}
+        icon={<SaveIcon />}
+        onClick={() => void save()}
+      />
+      <BusyIconAction
+        label="Exportar Todos os Quadros"
+        busyLabel="Exportando quadros"
+        busy={exporting}
+        icon={<PictureAsPdfIcon />}
+        onClick={() => void exportAll()}
+      />
     </>
   );
 
@@ -244,34 +211,12 @@ export default function ProjectsScreen() {
         <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel}>
           NOVO QUADRO / PROJETO
         </Button>
-        {quadros.length === 0 ? (
-          <Box sx={{ textAlign: 'center', mt: 8, color: GREY }}>
-            <Inventory2Icon sx={{ fontSize: 80, opacity: 0.4 }} />
-            <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
-              Nenhum projeto em andamento
-            </Typography>
-            <Typography sx={{ mt: 1, whiteSpace: 'pre-line', color: GREY }}>
-              {'Crie um Novo Quadro ou clique na nuvem\npara carregar projetos salvos.'}
-            </Typography>
-          </Box>
-        ) : (
-          <Box component="ul" aria-label="Quadros do projeto" sx={{ listStyle: 'none', p: 0, m: 0, mt: 3 }}>
-            {quadros.map((q, i) => (
-              <PanelCard
-                key={q.id + ':' + i}
-                quadro={q}
-                parentName={q.parentId ? (quadros.find((p) => p.id === q.parentId)?.nome ?? 'Pai Desconhecido') : null}
-                onOpen={() => openEditor(q)}
-                onDelete={() => setDeleteAt(i)}
-              />
-            ))}
-          </Box>
-        )}
+        <PanelList store={store} onOpen={openEditor} onDelete={askDelete} />
       </Box>
 
       <NewPanelDialog
         open={newOpen}
-        panels={quadros}
+        panels={newOpen ? selectCards(store.getState()) : NO_PANELS}
         fields={fields}
         parentId={parentId}
         onFieldsChange={setFields}
@@ -316,95 +261,5 @@ export default function ProjectsScreen() {
         />
       )}
     </ModuleScaffold>
-  );
-}
-
-function Busy({ label }: { label: string }) {
-  return (
-    <Box sx={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={20} sx={{ color: GREEN }} aria-label={label} />
-    </Box>
-  );
-}
-
-interface PanelCardProps {
-  quadro: Quadro;
-  /** Name of the feeding panel ("Pai Desconhecido" when it is gone); null for a main panel. */
-  parentName: string | null;
-  onOpen(): void;
-  onDelete(): void;
-}
-
-function PanelCard({ quadro, parentName, onOpen, onDelete }: PanelCardProps) {
-  const fed = parentName !== null;
-  return (
-    <Box
-      component="li"
-      aria-label={'Quadro ' + quadro.nome}
-      sx={{
-        position: 'relative',
-        ml: fed ? '30px' : 0,
-        mb: 2,
-        display: 'flex',
-        alignItems: 'center',
-        minWidth: 0,
-        borderRadius: '16px',
-        border: `1px solid ${fed ? 'rgba(0,229,255,0.25)' : 'rgba(57,255,20,0.25)'}`,
-        background: 'linear-gradient(135deg, rgba(15,15,17,0.9), rgba(22,24,29,0.95))',
-        boxShadow: '0 10px 20px rgba(0,0,0,0.6)',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0, p: 2, gap: 2, display: 'flex', alignItems: 'center', textAlign: 'left' }}>
-        {fed ? (
-          <Box sx={{ p: 1, borderRadius: '10px', bgcolor: 'rgba(0,229,255,0.15)', color: CYAN, display: 'flex' }}>
-            <ElectricalServicesIcon />
-          </Box>
-        ) : (
-          <DashboardIcon sx={{ color: GREEN, fontSize: 36 }} />
-        )}
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 800, color: '#FFFFFF', overflowWrap: 'anywhere' }}>{quadro.nome}</Typography>
-          {fed && (
-            <Box
-              component="span"
-              sx={{
-                display: 'inline-block',
-                mt: 0.5,
-                px: 1,
-                py: 0.25,
-                borderRadius: '8px',
-                fontSize: 12,
-                color: CYAN,
-                bgcolor: 'rgba(0,229,255,0.1)',
-                border: '1px solid rgba(0,229,255,0.3)',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {'Alimentado por: ' + parentName}
-            </Box>
-          )}
-          <Typography sx={{ fontSize: 13, color: GREY, mt: 0.5, overflowWrap: 'anywhere' }}>
-            {'Obra: ' + quadro.cliente}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: GREY, overflowWrap: 'anywhere' }}>
-            {'RT: ' + quadro.responsavel + ' (' + quadro.registroClass + ')'}
-          </Typography>
-        </Box>
-      </Box>
-      {/* Covers the card without holding its text, so the button's name stays "Abrir …". */}
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={'Abrir ' + quadro.nome}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${CYAN}` } }}
-      />
-      <Box sx={{ display: 'flex', flexShrink: 0, pr: 1, position: 'relative' }}>
-        <IconButton aria-label={'Editar ' + quadro.nome} onClick={onOpen} sx={{ color: CYAN }}>
-          <EditIcon />
-        </IconButton>
-        <IconButton aria-label={'Excluir ' + quadro.nome} onClick={onDelete} sx={{ color: RED }}>
-          <DeleteIcon />
-        </IconButton>
-      </Box>
-    </Box>
   );
 }

@@ -1,0 +1,271 @@
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import SaveIcon from '@mui/icons-material/Save';
+import WarningIcon from '@mui/icons-material/Warning';
+import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import {
+  LOAD_TYPE_FACTOR,
+  NO_LOAD_TYPE,
+  PHASE_CHOICES,
+  VOLTAGE_CHOICES,
+  emptyForm,
+  formFromCircuit,
+  loadTypeForEdit,
+  resetForm,
+  watchLoadType,
+  type CircuitFormValues,
+  type LoadTypeState,
+} from './circuitForm';
+import type { Circuito } from './model';
+import './editor.css';
+
+const ORANGE = BrandPalette.warningOrange;
+const GREY = BrandPalette.mutedGrey;
+
+const TUE_CHOICES: { type: 1 | 2; title: string; help: string }[] = [
+  {
+    type: 1,
+    title: '1. Equipamento Resistivo (F.P. = 1.0)',
+    help: 'Transforma energia apenas em calor. Não possui motores.\nEx: Chuveiro elétrico, Torneira elétrica, Forno elétrico.',
+  },
+  {
+    type: 2,
+    title: '2. Equipamento Indutivo (F.P. < 1.0)',
+    help: 'Possui motores/compressores. Puxa energia reativa.\nEx: Ar-condicionado, Bombas, Geladeiras.',
+  },
+];
+
+// Props of the fields are built once, so a keystroke re-renders only the field typed in.
+const Field = memo(TextField);
+const DECIMAL = { htmlInput: { inputMode: 'decimal' } } as const;
+const WHOLE = { htmlInput: { inputMode: 'numeric' } } as const;
+const NATIVE = { select: { native: true } } as const;
+const FLEX = { 1: { flex: 1, minWidth: 0 }, 2: { flex: 2, minWidth: 0 }, 3: { flex: 3, minWidth: 0 } } as const;
+const CHOICE_FLEX = { flex: '1 1 90px', minWidth: 0 } as const;
+const VOLTAGE_OPTIONS = VOLTAGE_CHOICES.map((v) => (
+  <option key={v} value={v}>
+    {v + 'V'}
+  </option>
+));
+const PHASE_OPTIONS = PHASE_CHOICES.map((p) => (
+  <option key={p} value={p}>
+    {p}
+  </option>
+));
+
+export interface CircuitFormHandle {
+  /** Fills the form from a circuit of the table ("Editar Circuito"). */
+  load(circuito: Circuito): void;
+  /** After an add, a save or a cancel: next number, texts cleared, voltage and phase kept. */
+  reset(circuitCount: number): void;
+  /** Proposes the next number, leaving the rest as typed. */
+  proposeNumber(circuitCount: number): void;
+}
+
+export interface CircuitFormProps {
+  ref?: Ref<CircuitFormHandle>;
+  initialCount: number;
+  editing: boolean;
+  /** Builds and stores the circuit; the circuit count after it, or null when it was refused. */
+  onSubmit(values: CircuitFormValues): number | null;
+  onCancel(): void;
+}
+
+type TextKey = 'numero' | 'descricao' | 'potencia' | 'quantidade' | 'fp' | 'tensao' | 'fase';
+
+/** The circuit form keeps what is being typed to itself: a keystroke re-renders nothing else. */
+export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editing, onSubmit, onCancel }: CircuitFormProps) {
+  const [form, setForm] = useState<CircuitFormValues>(() => emptyForm(initialCount));
+  const [errors, setErrors] = useState({ descricao: false, potencia: false });
+  const [loadType, setLoadType] = useState<LoadTypeState>(NO_LOAD_TYPE);
+  const formRef = useRef<HTMLFormElement>(null);
+
+  const clear = useCallback((count: number) => {
+    setForm((f) => resetForm(f, count));
+    setErrors({ descricao: false, potencia: false });
+    setLoadType(NO_LOAD_TYPE);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      load(c) {
+        // On a phone the form is well above the table row that was tapped.
+        formRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+        setForm(formFromCircuit(c));
+        setErrors({ descricao: false, potencia: false });
+        setLoadType(loadTypeForEdit(c.descricao, c.fp));
+      },
+      reset: clear,
+      proposeNumber: (count) => setForm((f) => ({ ...f, numero: String(count + 1) })),
+    }),
+    [clear],
+  );
+
+  const change = useCallback((key: TextKey) => {
+    return (e: { target: { value: string } }) => {
+      const value = e.target.value;
+      setForm((f) => ({ ...f, [key]: value }));
+      if (key === 'descricao') setLoadType((s) => watchLoadType(s, value));
+      if (key === 'descricao' || key === 'potencia') setErrors((x) => (x[key] ? { ...x, [key]: false } : x));
+    };
+  }, []);
+  const [handlers] = useState(() => ({
+    numero: change('numero'),
+    descricao: change('descricao'),
+    potencia: change('potencia'),
+    quantidade: change('quantidade'),
+    fp: change('fp'),
+    tensao: change('tensao'),
+    fase: change('fase'),
+  }));
+  const toggleDr = useCallback((e: { target: { checked: boolean } }) => {
+    const temDr = e.target.checked;
+    setForm((f) => ({ ...f, temDr }));
+  }, []);
+
+  const chooseLoadType = (type: 1 | 2) => {
+    setLoadType({ shown: false, answered: true, type });
+    setForm((f) => ({ ...f, fp: LOAD_TYPE_FACTOR[type] }));
+  };
+
+  const submit = () => {
+    const missing = { descricao: form.descricao.trim() === '', potencia: form.potencia.trim() === '' };
+    setErrors(missing);
+    if (missing.descricao || missing.potencia) return;
+    const count = onSubmit(form);
+    if (count !== null) clear(count);
+  };
+
+  return (
+    <Box
+      ref={formRef}
+      component="form"
+      noValidate
+      aria-label="Circuito"
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Field label="Nº CKT" value={form.numero} onChange={handlers.numero} sx={FLEX[1]} />
+        <Field
+          label="Descrição (Ex: Ar Sala)"
+          value={form.descricao}
+          onChange={handlers.descricao}
+          error={errors.descricao}
+          helperText={errors.descricao ? 'Obrigatório' : undefined}
+          sx={FLEX[3]}
+        />
+      </Box>
+      {loadType.shown && (
+        <Box
+          role="group"
+          aria-label="TUE Detectada! Qual equipamento será instalado?"
+          sx={{ border: `1px solid ${ORANGE}`, borderRadius: '12px', p: 1.5, bgcolor: withAlpha(ORANGE, 0.06) }}
+        >
+          <Typography sx={{ display: 'flex', gap: 1, alignItems: 'center', color: ORANGE, fontWeight: 700 }}>
+            <WarningIcon fontSize="small" />
+            TUE Detectada! Qual equipamento será instalado?
+          </Typography>
+          {TUE_CHOICES.map((choice) => {
+            const on = loadType.type === choice.type;
+            return (
+              <ButtonBase
+                key={choice.type}
+                onClick={() => chooseLoadType(choice.type)}
+                aria-pressed={on}
+                sx={{
+                  mt: 1,
+                  p: 1.5,
+                  width: '100%',
+                  gap: 1.5,
+                  alignItems: 'flex-start',
+                  justifyContent: 'flex-start',
+                  textAlign: 'left',
+                  borderRadius: '10px',
+                  border: '1px solid rgba(255,255,255,0.08)',
+                }}
+              >
+                {on ? <RadioButtonCheckedIcon sx={{ color: ORANGE }} /> : <RadioButtonUncheckedIcon sx={{ color: GREY }} />}
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, color: 'common.white' }}>{choice.title}</Typography>
+                  <Typography sx={{ fontSize: 13, color: GREY, whiteSpace: 'pre-line' }}>{choice.help}</Typography>
+                </Box>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Field
+          label="Potência (W)"
+          value={form.potencia}
+          onChange={handlers.potencia}
+          error={errors.potencia}
+          helperText={errors.potencia ? 'X' : undefined}
+          slotProps={DECIMAL}
+          sx={FLEX[2]}
+        />
+        <Field label="Qtde" value={form.quantidade} onChange={handlers.quantidade} slotProps={WHOLE} sx={FLEX[1]} />
+        <Field label="F.P. (Auto)" value={form.fp} onChange={handlers.fp} slotProps={DECIMAL} sx={FLEX[2]} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
+        <Field select label="Tensão" value={form.tensao} onChange={handlers.tensao} slotProps={NATIVE} sx={CHOICE_FLEX}>
+          {VOLTAGE_OPTIONS}
+        </Field>
+        <Field select label="Fase" value={form.fase} onChange={handlers.fase} slotProps={NATIVE} sx={CHOICE_FLEX}>
+          {PHASE_OPTIONS}
+        </Field>
+        <DrBox checked={form.temDr} onChange={toggleDr} />
+      </Box>
+      <FormButtons editing={editing} onCancel={onCancel} />
+    </Box>
+  );
+});
+
+const FormButtons = memo(function FormButtons({ editing, onCancel }: { editing: boolean; onCancel(): void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5 }}>
+      {editing && (
+        <Button variant="outlined" onClick={onCancel} sx={FLEX[1]}>
+          CANCELAR
+        </Button>
+      )}
+      <Button
+        type="submit"
+        variant="contained"
+        // The ripple's animation and layout reads land in the frame that shows the new totals.
+        disableRipple
+        className="circuit-submit"
+        startIcon={editing ? <SaveIcon /> : <AddIcon />}
+        sx={FLEX[2]}
+      >
+        {editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}
+      </Button>
+    </Box>
+  );
+});
+
+const DrBox = memo(function DrBox({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange(e: { target: { checked: boolean } }): void;
+}) {
+  return <FormControlLabel control={<Checkbox checked={checked} onChange={onChange} />} label="Proteção IDR" />;
+});

@@ -1,0 +1,138 @@
+import { memo, startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import Typography from '@mui/material/Typography';
+import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import { loadText, shownNumber } from './circuitForm';
+import { circuitLabel, type Circuito } from './model';
+import type { ProjectState, ProjectStore } from './projectStore';
+import { useProject } from './useProject';
+import './editor.css';
+
+const HEADERS = ['CKT', 'Descrição', 'Potência', 'Ib', 'Disj.', 'Cabo', 'DR', 'Fase', 'Ações'];
+const EDIT_PATH =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
+
+/** The palette as the stylesheet's custom properties. */
+export const EDITOR_COLOURS = {
+  '--circuit-text': 'white',
+  '--circuit-muted': BrandPalette.mutedGrey,
+  '--circuit-green': BrandPalette.neonGreen,
+  '--circuit-cyan': BrandPalette.cyan,
+  '--circuit-red': BrandPalette.alertRed,
+  '--circuit-orange': BrandPalette.warningOrange,
+  '--circuit-edited-bg': withAlpha(BrandPalette.neonGreen, 0.08),
+  '--circuit-card-bg': `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
+} as CSSProperties;
+
+export interface CircuitTableProps {
+  circuitos: readonly Circuito[];
+  /** Row of the circuit being changed, or null. */
+  edited: number | null;
+  onEdit(row: number): void;
+  onDelete(row: number): void;
+}
+
+/** Keys that stay with a circuit when rows above it come and go; repeated ids get a suffix. */
+function rowKeys(circuitos: readonly Circuito[]): string[] {
+  const seen = new Map<string, number>();
+  return circuitos.map((c) => {
+    const n = seen.get(c.id) ?? 0;
+    seen.set(c.id, n + 1);
+    return n === 0 ? c.id : c.id + '#' + n;
+  });
+}
+
+export interface PanelCircuitsProps extends Omit<CircuitTableProps, 'circuitos'> {
+  store: ProjectStore;
+  index: number;
+}
+
+/** The circuits of one panel of the project, or the text that there are none. */
+export const PanelCircuits = memo(function PanelCircuits({ store, index, ...rest }: PanelCircuitsProps) {
+  const circuitos = useProject(store, useCallback((s: ProjectState) => s.panels[index].circuitos, [index]));
+  if (circuitos.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', color: BrandPalette.mutedGrey, mt: 3 }}>
+        Nenhum circuito lançado. A NBR 5410 o aguarda.
+      </Typography>
+    );
+  }
+  return <CircuitTable circuitos={circuitos} {...rest} />;
+});
+
+/** Rows drawn in the first frame of a freshly opened panel: about what a phone shows of it. */
+const FIRST_ROWS = 20;
+
+export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEdit, onDelete }: CircuitTableProps) {
+  // The rest of a long table follows in a transition, so the screen shows before all rows exist.
+  const [allRows, setAllRows] = useState(circuitos.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (!allRows) startTransition(() => setAllRows(true));
+  }, [allRows]);
+  const shown = allRows ? circuitos : circuitos.slice(0, FIRST_ROWS);
+  const keys = rowKeys(shown);
+  return (
+    <div className="circuit-table-box" style={EDITOR_COLOURS}>
+      <table className="circuit-table" aria-label="Circuitos do quadro">
+        <thead>
+          <tr>
+            {HEADERS.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {shown.map((c, row) => (
+            <CircuitRow
+              key={keys[row]}
+              circuito={c}
+              row={row}
+              isEdited={row === edited}
+              onEdit={onEdit}
+              onDelete={onDelete}
+            />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+});
+
+interface CircuitRowProps {
+  circuito: Circuito;
+  row: number;
+  isEdited: boolean;
+  onEdit(row: number): void;
+  onDelete(row: number): void;
+}
+
+/** Re-rendered only when its circuit object, position or highlight changes. */
+export const CircuitRow = memo(function CircuitRow({ circuito: c, row, isEdited, onEdit, onDelete }: CircuitRowProps) {
+  return (
+    <tr aria-current={isEdited ? 'true' : undefined}>
+      <td className="ckt">{circuitLabel(c.numero, 'table')}</td>
+      <td>{c.descricao}</td>
+      <td>{loadText(c.potenciaW, c.quantidade)}</td>
+      <td>{shownNumber(c.correnteIb, 1) + 'A'}</td>
+      <td className="breaker">{c.disjuntor + 'A'}</td>
+      <td>{c.cabo + 'mm²'}</td>
+      {c.temDr ? <td className="dr">{c.disjuntorDr + 'A'}</td> : <td className="none">-</td>}
+      <td>{c.fases}</td>
+      <td className="actions">
+        <RowAction label="Editar Circuito" path={EDIT_PATH} onClick={() => onEdit(row)} />
+        <RowAction label="Apagar Circuito" path={DELETE_PATH} danger onClick={() => onDelete(row)} />
+      </td>
+    </tr>
+  );
+});
+
+/** An icon button with the browser's own tooltip: no popup machinery per row. */
+function RowAction({ label, path, danger, onClick }: { label: string; path: string; danger?: boolean; onClick(): void }) {
+  return (
+    <button type="button" className={danger ? 'circuit-action delete' : 'circuit-action'} aria-label={label} title={label} onClick={onClick}>
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={path} />
+      </svg>
+    </button>
+  );
+}

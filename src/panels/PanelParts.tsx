@@ -1,0 +1,134 @@
+import { memo, useCallback, useState } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import { parseDecimal, shortest } from '../common/format';
+import { SectionCard } from '../ui/SectionCard';
+import { shownNumber } from './circuitForm';
+import { TIPOS_FORNECIMENTO, type Quadro } from './model';
+import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
+import { useProject } from './useProject';
+import { EDITOR_COLOURS } from './CircuitTable';
+
+const NETWORK_VOLTAGES = [127, 220, 380];
+
+/** Cards of the editor stand apart by this margin. */
+export const CARD_SX = { mb: 2 } as const;
+
+const PARAM_KEYS = ['tipoFornecimento', 'tensaoRede', 'temDrGeral', 'usarFatorDemandaManual', 'fatorDemandaManual'] as const;
+const TOTAL_KEYS = ['demandaTotalW', 'disjuntorGeral', 'caboGeral', 'categoriaAtendimento'] as const;
+
+/** The named fields of one panel, kept while they stay equal (not while the panel object does). */
+function usePanelFields<K extends keyof Quadro>(store: ProjectStore, index: number, keys: readonly K[]): Pick<Quadro, K> {
+  const select = useCallback(
+    (s: ProjectState) => {
+      const q = s.panels[index];
+      return Object.fromEntries(keys.map((k) => [k, q[k]])) as Pick<Quadro, K>;
+    },
+    [index, keys],
+  );
+  return useProject(store, select, (a, b) => keys.every((k) => Object.is(a[k], b[k])));
+}
+
+interface PanelPartProps {
+  store: ProjectStore;
+  index: number;
+}
+
+/** "Parâmetros do Quadro": every change is stored at once, so the totals follow it. */
+export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: PanelPartProps) {
+  const params = usePanelFields(store, index, PARAM_KEYS);
+  const { tipoFornecimento, tensaoRede, temDrGeral, usarFatorDemandaManual, fatorDemandaManual } = params;
+  const onChange = (change: Partial<PanelParams>) => store.changePanel(index, change);
+  const [factorText, setFactorText] = useState(() => shortest(fatorDemandaManual));
+
+  const typeFactor = (text: string) => {
+    setFactorText(text);
+    onChange({ fatorDemandaManual: parseDecimal(text, 0.85) });
+  };
+
+  return (
+    <SectionCard title="Parâmetros do Quadro" sx={CARD_SX}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          select
+          label="Fornecimento"
+          value={tipoFornecimento}
+          onChange={(e) => onChange({ tipoFornecimento: e.target.value })}
+          slotProps={{ select: { native: true } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {TIPOS_FORNECIMENTO.map((t) => (
+            <option key={t} value={t}>
+              {t}
+            </option>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Tensão Rede"
+          value={String(tensaoRede)}
+          onChange={(e) => onChange({ tensaoRede: Number(e.target.value) })}
+          slotProps={{ select: { native: true } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {NETWORK_VOLTAGES.map((v) => (
+            <option key={v} value={String(v)}>
+              {v + 'V'}
+            </option>
+          ))}
+        </TextField>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
+        <FormControlLabel
+          control={<Checkbox checked={temDrGeral} onChange={(e) => onChange({ temDrGeral: e.target.checked })} />}
+          label="Instalar DR Geral"
+        />
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={usarFatorDemandaManual}
+              onChange={(e) => {
+                if (e.target.checked) setFactorText(shortest(fatorDemandaManual));
+                onChange({ usarFatorDemandaManual: e.target.checked });
+              }}
+            />
+          }
+          label="Demanda Manual"
+        />
+      </Box>
+      {usarFatorDemandaManual && (
+        <TextField
+          label="Fator Manual (Ex: 0.85)"
+          value={factorText}
+          onChange={(e) => typeFactor(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          fullWidth
+        />
+      )}
+    </SectionCard>
+  );
+});
+
+export const PanelSummary = memo(function PanelSummary({ store, index }: PanelPartProps) {
+  const { demandaTotalW, disjuntorGeral, caboGeral, categoriaAtendimento } = usePanelFields(store, index, TOTAL_KEYS);
+  // On a narrow phone a long value moves to a second row rather than breaking inside it.
+  return (
+    <div aria-label="Resumo do quadro" role="group" className="panel-summary" style={EDITOR_COLOURS}>
+      <SummaryValue label="Demanda" value={shownNumber(demandaTotalW, 0) + ' W'} />
+      <SummaryValue label="Geral" value={disjuntorGeral + 'A'} accent />
+      <SummaryValue label="Cabo" value={caboGeral + 'mm²'} accent />
+      <SummaryValue label="Cosern" value={categoriaAtendimento} />
+    </div>
+  );
+});
+
+function SummaryValue({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
+  return (
+    <div>
+      <p>{label}</p>
+      <p className={accent ? 'accent' : undefined}>{value}</p>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { fixedClock } from '../platform';
+import { MONOFASICO, newCircuito, newQuadro, type Quadro } from './index';
+import { createProjectStore, type ProjectStore } from './projectStore';
+import { recalculateProject } from './recalculate';
+
+vi.mock('./recalculate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./recalculate')>();
+  return { ...real, recalculateProject: vi.fn(real.recalculateProject) };
+});
+
+const clock = fixedClock('2024-05-06T10:00:00');
+const circuit = (id: string, descricao: string, potenciaW: number) =>
+  newCircuito({ id, numero: id, descricao, potenciaW, fases: 'R' }, clock);
+
+/** A main panel fed by nothing and a sub-panel fed by it, both single-phase so phases stay put. */
+function project(): Quadro[] {
+  const main = { ...newQuadro({ nome: 'QGBT', cliente: 'Sol' }, clock), id: 'main', tipoFornecimento: MONOFASICO };
+  const sub = { ...newQuadro({ nome: 'QDC', cliente: 'Sol', parentId: 'main' }, clock), id: 'sub', tipoFornecimento: MONOFASICO };
+  const other = { ...newQuadro({ nome: 'Casa', cliente: 'Lua' }, clock), id: 'other', tipoFornecimento: MONOFASICO };
+  main.circuitos.push(circuit('1', 'Tomadas', 1000), circuit('2', 'Luz', 300));
+  sub.circuitos.push(circuit('1', 'Chuveiro', 5500), circuit('2', 'Tomadas', 600));
+  other.circuitos.push(circuit('1', 'Tomadas', 800));
+  return [main, sub, other];
+}
+
+function setup() {
+  const store = createProjectStore(project());
+  store.recalculate();
+  const notified = vi.fn();
+  store.subscribe(notified);
+  vi.mocked(recalculateProject).mockClear();
+  return { store, notified };
+}
+
+const ops: [string, (s: ProjectStore) => void][] = [
+  ['addPanel', (s) => s.addPanel(newQuadro({ nome: 'Novo', cliente: 'Sol' }, clock))],
+  ['removePanel', (s) => s.removePanel(2)],
+  ['changePanel', (s) => s.changePanel(1, { temDrGeral: true })],
+  ['putCircuit (add)', (s) => s.putCircuit(1, circuit('3', 'Forno', 2000))],
+  ['putCircuit (replace)', (s) => s.putCircuit(1, circuit('2', 'Tomadas', 900), 1)],
+  ['removeCircuit', (s) => s.removeCircuit(1, 0)],
+];
+
+describe('project store operations', () => {
+  it.each(ops)('%s recalculates once, notifies once and counts one version', (_, op) => {
+    const { store, notified } = setup();
+    const before = store.getState();
+    op(store);
+    expect(recalculateProject).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(store.getState().version).toBe(before.version + 1);
+    expect(store.getState().panels).not.toBe(before.panels);
+    expect(before.panels).toEqual(setup().store.getState().panels); // the old state was not touched
+  });
+
+  it('a change to a sub-panel renews it and its parent (the feeder row), nothing else', () => {
+    const { store } = setup();
+    const [main, sub, other] = store.getState().panels;
+    store.putCircuit(1, circuit('2', 'Tomadas', 900), 1);
+    const [main2, sub2, other2] = store.getState().panels;
+    expect(other2).toBe(other);
+    expect(sub2).not.toBe(sub);
+    expect(sub2.circuitos[0]).toBe(sub.circuitos[0]);
+    expect(sub2.circuitos[1].potenciaW).toBe(900);
+    expect(main2).not.toBe(main);
+    const feeder = main2.circuitos.findIndex((c) => c.descricao.includes('QDC'));
+    expect(main2.circuitos[feeder]).not.toBe(main.circuitos[feeder]);
+    expect(main2.circuitos.filter((c, i) => c === main.circuitos[i])).toHaveLength(main.circuitos.length - 1);
+  });
+
+  it('a change that alters nothing keeps the state, notifies nobody and counts no version', () => {
+    const { store, notified } = setup();
+    const before = store.getState();
+    store.changePanel(0, { temDrGeral: before.panels[0].temDrGeral });
+    store.recalculate();
+    expect(store.getState()).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a panel that is not there', (s: ProjectStore) => s.removePanel(3)],
+    ['a circuit that is not there', (s: ProjectStore) => s.removeCircuit(0, 9)],
+    ['a row that is not there', (s: ProjectStore) => s.putCircuit(0, circuit('9', 'X', 1), 5)],
+    [
+      'a recalculation that fails',
+      (s: ProjectStore) => {
+        vi.mocked(recalculateProject).mockImplementationOnce(() => {
+          throw new Error('falhou');
+        });
+        s.putCircuit(0, circuit('9', 'X', 1));
+      },
+    ],
+  ])('fails on %s and leaves the project as it was', (_, op) => {
+    const { store, notified } = setup();
+    const before = store.getState();
+    const copy = structuredClone(before.panels);
+    expect(() => op(store)).toThrow();
+    expect(store.getState()).toBe(before);
+    expect(before.panels).toEqual(copy);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('restores as stored, without recalculating, and hands out copies the store does not share', () => {
+    const { store } = setup();
+    const stored = project();
+    store.replaceAll(stored);
+    expect(recalculateProject).not.toHaveBeenCalled();
+    expect(store.getState().panels[0].disjuntorGeral).toBe(stored[0].disjuntorGeral);
+    stored[0].nome = 'mudou';
+    const copy = store.copy();
+    copy[1].circuitos.pop();
+    expect(store.getState().panels[0].nome).toBe('QGBT');
+    expect(store.getState().panels[1].circuitos).toHaveLength(2);
+  });
+});
+
+describe('unsaved work', () => {
+  it('is a change counted after the version last saved or restored', () => {
+    const store = createProjectStore();
+    expect(store.isUnsaved()).toBe(false);
+    store.addPanel(newQuadro({ nome: 'Q', cliente: 'Sol' }, clock));
+    expect(store.isUnsaved()).toBe(true);
+    const saving = store.getState().version;
+    store.changePanel(0, { temDrGeral: true }); // while the save waits
+    store.markSaved(saving);
+    expect(store.isUnsaved()).toBe(true);
+    store.markSaved(store.getState().version);
+    expect(store.isUnsaved()).toBe(false);
+    store.changePanel(0, { temDrGeral: false });
+    store.changePanel(0, { temDrGeral: true }); // back as saved, but changed meanwhile
+    expect(store.isUnsaved()).toBe(true);
+    store.replaceAll(project());
+    expect(store.isUnsaved()).toBe(false);
+  });
+
+  it('counts nothing to lose once the last panel is gone', () => {
+    const store = createProjectStore();
+    store.addPanel(newQuadro({ nome: 'Q', cliente: 'Sol' }, clock));
+    store.removePanel(0);
+    expect(store.isUnsaved()).toBe(false);
+  });
+});
