@@ -68,3 +68,9 @@ export function useLeaveGuard(guard: LeaveGuard | null): void {
     return () => stack.setLeaveGuard(entry.key, null);
   }, [stack, entry, guard]);
 }
+
+/** Opens a screen above this one; null for a screen rendered outside a stack. */
+export function useScreenOpener(): ((screen: NewScreen) => void) | null {
+  const stack = useContext(StackContext);
+  return stack ? (s) => void stack.push(s) : null;
+}

@@ -22,11 +22,12 @@ import EngineeringIcon from '@mui/icons-material/Engineering';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import InsightsIcon from '@mui/icons-material/Insights';
+import CollectionsIcon from '@mui/icons-material/Collections';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import { useBackend } from '../lib/AppContext';
 import { useUnloadWarning } from '../lib/useUnloadWarning';
-import { useLeaveGuard } from '../lib/ScreenStackView';
+import { useLeaveGuard, useScreenOpener } from '../lib/ScreenStackView';
 import { errorText } from '../lib/errorText';
 import { fetchProfile, PROFILE_LOG_USER } from '../lib/profile';
 import { fixed, formatWholeBR, parseDecimal } from '../common/format';
@@ -49,6 +50,8 @@ import { deleteMemorial, listMemorials, openMemorial, type ProjetoMemorial } fro
 import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
 import { useMemorialDeviceWork } from './useMemorialDeviceWork';
 import { SavedMemorialsDialog } from './SavedMemorialsDialog';
+import NormFiguresScreen from './NormFiguresScreen';
+import Themed from '../ui/Themed';
 import { CONSELHOS, TENSOES, TIPOS_DISJUNTOR, TIPOS_INSTALACAO } from './tables';
 
 const ENTRANCE_TYPE_MAX = 38;
@@ -153,6 +156,7 @@ export function generationRefusal(
 export default function MemorialScreen() {
   const backend = useBackend();
   const platform = usePlatform();
+  const openScreen = useScreenOpener();
   const { showSnack } = useSnack();
   const calculator = useMemo(() => new MemorialCalculator(), []);
   const live = useRef(true);
@@ -325,6 +329,7 @@ export default function MemorialScreen() {
         fonts: platform.fonts,
         share: platform.share,
         clock: platform.clock,
+        figures: platform.figures,
       });
     } catch (err) {
       if (live.current) showSnack('Erro PDF: ' + errorText(err), 'error', PDF_RED);
@@ -495,6 +500,18 @@ export default function MemorialScreen() {
               onPick={editTecnico('instalacao')}
               display={shortened}
             />
+            {/* The drawings of Annex II follow the installation chosen here. */}
+            {openScreen && (
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<CollectionsIcon />}
+                sx={{ alignSelf: 'flex-start' }}
+                onClick={() => openScreen({ name: 'NormFiguresScreen', element: <Themed><NormFiguresScreen /></Themed> })}
+              >
+                Figuras da norma
+              </Button>
+            )}
             <Row>
               <Field label="Distância Padrão (m)" numeric value={tecnico.distancia} onText={editTecnico('distancia')} />
               <Field label="Qtde. Hastes" numeric value={tecnico.qtdHastes} onText={editTecnico('qtdHastes')} />

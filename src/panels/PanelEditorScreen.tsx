@@ -13,6 +13,8 @@ import { PanelCircuits } from './CircuitTable';
 import { exportPanel } from './exports';
 import { newCircuito, sizeCircuit } from './index';
 import { CARD_SX, PanelParamsCard, PanelSummary } from './PanelParts';
+import { PhaseBalanceSummary } from './PhaseBalanceSummary';
+import { ProjectFileMenu } from './ProjectFileMenu';
 import { SectionCard } from '../ui/SectionCard';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
@@ -102,13 +104,17 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
   };
 
   const actions = (
-    <BusyIconAction
-      label="Exportar Este Quadro"
-      busyLabel="Exportando quadro"
-      busy={exporting}
-      icon={<PictureAsPdfIcon />}
-      onClick={() => void exportThis()}
-    />
+    <>
+      {/* The panel alone: in a file of its own it is a panel without a parent. */}
+      <ProjectFileMenu quadros={() => [{ ...current(), parentId: null }]} />
+      <BusyIconAction
+        label="Exportar Este Quadro"
+        busyLabel="Exportando quadro"
+        busy={exporting}
+        icon={<PictureAsPdfIcon />}
+        onClick={() => void exportThis()}
+      />
+    </>
   );
 
   const editing = edited !== null;
@@ -126,6 +132,7 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
           />
         </SectionCard>
         <PanelSummary store={store} index={index} />
+        <PhaseBalanceSummary store={store} index={index} />
         <PanelCircuits store={store} index={index} edited={edited} onEdit={editRow} onDelete={deleteRow} />
       </Box>
     </ModuleScaffold>

@@ -21,6 +21,7 @@ import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPa
 import { PanelList, selectCards, type PanelCardData } from './PanelCard';
 import PanelEditorScreen from './PanelEditorScreen';
 import { createProjectStore } from './projectStore';
+import { ProjectFileMenu } from './ProjectFileMenu';
 import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
 import { useMounted } from '../ui/useMounted';
@@ -184,8 +185,15 @@ export default function ProjectsScreen() {
     if (mounted.current) setSavedDialog((k) => (k === null ? null : k + 1));
   };
 
+  // An imported project is new work: it stays unsaved until it is saved.
+  const importProject = (next: Quadro[]) => {
+    store.replaceAll(next);
+    store.markSaved(-1);
+  };
+
   const actions = (
     <>
+      <ProjectFileMenu quadros={() => store.getState().panels} onImport={importProject} unsaved={unsaved} />
       <BusyIconAction label="Projetos Salvos" busyLabel="Projetos Salvos" busy={false} icon={<CloudDownloadIcon />} onClick={openSaved} />
       <BusyIconAction
         label="Salvar Projeto Atual"

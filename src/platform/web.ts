@@ -10,6 +10,7 @@ import { webPreferences } from './preferences';
 import { webShare } from './share';
 import { webDeviceStorage } from './storage';
 import { webPageEvents } from './pageEvents';
+import { webFigureStore } from './figureStore';
 import type { Platform } from './index';
 
 export function webPlatform(): Platform {
@@ -25,5 +26,6 @@ export function webPlatform(): Platform {
     frames: webFrameTicker(),
     storage: webDeviceStorage(),
     page: webPageEvents(),
+    figures: webFigureStore(),
   };
 }

@@ -3,7 +3,7 @@ export { createMemorialReportStyle, memorialTables, MEMORIAL_COLOURS } from './m
 export type { MemorialReportStyle, MemorialTables } from './memorialStyle';
 export { detectMotorSizes, motorSizeValue } from './memorialMotors';
 export type { DetectedMotors } from './memorialMotors';
-export { selectNormFigures, loadNormFigure, NORM_FIGURES_FOLDER } from './normFigures';
+export { selectNormFigures, loadNormFigure, NORM_FIGURES_FOLDER, NORM_FIGURES_SCREEN, ALL_NORM_FIGURES, figurePlaceholderText } from './normFigures';
 export type { NormFigure, FigureImage } from './normFigures';
 export {
   buildMemorialDocument,

@@ -23,7 +23,7 @@ export interface MemorialJob {
   style?: MemorialJobStyle;
   faces: { regular: ReportFace; bold: ReportFace };
   /** Annex II in order, without images: those travel once, as items named by `figureKey` */
-  figures: ReadonlyArray<Pick<NormFigure, 'arquivo' | 'legenda'>>;
+  figures: ReadonlyArray<Pick<NormFigure, 'arquivo' | 'legenda'> & { key?: string }>;
   stamp: PrintStamp;
   today: string;
 }
@@ -48,8 +48,9 @@ export async function buildMemorialPdf(
   const tables = memorialTables();
   const faces = { ...job.faces, files: resources.fonts };
   const figures: NormFigure[] = job.figures.map((f) => ({
-    ...f,
-    image: (resources.items[figureKey(f.arquivo)] as FigureImage | undefined) ?? null,
+    arquivo: f.arquivo,
+    legenda: f.legenda,
+    image: (resources.items[f.key ?? figureKey(f.arquivo)] as FigureImage | undefined) ?? null,
   }));
   const flags = deriveMemorialFlags(job.data, tables);
 

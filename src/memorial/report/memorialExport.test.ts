@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Carga } from '../model';
@@ -11,7 +12,9 @@ import {
   type GenerateMemorialReportOptions,
   type MemorialReportProgress,
 } from './memorialExport';
-import { makePng } from '../../test/images';
+import { makeJpegHeader, makePng } from '../../test/images';
+import { memoryFigureStore } from '../../platform/figureStore';
+import { figurePlaceholderText } from './normFigures';
 import { channelWorker } from '../../test/channelWorker';
 import { workerRenderer } from '../../reports/documentWorker';
 import { buildMemorialPdf, type MemorialJob } from './memorialDocument';
@@ -94,7 +97,7 @@ describe('generateMemorialReport', () => {
     expect(pages[annexPage].trimStart().startsWith('ANEXO II - DESENHOS E FIGURAS (DIS-NOR-030)')).toBe(true);
     const annex = flat(pages.slice(annexPage).join(' '));
     for (const file of ['figura_8.png', 'figura_11.png', 'figura_13.png', 'figura_16a.png']) {
-      expect(annex).toContain('Salvar recorte da norma na pasta: assets/normas/' + file);
+      expect(annex).toContain(flat(figurePlaceholderText(file)));
     }
     expect(annex.indexOf('Figura 16a – Detalhes de Ligação do Medidor Polifásico – 1/3')).toBeLessThan(
       annex.indexOf('Maria Técnica'),
@@ -173,12 +176,34 @@ describe('generateMemorialReport', () => {
     const images = pdfImagePages(run.file.bytes);
     expect(images).toHaveLength(1);
     const annex = flat(run.pages.slice(images[0] - 1).join(' '));
-    expect(annex).not.toContain('assets/normas/figura_8.png');
+    expect(annex).not.toContain('fornecida: figura_8.png');
     expect(annex).toContain('Figura 8 – Entrada de Serviço Subterrânea Derivada de Rede Aérea');
     for (const file of ['figura_11.png', 'figura_13.png', 'figura_16a.png']) {
-      expect(annex).toContain('assets/normas/' + file);
+      expect(annex).toContain(flat(figurePlaceholderText(file)));
     }
     renderPages(run.file.bytes, join(OUT, 'figura-real'), [images[0]]);
+  });
+
+  it('embeds the figures supplied on the device (a PNG and a JPEG) before the app assets, the rest pointing at the figures screen', async () => {
+    const figures = memoryFigureStore([
+      { arquivo: 'figura_8.png', mimeType: 'image/png', bytes: makePng(300, 200) },
+      { arquivo: 'figura_13.png', mimeType: 'image/jpeg', bytes: makeJpegHeader(640, 480) },
+      // Kept but broken: the app's asset of the same name is used instead.
+      { arquivo: 'figura_11.png', mimeType: 'image/png', bytes: makePng(10, 10, { idat: new Uint8Array([1, 2, 3]) }) },
+    ]);
+    const run = await generate({ figures, assets: memoryAssets({ 'assets/normas/figura_16a.png': makePng(200, 100) }) });
+    const listed = execFileSync('pdfimages', ['-list', '-'], { input: run.file.bytes, encoding: 'utf8' });
+    const kinds = listed.split('\n').slice(2).filter((l) => l.trim() !== '').map((l) => l.trim().split(/\s+/));
+    // page, num, type, width, height, colour, comp, bpc, enc
+    expect(kinds.map((k) => [k[3], k[4], k[8]])).toEqual([
+      ['300', '200', 'image'],
+      ['640', '480', 'jpeg'],
+      ['200', '100', 'image'],
+    ]);
+    const annex = flat(run.pages.slice(pdfImagePages(run.file.bytes)[0] - 1).join(' '));
+    expect(annex).toContain(flat(figurePlaceholderText('figura_11.png')));
+    for (const file of ['figura_8.png', 'figura_13.png', 'figura_16a.png']) expect(annex).not.toContain('fornecida: ' + file);
+    expect(annex).toContain('Adicione-a em "Figuras da norma", no módulo Memorial');
   });
 
   it('carries 120 loads over several pages with the header repeated, and a 6,000-character conclusion', async () => {
@@ -249,6 +274,28 @@ describe('generateMemorialReport through a document worker', () => {
       expect(pdfFonts(run.file.bytes)).toEqual(expect.arrayContaining(['Roboto-Bold', 'Roboto-Regular']));
       expect(run.progress.map((p) => p.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     }
+    expect(started).toHaveLength(1);
+    started[0].terminate();
+  });
+});
+
+describe('supplied figures through a document worker', () => {
+  it('sends a replaced figure again and drops back to the app file once the supplied one is removed', async () => {
+    const started: Worker[] = [];
+    const renderer = workerRenderer<MemorialJob>(channelWorker(buildMemorialPdf, started));
+    const figures = memoryFigureStore([{ arquivo: 'figura_11.png', mimeType: 'image/png', bytes: makePng(300, 200) }]);
+    const assets = memoryAssets({ 'assets/normas/figura_11.png': makePng(90, 60) });
+    const sizes = (run: Run) =>
+      execFileSync('pdfimages', ['-list', '-'], { input: run.file.bytes, encoding: 'utf8' })
+        .split('\n')
+        .slice(2)
+        .filter((l) => l.trim() !== '')
+        .map((l) => l.trim().split(/\s+/).slice(3, 5).join('x'));
+    expect(sizes(await generate({ assets, figures, renderer }))).toEqual(['300x200']);
+    await figures.put({ arquivo: 'figura_11.png', mimeType: 'image/jpeg', bytes: makeJpegHeader(640, 480) });
+    expect(sizes(await generate({ assets, figures, renderer }))).toEqual(['640x480']);
+    await figures.remove('figura_11.png');
+    expect(sizes(await generate({ assets, figures, renderer }))).toEqual(['90x60']);
     expect(started).toHaveLength(1);
     started[0].terminate();
   });

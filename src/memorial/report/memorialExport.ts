@@ -3,6 +3,7 @@ import type { Carga, Memorial, MemorialCliente, ResultadoMemorial } from '../mod
 import { CLIENTE_KEYS } from '../model';
 import type { Assets } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
+import type { FigureStore } from '../../platform/figureStore';
 import type { Fonts } from '../../platform/fonts';
 import type { Share } from '../../platform/share';
 import { loadMemorialFaces } from '../../reports/fonts';
@@ -16,7 +17,8 @@ import {
 } from '../../reports/documentWorker';
 import { deriveMemorialFlags, registrationText, type MemorialReportData, type MemorialTechnicianTexts } from './memorialReport';
 import { memorialTables, type MemorialReportStyle } from './memorialStyle';
-import { loadNormFigure, selectNormFigures, type FigureImage } from './normFigures';
+import { figureFingerprint, loadNormFigure, selectNormFigures, type FigureImage } from './normFigures';
+import { decodeFigureImage } from './normFiguresImage';
 import { figureKey, jobStyle, type MemorialJob } from './memorialDocument';
 import { pdfFile, shareReport } from '../../reports/share';
 
@@ -47,6 +49,8 @@ export interface MemorialReportServices {
   fonts: Fonts;
   share: Share;
   clock: Clock;
+  /** figures the technician supplied on the device; they come before the app's assets */
+  figures?: Pick<FigureStore, 'get'>;
   onProgress?: (progress: MemorialReportProgress) => void;
   /** where the document is built; a worker in the browser, this thread elsewhere */
   renderer?: DocumentRenderer<MemorialJob>;
@@ -152,7 +156,21 @@ export async function generateMemorialReport(options: GenerateMemorialReportOpti
   progress(5);
   const figures = flags.mt ? [] : selectNormFigures(options.instalacao, flags.categoria, resultado.padrao['caixa'] ?? '');
   const images: Record<string, FigureImage> = {};
+  const keys = new Map<string, string>();
   for (const { arquivo } of figures) {
+    // A supplied picture is named by its content: one replaced since the builder got the last
+    // is sent again, and one removed falls back to the app's own file.
+    const stored = options.figures ? await options.figures.get(arquivo).catch(() => null) : null;
+    if (stored) {
+      const key = figureKey(arquivo) + '@' + figureFingerprint(stored.bytes);
+      const image = renderer.has(key) ? null : await decodeFigureImage(stored.bytes);
+      if (image) images[key] = image;
+      if (image || renderer.has(key)) {
+        keys.set(arquivo, key);
+        continue;
+      }
+    }
+    keys.set(arquivo, figureKey(arquivo));
     if (renderer.has(figureKey(arquivo))) continue;
     const image = await loadNormFigure(options.assets, arquivo);
     if (image) images[figureKey(arquivo)] = image;
@@ -163,7 +181,7 @@ export async function generateMemorialReport(options: GenerateMemorialReportOpti
     data,
     style: options.style ? jobStyle(options.style) : undefined,
     faces: { regular: faces.regular, bold: faces.bold },
-    figures: figures.map(({ arquivo, legenda }) => ({ arquivo, legenda })),
+    figures: figures.map(({ arquivo, legenda }) => ({ arquivo, legenda, key: keys.get(arquivo) })),
     stamp,
     today,
   };

@@ -252,7 +252,7 @@ describe('pieces', () => {
 
   it('draws a dashed placeholder naming the file when the figure has no image', () => {
     const block = buildFigureBlock({ arquivo: 'figura_11.png', legenda: 'Figura 11', image: null }, HELVETICA_BOLD);
-    const text = 'Salvar recorte da norma na pasta:\nassets/normas/figura_11.png';
+    const text = 'Figura não fornecida: figura_11.png\nAdicione-a em "Figuras da norma", no módulo Memorial';
     expect(textNode(block, text)).toMatchObject({ font: 'Helvetica', fontSize: 10, color: '#757575', alignment: 'center' });
     const [box] = findNodes(block, (n) => n.table !== undefined);
     expect(box.table).toMatchObject({ heights: [120], widths: ['*'] });

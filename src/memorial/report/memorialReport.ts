@@ -17,7 +17,7 @@ import { faceStyle, HELVETICA_REGULAR, type ReportFace } from '../../reports/fon
 import { A4_HEIGHT, A4_WIDTH, contentWidth, formatSheetNumber, MEMORIAL_MARGINS, upperPt, type PrintStamp } from '../../reports/frame';
 import { detectMotorSizes, motorSizeValue, type DetectedMotors } from './memorialMotors';
 import { MEMORIAL_COLOURS as C, type MemorialReportStyle, type MemorialTables } from './memorialStyle';
-import type { NormFigure } from './normFigures';
+import { figurePlaceholderText, type NormFigure } from './normFigures';
 import { buildPageFoot, PAGE_FOOT_HEIGHT, type TitleBlockValues } from '../../reports/titleBlock';
 
 export const MEMORIAL_CONTENT_WIDTH = contentWidth(MEMORIAL_MARGINS);
@@ -306,7 +306,7 @@ export function buildFigureBlock(figure: NormFigure, bold: ReportFace): Content 
         heights: [PLACEHOLDER_HEIGHT],
         body: [
           [
-            d(10, 'Salvar recorte da norma na pasta:\nassets/normas/' + figure.arquivo, {
+            d(10, figurePlaceholderText(figure.arquivo), {
               color: C.placeholderText,
               alignment: 'center',
               verticalAlignment: 'middle',

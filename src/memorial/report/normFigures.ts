@@ -1,11 +1,20 @@
 // Annex II of the memorial: which construction drawings of DIS-NOR-030 apply, reading them from
-// the app's assets, and their blocks in the document.
+// what the technician supplied on the device or else from the app's assets.
 import type { Assets } from '../../platform/assets';
+import type { FigureStore } from '../../platform/figureStore';
 import { decodeFigureImage, type FigureImage } from './normFiguresImage';
 
 export type { FigureImage } from './normFiguresImage';
 
 export const NORM_FIGURES_FOLDER = 'assets/normas/';
+
+/** Title of the screen where the technician supplies the figures; the placeholder points there. */
+export const NORM_FIGURES_SCREEN = 'Figuras da norma';
+
+/** The text of a figure's placeholder: which file is missing and where to supply it. */
+export function figurePlaceholderText(arquivo: string): string {
+  return `Figura não fornecida: ${arquivo}\nAdicione-a em "${NORM_FIGURES_SCREEN}", no módulo Memorial`;
+}
 
 export interface NormFigure {
   /** file name inside "assets/normas/" */
@@ -123,6 +132,24 @@ const FIGURES_BY_ENTRANCE: ReadonlyMap<string, readonly FigureRef[]> = new Map<s
   ],
 ]);
 
+/** Every figure the rules can choose, once each, in the order of the drawings' numbers. */
+export const ALL_NORM_FIGURES: readonly { arquivo: string; legenda: string }[] = (() => {
+  const seen = new Map<string, string>();
+  for (const refs of FIGURES_BY_ENTRANCE.values()) for (const [arquivo, legenda] of refs) seen.set(arquivo, legenda);
+  for (const [arquivo, legenda] of [FIG_11, FIG_12, FIG_13, FIG_14, FIG_15, FIG_16A, FIG_16B]) seen.set(arquivo, legenda);
+  const number = (f: string) => parseInt(f.replace(/\D+/g, ''), 10);
+  return [...seen]
+    .map(([arquivo, legenda]) => ({ arquivo, legenda }))
+    .sort((a, b) => number(a.arquivo) - number(b.arquivo) || a.arquivo.localeCompare(b.arquivo));
+})();
+
+/** FNV-1a of a picture's bytes with its length: tells a replaced picture from the one before. */
+export function figureFingerprint(bytes: Uint8Array): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return (h >>> 0).toString(16) + '-' + bytes.length;
+}
+
 /** Meter boxes for high currents need the second polyphase meter drawing. */
 function isHighCurrentBox(caixa: string): boolean {
   return caixa.includes('200A') || caixa.includes('TC') || caixa.includes('Módulo');
@@ -144,10 +171,24 @@ export function selectNormFigures(instalacao: string, categoria: string, caixa: 
 }
 
 /**
- * Reads "assets/normas/" + `arquivo` and decodes it for the PDF. Null for a missing asset, a failed
- * read or data that is not a sound PNG or JPEG: a missing drawing must never stop the report.
+ * The figure the technician supplied on this device, else "assets/normas/" + `arquivo`, decoded
+ * for the PDF. Null for a missing file, a failed read or data that is not a sound PNG or JPEG: a
+ * missing drawing must never stop the report.
  */
-export async function loadNormFigure(assets: Assets, arquivo: string): Promise<FigureImage | null> {
+export async function loadNormFigure(
+  assets: Assets,
+  arquivo: string,
+  supplied?: Pick<FigureStore, 'get'>,
+): Promise<FigureImage | null> {
+  if (supplied) {
+    try {
+      const stored = await supplied.get(arquivo);
+      const image = stored && (await decodeFigureImage(stored.bytes));
+      if (image) return image;
+    } catch (err) {
+      console.debug(`Figura ${arquivo} do aparelho indisponível:`, err instanceof Error ? err.message : err);
+    }
+  }
   try {
     const bytes = await assets.readBytes(NORM_FIGURES_FOLDER + arquivo);
     if (!bytes || bytes.length === 0) return null;

@@ -74,7 +74,14 @@ function expectedPngDataLength(width: number, height: number, bitsPerPixel: numb
 /** Inflates a zlib stream only to count its length; null when the stream is corrupt. */
 async function inflatedLength(parts: Uint8Array[]): Promise<number | null> {
   if (typeof DecompressionStream === 'undefined') return -1;
-  const stream = new Blob(parts as BlobPart[]).stream().pipeThrough(new DecompressionStream('deflate'));
+  if (typeof ReadableStream === 'undefined') return -1;
+  const source = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const part of parts) controller.enqueue(part);
+      controller.close();
+    },
+  });
+  const stream = source.pipeThrough(new DecompressionStream('deflate') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>);
   const reader = stream.getReader();
   let length = 0;
   try {

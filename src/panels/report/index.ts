@@ -7,7 +7,12 @@ export {
   TABLE_AREA_HEIGHT,
   DRAWING_AREA_HEIGHT,
   DRAWING_AREA_WIDTH,
+  panelSheetParts,
+  SINGLE_SHEET_CIRCUITS,
+  CONTINUED_SHEET_CIRCUITS,
 } from './loadPanelReport';
+export type { SheetPart } from './loadPanelReport';
+export { buildPhaseTable, phaseTableRows } from './phaseTable';
 export {
   DiagramSurface,
   drawSingleLineDiagram,

@@ -3,8 +3,9 @@ import { fixed } from '../../common/format';
 import type { Share, SharedFile } from '../../platform/share';
 import { exportCompleteProject, exportSinglePanel } from './exportPanels';
 import { HELVETICA_FACES } from '../../reports/fonts';
+import { execFileSync } from 'node:child_process';
 import { sizeInstalledFeeder } from '../sizing';
-import { buildLoadPanelDocument, buildLoadTable, installedCurrent, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
+import { buildLoadPanelDocument, buildLoadTable, installedCurrent, panelSheetParts, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
 import { renderPdf } from '../../reports/pdf';
 import { circuitPositions, circuitSpacing, singleLineDiagramSvg } from './singleLineDiagram';
 import { EXPORT_CLOCK, manyCircuits, panel, project } from '../../test/reportProjects';
@@ -85,6 +86,28 @@ function rowTexts(texts: PdfText[], page: number): Map<number, string[]> {
     rows.set(key, [...(rows.get(key) ?? []), t.text]);
   }
   return rows;
+}
+
+interface WordBox {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** Each page's words with their boxes (`pdftotext -bbox`, y from the top of the page). */
+function wordBoxes(bytes: Uint8Array): WordBox[][] {
+  const html = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', '-', '-'], { input: bytes, encoding: 'utf8' });
+  return html.split('<page ').slice(1).map((page) =>
+    [...page.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+      text: m[5],
+      xMin: Number(m[1]),
+      yMin: Number(m[2]),
+      xMax: Number(m[3]),
+      yMax: Number(m[4]),
+    })),
+  );
 }
 
 function texts(pdf: { texts: PdfText[] }, page: number): string[] {
@@ -175,23 +198,67 @@ describe('load-panel document', () => {
     expect(texts(pdf, 1)).toContain('01/01');
   });
 
-  it('keeps all 60 circuits of a crowded panel on its one page, every row in order', async () => {
+  it('continues a 60-circuit panel on sheets of its own: every row once and in order, every circuit drawn with its label, the totals closing the last sheet', async () => {
     const q = project(panel('QDC Grande', manyCircuits(60)))[0];
-    const table = buildLoadTable(q);
-    expect(table.scale).toBeLessThan(1);
-    expect(table.height).toBeLessThanOrEqual(TABLE_AREA_HEIGHT);
+    const parts = panelSheetParts(q);
+    expect(parts.map((p) => p.circuitos.length)).toEqual([12, 12, 12, 12, 12]);
+    for (const part of parts) expect(buildLoadTable(q, HELVETICA_FACES, TABLE_AREA_HEIGHT, part).scale).toBe(1);
     const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
     saveForInspection(bytes, 'panel-report/sixty-circuits');
     const pdf = await readPdf(bytes);
-    expect(pdf.pages).toBe(1);
-    const firstCells = pdf.texts.filter((t) => !t.vertical && /^\d+$/.test(t.text) && t.x < 40).sort((a, b) => b.y - a.y);
+    expect(pdf.pages).toBe(5);
+    for (let page = 1; page <= 5; page++) {
+      expect(texts(pdf, page)).toContain(`0${page}/05`);
+      expect(texts(pdf, page)).toContain(`QUADRO DE CARGAS - QDC GRANDE (PARTE ${page}/5)`);
+      expect(texts(pdf, page)).toContain(`ESQUEMA UNIFILAR (PARTE ${page}/5)`);
+      expect(texts(pdf, page).includes('TOTAL INSTALADO')).toBe(page === 5);
+    }
+    const firstCells = pdf.texts
+      .filter((t) => !t.vertical && /^\d+$/.test(t.text) && t.x < 40 && t.y > 841.89 - 15 - TABLE_AREA_HEIGHT)
+      .sort((a, b) => a.page - b.page || b.y - a.y);
     expect(firstCells.map((t) => t.text)).toEqual(Array.from({ length: 60 }, (_, i) => String(i + 1)));
-    // The table stays above the drawing area.
-    const drawingTop = 841.89 - 15 - TABLE_AREA_HEIGHT - 15;
-    expect(Math.min(...firstCells.map((t) => t.y))).toBeGreaterThan(drawingTop);
-    expect(DRAWING_AREA_HEIGHT).toBeCloseTo(435, 0);
-    // Every circuit also has its drop in the diagram.
-    expect(pdf.texts.filter((t) => t.vertical && /^CKT /.test(t.text))).toHaveLength(60);
+    const labels = pdf.texts.filter((t) => t.vertical && /^CKT /.test(t.text));
+    expect(labels.map((t) => t.text).sort()).toEqual(Array.from({ length: 60 }, (_, i) => 'CKT ' + String(i + 1).padStart(2, '0')).sort());
+    // Each sheet draws the drops of its own rows.
+    expect(labels.filter((t) => t.page === 3).map((t) => t.text)).toContain('CKT 30');
+  });
+
+  it('draws no two diagram texts over each other and none below 6 pt, on every sheet of a 60-circuit panel', async () => {
+    const circuits = manyCircuits(60).map((c, i) => ({ ...c, temDr: i % 2 === 0, fases: ['R', 'RS', 'RST'][i % 3] }));
+    const q = project(panel('QDC Grande', circuits, { temDrGeral: true }))[0];
+    q.circuitos.forEach((c, i) => Object.assign(c, { disjuntorDr: i % 2 === 0 ? '100' : '', disjuntor: '125', cabo: '120.0' }));
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    const drawingTop = 15 + TABLE_AREA_HEIGHT + 15; // from the top of the page, as pdftotext counts
+    const drawingBottom = drawingTop + DRAWING_AREA_HEIGHT;
+    const pages = wordBoxes(bytes);
+    expect(pages).toHaveLength(5);
+    pages.forEach((words) => {
+      const inDrawing = words.filter((w) => w.yMin >= drawingTop && w.yMax <= drawingBottom);
+      expect(inDrawing.length).toBeGreaterThanOrEqual(12 * 5);
+      for (let i = 0; i < inDrawing.length; i++) {
+        for (let j = i + 1; j < inDrawing.length; j++) {
+          const a = inDrawing[i];
+          const b = inDrawing[j];
+          const overlap = Math.min(a.xMax, b.xMax) - Math.max(a.xMin, b.xMin) > 0.01 && Math.min(a.yMax, b.yMax) - Math.max(a.yMin, b.yMin) > 0.01;
+          expect(overlap, `"${a.text}" over "${b.text}"`).toBe(false);
+        }
+      }
+    });
+    const pdf = await readPdf(bytes);
+    const drawn = pdf.texts.filter((t) => t.y < 841.89 - drawingTop && t.y > 841.89 - drawingBottom);
+    expect(drawn.length).toBeGreaterThan(5 * 12 * 4);
+    expect(Math.min(...drawn.map((t) => t.size))).toBeGreaterThanOrEqual(6);
+  });
+
+  it('keeps up to 20 circuits on one sheet and counts every sheet of the document in FOLHA', async () => {
+    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(20)))[0].circuitos })).toHaveLength(1);
+    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(21)))[0].circuitos }).map((p) => p.circuitos.length)).toEqual([11, 10]);
+    const quadros = project(panel('QDC A', manyCircuits(30)), panel('QDC B', manyCircuits(2)));
+    const pdf = await readPdf(await renderPdf(buildLoadPanelDocument(quadros, STAMP)));
+    expect(pdf.pages).toBe(4);
+    expect([1, 2, 3, 4].map((p) => texts(pdf, p).find((t) => /^0\d\/04$/.test(t)))).toEqual(['01/04', '02/04', '03/04', '04/04']);
+    expect(texts(pdf, 4)).toContain('QUADRO DE CARGAS - QDC B');
+    expect(texts(pdf, 4)).toContain('ESQUEMA UNIFILAR');
   });
 
   it('exports a description typed with emoji and symbols', async () => {

@@ -1,7 +1,8 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { fixed } from '../../common/format';
-import type { Quadro } from '../model';
+import type { Circuito, Quadro } from '../model';
 import { generalDrRating, sizeInstalledFeeder } from '../sizing';
+import { buildPhaseTable, phaseTableHeight } from './phaseTable';
 import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from '../../reports/fonts';
 import { A4_HEIGHT, BARE_LAYOUT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from '../../reports/frame';
 import { singleLineDiagramSvg } from './singleLineDiagram';
@@ -52,6 +53,43 @@ export function installedCurrent(quadro: Pick<Quadro, 'potenciaInstaladaW' | 'te
   return divisor > 0 ? s / divisor : 0;
 }
 
+/**
+ * Up to this many circuits a panel keeps its one sheet, drawn as it always was. Beyond it the
+ * drops would stand closer than their labels are wide, so the panel continues on further sheets.
+ */
+export const SINGLE_SHEET_CIRCUITS = 20;
+/**
+ * Circuits on each sheet of a continued panel: at (560 − 50) / 15 = 34 pt apart a drop's DR box
+ * and its rating (32 pt to the right of its line) clear the next drop's line.
+ */
+export const CONTINUED_SHEET_CIRCUITS = 14;
+
+/** The circuits one sheet of a panel prints, and where that sheet stands among the panel's. */
+export interface SheetPart {
+  circuitos: readonly Circuito[];
+  /** from 1 */
+  index: number;
+  count: number;
+}
+
+/** A panel's sheets: one up to 20 circuits, else runs of at most 14 as even as they come. */
+export function panelSheetParts(quadro: Pick<Quadro, 'circuitos'>): SheetPart[] {
+  const n = quadro.circuitos.length;
+  if (n <= SINGLE_SHEET_CIRCUITS) return [{ circuitos: quadro.circuitos, index: 1, count: 1 }];
+  const count = Math.ceil(n / CONTINUED_SHEET_CIRCUITS);
+  const parts: SheetPart[] = [];
+  let start = 0;
+  for (let i = 0; i < count; i++) {
+    const size = Math.floor(n / count) + (i < n % count ? 1 : 0);
+    parts.push({ circuitos: quadro.circuitos.slice(start, start + size), index: i + 1, count });
+    start += size;
+  }
+  return parts;
+}
+
+const partSuffix = (part: SheetPart) => (part.count > 1 ? ` (PARTE ${part.index}/${part.count})` : '');
+const isLast = (part: SheetPart) => part.index === part.count;
+
 type RowKind = 'header' | 'body' | 'installed' | 'demand';
 
 interface TableRow {
@@ -59,9 +97,9 @@ interface TableRow {
   cells: string[];
 }
 
-function tableRows(quadro: Quadro): TableRow[] {
+function tableRows(quadro: Quadro, part: SheetPart): TableRow[] {
   const rows: TableRow[] = [{ kind: 'header', cells: HEADERS }];
-  for (const c of quadro.circuitos) {
+  for (const c of part.circuitos) {
     const dr = c.temDr ? (c.disjuntorDr !== '' ? c.disjuntorDr : c.disjuntor) + 'A' : '-';
     rows.push({
       kind: 'body',
@@ -78,6 +116,8 @@ function tableRows(quadro: Quadro): TableRow[] {
       ],
     });
   }
+  // The panel's totals close its last sheet.
+  if (!isLast(part)) return rows;
   const fase = quadro.tipoFornecimento === 'Trifásico' ? 'R,S,T' : 'R';
   const current = installedCurrent(quadro);
   const feeder = sizeInstalledFeeder(current);
@@ -137,13 +177,22 @@ function layOut(rows: TableRow[], title: string, faces: ReportFaces, scale: numb
 }
 
 /**
- * The panel title and its load table, fitted into `areaHeight`. When the circuits need more
- * height than that, type and vertical insets shrink together until every row fits: the sheet
- * never drops a circuit and never flows onto a second page.
+ * The panel title, its load table and, on the panel's last sheet, its phase balance, fitted into
+ * `areaHeight`. When the circuits need more height than that, type and vertical insets of the
+ * load table shrink together until every row fits: the sheet never drops a circuit and never
+ * flows onto a second page.
  */
-export function buildLoadTable(quadro: Quadro, faces: ReportFaces = HELVETICA_FACES, areaHeight = TABLE_AREA_HEIGHT): { content: Content; scale: number; height: number } {
-  const rows = tableRows(quadro);
-  const title = 'QUADRO DE CARGAS - ' + upperPt(quadro.nome);
+export function buildLoadTable(
+  quadro: Quadro,
+  faces: ReportFaces = HELVETICA_FACES,
+  areaHeight = TABLE_AREA_HEIGHT,
+  part: SheetPart = { circuitos: quadro.circuitos, index: 1, count: 1 },
+): { content: Content; scale: number; height: number } {
+  const rows = tableRows(quadro, part);
+  const title = 'QUADRO DE CARGAS - ' + upperPt(quadro.nome) + partSuffix(part);
+  const phases = isLast(part) ? buildPhaseTable(quadro, faces) : null;
+  const phasesHeight = phases ? phaseTableHeight(faces) : 0;
+  areaHeight -= phasesHeight;
   let laid = layOut(rows, title, faces, 1);
   if (laid.height > areaHeight) {
     let lo = 0;
@@ -193,9 +242,10 @@ export function buildLoadTable(quadro: Quadro, faces: ReportFaces = HELVETICA_FA
           paddingBottom: () => INSET * scale,
         },
       },
+      ...(phases ? [phases] : []),
     ],
   } as Content;
-  return { content, scale, height: laid.height };
+  return { content, scale, height: laid.height + phasesHeight };
 }
 
 /** A box of exactly `height` points holding `content` at its top. */
@@ -206,16 +256,24 @@ function fixedBox(content: Content, height: number): Content {
   } as Content;
 }
 
-/** One sheet for `quadro`: load table, single-line diagram, title block and footer line. */
+/** One sheet for `quadro` (or `part` of it): load table, single-line diagram, title block and footer line. */
 export function buildLoadPanelPage(
   quadro: Quadro,
   position: number,
   count: number,
   faces: ReportFaces,
   stamp: PrintStamp,
+  part: SheetPart = { circuitos: quadro.circuitos, index: 1, count: 1 },
 ): Content {
-  const table = buildLoadTable(quadro, faces).content;
-  const svg = singleLineDiagramSvg(quadro, DRAWING_AREA_WIDTH, DRAWING_AREA_HEIGHT, faces.regular, faces.bold);
+  const table = buildLoadTable(quadro, faces, TABLE_AREA_HEIGHT, part).content;
+  const svg = singleLineDiagramSvg(
+    { ...quadro, circuitos: [...part.circuitos] },
+    DRAWING_AREA_WIDTH,
+    DRAWING_AREA_HEIGHT,
+    faces.regular,
+    faces.bold,
+    'ESQUEMA UNIFILAR' + partSuffix(part),
+  );
   const foot = buildPageFoot(
     faces.regular,
     faces.bold,
@@ -244,15 +302,18 @@ export function buildLoadPanelPage(
   } as Content;
 }
 
-/** The load-panel document: one page per panel, in list order. */
+/**
+ * The load-panel document: one page per panel in list order, or more for a panel that continues;
+ * FOLHA counts the sheets of the document (a single panel's own sheets when `single`).
+ */
 export function buildLoadPanelDocument(quadros: readonly Quadro[], stamp: PrintStamp, single = false): TDocumentDefinitions {
-  const count = single ? 1 : quadros.length;
+  const sheets = (single ? quadros.slice(0, 1) : quadros).flatMap((q) => panelSheetParts(q).map((part) => ({ q, part })));
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [...LOAD_PANEL_MARGINS],
     defaultStyle: { font: 'Helvetica', fontSize: 12, color: '#000000' },
     info: { title: 'Quadro de Cargas', creator: 'Lumetra', producer: 'Lumetra' },
-    content: quadros.map((q, i) => buildLoadPanelPage(q, single ? 1 : i + 1, count, HELVETICA_FACES, stamp)),
+    content: sheets.map(({ q, part }, i) => buildLoadPanelPage(q, i + 1, sheets.length, HELVETICA_FACES, stamp, part)),
   };
 }

@@ -148,9 +148,10 @@ export function drawSingleLineDiagram(
   s: DiagramSurface,
   width: number,
   height: number,
-  quadro: Quadro,
+  quadro: Pick<Quadro, 'circuitos' | 'temDrGeral' | 'disjuntorGeral' | 'tipoFornecimento' | 'caboGeral'>,
   regular: ReportFace,
   bold: ReportFace,
+  title = 'ESQUEMA UNIFILAR',
 ): void {
   const W = width;
   const H = height;
@@ -161,7 +162,7 @@ export function drawSingleLineDiagram(
   s.lineWidth = 1.5;
   s.strokeRect(0, 0, W, H);
   s.fillColor = '#000000';
-  s.text('ESQUEMA UNIFILAR', 10, H - 20, bold, 14);
+  s.text(title, 10, H - 20, bold, 14);
 
   s.lineWidth = 4;
   s.lineCap = 'butt';
@@ -196,8 +197,15 @@ export function drawSingleLineDiagram(
 }
 
 /** The diagram of `quadro` as an SVG document W × H points. */
-export function singleLineDiagramSvg(quadro: Quadro, width: number, height: number, regular: ReportFace, bold: ReportFace): string {
+export function singleLineDiagramSvg(
+  quadro: Parameters<typeof drawSingleLineDiagram>[3],
+  width: number,
+  height: number,
+  regular: ReportFace,
+  bold: ReportFace,
+  title?: string,
+): string {
   const s = new DiagramSurface(width, height);
-  drawSingleLineDiagram(s, width, height, quadro, regular, bold);
+  drawSingleLineDiagram(s, width, height, quadro, regular, bold, title);
   return s.toSvg();
 }
