@@ -189,6 +189,7 @@ export default function ProjectsScreen() {
   const importProject = (next: Quadro[]) => {
     store.replaceAll(next);
     store.markSaved(-1);
+    work.startedAnew(); // an imported file is a project of its own, not a version of the one it replaced
   };
 
   const actions = (

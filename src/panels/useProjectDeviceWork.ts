@@ -155,6 +155,14 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
     [keep],
   );
 
+  /** Another project replaced the one on screen (an imported file): its saves start a project of their own. */
+  const startedAnew = useCallback(() => {
+    projetoId.current = null;
+    coveredBy.current = null;
+    setRecovered(false);
+    keep();
+  }, [keep]);
+
   /** The user gave up the work on screen. */
   const discard = useCallback(async () => {
     projetoId.current = null;
@@ -163,5 +171,5 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
     if (userId !== null) await drafts.clear(userId, PROJECT_SAVE_KIND);
   }, [drafts, userId]);
 
-  return { recovered, waiting, changed, save, restored, discard, userId };
+  return { recovered, waiting, changed, save, restored, startedAnew, discard, userId };
 }
