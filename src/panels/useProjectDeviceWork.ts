@@ -114,6 +114,8 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
   /** The project changed: keep it on the device soon. */
   const changed = useCallback(() => {
     coveredBy.current = null;
+    // With every panel deleted, what is built next is another project.
+    if (opts.current.current().quadros.length === 0) projetoId.current = null;
     keep();
   }, [keep]);
 
