@@ -78,7 +78,8 @@ export function NewPanelDialog(props: NewPanelDialogProps) {
           )}
           <TextField label="Cliente / Obra" value={fields.cliente} onChange={set('cliente')} fullWidth />
           <TextField label="Endereço da Instalação" value={fields.endereco} onChange={set('endereco')} fullWidth />
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {/* Side by side where both labels fit; one above the other on a phone. */}
+          <Box sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, gap: { xs: 2, sm: 1.5 } }}>
             <TextField
               label="Resp. Técnico"
               value={fields.responsavel}

@@ -1,79 +1,18 @@
 // Paints a CircuitModel on three canvases: the ground with the floor's static columns (once per
 // size), the floor's moving rows (when the phase changed) and the circuit (every frame). It only
 // reads the model.
-import { hasGlow, isLabelLit, pointAlong, subPath, type CircuitComponent, type CircuitModel } from './circuitModel';
+import { pointAlong, subPath, type CircuitComponent, type CircuitModel } from './circuitModel';
+import { blurredDiscGradient, green, round3 } from './circuitInk';
+import { paintComponent } from './circuitParts';
+
+export { blurredDisc } from './circuitInk';
 
 type Ctx = CanvasRenderingContext2D;
-
-const GREEN = '#39FF14';
-const PIN = '#999A9E';
-const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
-const green = (alpha: number) => `rgba(57, 255, 20, ${round3(alpha)})`;
-const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
 export const GRID_SPACING = 60;
 /** Blur (standard deviation) of pulse tails and heads. */
 export const TAIL_BLUR = 2;
 export const HEAD_BLUR = 2;
-
-// ---------------------------------------------------------------------------------------------
-// Blur without canvas filters: a blurred disc is drawn as a radial gradient whose stops follow the
-// exact profile of a disc convolved with a Gaussian. Canvas `filter` is slow in software raster
-// and missing in some engines; this costs one gradient per glow.
-
-/** e^-x · I0(x), the exponentially scaled modified Bessel function (Abramowitz–Stegun 9.8.1–2). */
-function besselI0Scaled(x: number): number {
-  const ax = Math.abs(x);
-  if (ax < 3.75) {
-    const t = (x / 3.75) ** 2;
-    const i0 =
-      1 + t * (3.5156229 + t * (3.0899424 + t * (1.2067492 + t * (0.2659732 + t * (0.0360768 + t * 0.0045813)))));
-    return i0 * Math.exp(-ax);
-  }
-  const t = 3.75 / ax;
-  const p =
-    0.39894228 +
-    t *
-      (0.01328592 +
-        t * (0.00225319 + t * (-0.00157565 + t * (0.00916281 + t * (-0.02057706 + t * (0.02635537 + t * (-0.01647633 + t * 0.00392377)))))));
-  return p / Math.sqrt(ax);
-}
-
-/** Coverage (0–1) at distance `d` from the centre of a disc of radius `r` blurred with deviation `sigma`. */
-export function blurredDisc(r: number, sigma: number, d: number): number {
-  if (sigma <= 0) return d <= r ? 1 : 0;
-  const s2 = sigma * sigma;
-  // Outside d ± 6σ the Gaussian factor leaves nothing worth summing.
-  const from = Math.max(0, d - 6 * sigma);
-  const to = Math.min(r, d + 6 * sigma);
-  if (to <= from) return 0;
-  const steps = 32;
-  const h = (to - from) / steps;
-  let sum = 0;
-  for (let i = 0; i <= steps; i++) {
-    const rho = from + i * h;
-    const weight = i === 0 || i === steps ? 0.5 : 1;
-    const x = (rho * d) / s2;
-    sum += weight * (rho / s2) * Math.exp(-((rho - d) ** 2) / (2 * s2)) * besselI0Scaled(x);
-  }
-  return Math.min(1, sum * h);
-}
-
-/** A radial gradient at the origin that draws a blurred disc; fill any rect around the origin with it. */
-function blurredDiscGradient(ctx: Ctx, r: number, sigma: number, color: (alpha: number) => string, opacity: number) {
-  const outer = r + 3 * sigma;
-  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, outer);
-  const stops = 12;
-  for (let i = 0; i <= stops; i++) {
-    const d = (i / stops) * outer;
-    g.addColorStop(i / stops, color(i === stops ? 0 : opacity * blurredDisc(r, sigma, d)));
-  }
-  return { gradient: g, outer };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Grid floor. The layer spans x −W/2 … 1.5 W and y 0 … 1.5 H, tilted about the horizontal axis
-// through its centre by 1.3 rad and seen with perspective w = 1 + 0.001 z.
 
 const TILT = 1.3;
 const PERSPECTIVE = 0.001;
@@ -258,134 +197,6 @@ export function paintLive(ctx: Ctx, model: CircuitModel, cache: CircuitPaintCach
     }
   }
   for (const c of model.components) if (isLive(c)) paintComponent(ctx, c, hairline);
-}
-
-/**
- * The whole circuit on one context, back to front: traces, pulses, components in list order. The
- * screen paints the same three parts on three layers; the order holds because the live components
- * lead the list.
- */
-export function paintCircuit(ctx: Ctx, model: CircuitModel, cache: CircuitPaintCache, hairline = 1) {
-  paintTraces(ctx, model);
-  paintLive(ctx, model, cache, hairline);
-  paintParts(ctx, model, hairline);
-}
-
-function paintComponent(ctx: Ctx, c: CircuitComponent, hairline: number) {
-  ctx.translate(c.x, c.y);
-  if (hasGlow(c)) paintGlow(ctx, c);
-  paintBody(ctx, c, hairline);
-  ctx.translate(-c.x, -c.y);
-}
-
-function paintGlow(ctx: Ctx, c: CircuitComponent) {
-  const r = Math.max(c.width, c.height) / 2;
-  const { gradient, outer } = blurredDiscGradient(ctx, r, 25 * c.activation, green, 0.8 * c.activation);
-  ctx.fillStyle = gradient;
-  ctx.fillRect(-outer, -outer, 2 * outer, 2 * outer);
-}
-
-function label(ctx: Ctx, text: string, size: number, color: string, bold: boolean) {
-  ctx.font = `${bold ? 'bold ' : ''}${size}px ${FONT}`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillStyle = color;
-  ctx.fillText(text, 0, 0);
-}
-
-function paintBody(ctx: Ctx, c: CircuitComponent, hairline: number) {
-  const w = c.width;
-  const h = c.height;
-  const left = -w / 2;
-  const top = -h / 2;
-  switch (c.kind) {
-    case 'CPU': {
-      ctx.fillStyle = '#0C0D10';
-      ctx.fillRect(left, top, w, h);
-      ctx.strokeStyle = '#25272C';
-      ctx.lineWidth = 2;
-      ctx.strokeRect(left, top, w, h);
-      ctx.fillStyle = PIN;
-      ctx.beginPath();
-      for (let i = 10; i < w; i += 10) {
-        ctx.rect(left + i - 2, top - 6, 4, 6);
-        ctx.rect(left + i - 2, -top, 4, 6);
-      }
-      for (let i = 10; i < h; i += 10) {
-        ctx.rect(left - 6, top + i - 2, 6, 4);
-        ctx.rect(-left, top + i - 2, 6, 4);
-      }
-      ctx.fill();
-      ctx.strokeStyle = '#333333';
-      ctx.lineWidth = hairline;
-      ctx.strokeRect(left + 15, top + 15, w - 30, h - 30);
-      label(ctx, 'CORE', 0.15 * w, isLabelLit(c) ? GREEN : '#444444', true);
-      break;
-    }
-    case 'AI_CHIP': {
-      const s = w / 2;
-      ctx.beginPath();
-      ctx.moveTo(-s + 10, -s);
-      ctx.lineTo(s - 10, -s);
-      ctx.lineTo(s, -s + 10);
-      ctx.lineTo(s, s - 10);
-      ctx.lineTo(s - 10, s);
-      ctx.lineTo(-s + 10, s);
-      ctx.lineTo(-s, s - 10);
-      ctx.lineTo(-s, -s + 10);
-      ctx.closePath();
-      ctx.fillStyle = '#050A05';
-      ctx.fill();
-      ctx.strokeStyle = green(Math.min(1, 0.3 + 0.7 * c.activation));
-      ctx.lineWidth = 2;
-      ctx.stroke();
-      ctx.fillStyle = PIN;
-      ctx.beginPath();
-      for (let x = -s + 15; x < s - 10; x += 10) {
-        ctx.rect(x - 1, -s - 4, 2, 4);
-        ctx.rect(x - 1, s, 2, 4);
-      }
-      ctx.fill();
-      label(ctx, 'IA', 0.3 * w, isLabelLit(c) ? GREEN : green(0.5), true);
-      break;
-    }
-    case 'IC': {
-      ctx.fillStyle = '#0C0D10';
-      ctx.fillRect(left, top, w, h);
-      ctx.fillStyle = PIN;
-      ctx.beginPath();
-      for (let y = top + 6; y < -top; y += 8) {
-        ctx.rect(left - 4, y - 1, 4, 2);
-        ctx.rect(-left, y - 1, 4, 2);
-      }
-      ctx.fill();
-      break;
-    }
-    case 'RESISTOR': {
-      ctx.fillStyle = '#B58D68';
-      ctx.fillRect(left, top, w, h);
-      ctx.fillStyle = PIN;
-      ctx.fillRect(left, top, w, 4);
-      ctx.fillRect(left, -top - 4, w, 4);
-      break;
-    }
-    case 'CAPACITOR': {
-      ctx.fillStyle = '#111111';
-      ctx.fillRect(left, top, w, h);
-      ctx.fillStyle = PIN;
-      ctx.fillRect(left, top, w, 3);
-      ctx.fillRect(left, -top - 3, w, 3);
-      label(ctx, '103', 6, '#555555', false);
-      break;
-    }
-    case 'NODE': {
-      ctx.fillStyle = PIN;
-      ctx.beginPath();
-      ctx.arc(0, 0, 3, 0, 2 * Math.PI);
-      ctx.fill();
-      break;
-    }
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,290 @@
+// Every screen whole on phones, a rotated phone and a tablet: nothing cut without its full text as
+// a name, no button label on two lines, no sideways page, the title on the bar's centre, readable
+// busy buttons, and the login picture clear of the logo and the credit.
+import { createRequire } from 'node:module';
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { latestMail } from '../../server/testing';
+import { newAppContext, sharedBrowser } from './support/browser';
+import { journeyUser, signInWithPassword, top, waitForTop } from './support/authJourney';
+
+const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const browser = sharedBrowser();
+
+const VIEWPORTS = [
+  [360, 640],
+  [412, 915],
+  [640, 360],
+  [1280, 800],
+] as const;
+
+interface Fault {
+  screen: string;
+  what: string;
+}
+
+/** Measures the shown screen in the page; each fault names its element by text. */
+function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
+  return page.evaluate((screen) => {
+    const faults: Array<{ screen: string; what: string }> = [];
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && !el.closest('[hidden],[aria-hidden="true"]');
+    };
+    const root = document.querySelector('[data-screen]:not([hidden])') ?? document.body;
+    const scope = [root, ...document.querySelectorAll('.MuiDialog-root, .MuiDrawer-modal')];
+    const all = scope.flatMap((s) => [...s.querySelectorAll('*')]).filter(shown);
+
+    // Text cut by an ellipsis (one line or a line clamp) must also stand whole as a name.
+    for (const el of all) {
+      const style = getComputedStyle(el);
+      const text = (el.textContent ?? '').trim();
+      if (!text) continue;
+      const cutWide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+      const cutTall = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
+      if (!cutWide && !cutTall) continue;
+      // A text shortened on purpose ("…") counts when its name holds the whole.
+      const named = el.closest('[aria-label],[title]');
+      const name = named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? '';
+      if (!name.includes(text.replace(/…$/, ''))) faults.push({ screen, what: `cortado: "${text}"` });
+    }
+
+    // A button's label on one line. A card that opens a module (a title and a description) is a
+    // button of several texts and no label; its description may wrap.
+    for (const button of all.filter((el) => el.matches('button, [role="button"], a.MuiButton-root'))) {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      const texts: Node[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.textContent ?? '').trim()) texts.push(node);
+      if (texts.length !== 1) continue;
+      for (const node of texts) {
+        const text = (node.textContent ?? '').trim();
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push({ screen, what: `botão em ${lines.size} linhas: "${text}"` });
+      }
+    }
+
+    // No sideways scroll of the page or of a screen's body (a table may scroll inside its own box).
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth) faults.push({ screen, what: `página rola na horizontal (${doc.scrollWidth})` });
+    for (const body of root.querySelectorAll('[data-testid="ModuleScaffold-body"]')) {
+      if (body.scrollWidth > body.clientWidth + 1) faults.push({ screen, what: `corpo rola na horizontal (${body.scrollWidth})` });
+    }
+
+    // The title on the bar's centre.
+    const bar = root.querySelector('[data-testid="ModuleScaffold-titleBar"]');
+    const title = bar?.querySelector('h1');
+    if (bar && title) {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const rects = [...range.getClientRects()];
+      const left = Math.min(...rects.map((r) => r.left));
+      const right = Math.max(...rects.map((r) => r.right));
+      const b = bar.getBoundingClientRect();
+      const off = (left + right) / 2 - (b.left + b.right) / 2;
+      // A title on two lines is centred line by line; the widest line shows the offset.
+      if (Math.abs(off) > 2) faults.push({ screen, what: `título ${off.toFixed(1)} px fora do centro` });
+    }
+    return faults;
+  }, screen);
+}
+
+/** Contrast of a busy button's label and spinner against the ground it is drawn on. */
+function busyContrast(page: Page, label: string): Promise<{ text: number; spinner: number }> {
+  return page.evaluate((label) => {
+    const parse = (c: string) => {
+      const m = c.match(/[\d.]+/g)!.map(Number);
+      return { r: m[0], g: m[1], b: m[2], a: m.length > 3 ? m[3] : 1 };
+    };
+    const over = (top: ReturnType<typeof parse>, under: ReturnType<typeof parse>) => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const lum = (c: ReturnType<typeof parse>) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(c.r) + 0.7152 * f(c.g) + 0.0722 * f(c.b);
+    };
+    const ratio = (a: ReturnType<typeof parse>, b: ReturnType<typeof parse>) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(label))!;
+    // The ground: the button's own fill over whatever opaque fill lies under it.
+    let ground = parse('rgb(2, 2, 3)');
+    const layers: Array<ReturnType<typeof parse>> = [];
+    for (let el: Element | null = button; el; el = el.parentElement) {
+      const bg = parse(getComputedStyle(el).backgroundColor);
+      if (bg.a > 0) layers.push(bg);
+      if (bg.a === 1) break;
+    }
+    for (const layer of layers.reverse()) ground = over(layer, ground);
+    const text = over(parse(getComputedStyle(button).color), ground);
+    const spinnerEl = button.querySelector('svg circle, [role="progressbar"]');
+    const spinnerColor = spinnerEl ? getComputedStyle(spinnerEl).stroke !== 'none' ? getComputedStyle(spinnerEl).stroke : getComputedStyle(spinnerEl).color : getComputedStyle(button).color;
+    return { text: ratio(text, ground), spinner: ratio(over(parse(spinnerColor), ground), ground) };
+  }, label);
+}
+
+/** Opaque pixels of the picture's parts layer under an element (the logo, the credit). */
+function partsUnder(page: Page, selector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const canvas = document.querySelectorAll<HTMLCanvasElement>('[data-testid="CircuitBackground"] canvas')[4];
+    const target = document.querySelector(selector)!.getBoundingClientRect();
+    const box = canvas.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const x = Math.max(0, Math.floor((target.left - box.left) * scale));
+    const y = Math.max(0, Math.floor((target.top - box.top) * scale));
+    const w = Math.min(canvas.width - x, Math.ceil(target.width * scale));
+    const h = Math.min(canvas.height - y, Math.ceil(target.height * scale));
+    if (w <= 0 || h <= 0) return 0;
+    const data = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 24) count++;
+    return count;
+  }, selector);
+}
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+async function settle(page: Page) {
+  // Spinners turn for ever; only animations that end are waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.waitForTimeout(300);
+}
+
+describe.each(VIEWPORTS)('every screen at %i × %i', (width, height) => {
+  it('is whole, readable and centred', async () => {
+    const { email, password } = await journeyUser(`layout${width}`, {
+      nome_completo: 'Maria Aparecida dos Santos Figueiredo',
+      registro_profissional: 'CREA-RN 210000000-0',
+    });
+    const context = await newAppContext(browser(), appUrl, { viewport: { width, height }, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    const faults: Fault[] = [];
+    const check = async (screen: string) => {
+      if (process.env.LUMETRA_TRACE) console.log(new Date().toISOString(), width, screen);
+      await settle(page);
+      faults.push(...(await layoutFaults(page, screen)));
+    };
+
+    await page.goto(appUrl + '/login');
+    await top(page).getByRole('button', { name: 'INICIAR SESSÃO' }).waitFor();
+    // The still picture is drawn once the board's code has loaded in idle time.
+    await page.waitForFunction(() => {
+      const c = document.querySelectorAll<HTMLCanvasElement>('[data-testid="CircuitBackground"] canvas')[4];
+      return c && c.width > 0;
+    });
+    await page.waitForTimeout(500);
+    await check('login');
+    expect({ logo: await partsUnder(page, '.lg-badge'), credit: await partsUnder(page, '.lg-footer') }).toEqual({ logo: 0, credit: 0 });
+
+    // Busy: the sign-in waits while the server's answer is held back.
+    const held: Array<() => void> = [];
+    await page.route('**/auth/v1/token**', async (route) => {
+      if (route.request().method() === 'POST') await new Promise<void>((r) => held.push(r));
+      await route.continue().catch(() => {});
+    });
+    await signInWithPassword(page, email, 'errada-1');
+    await top(page).getByRole('button', { name: 'A AUTENTICAR...' }).waitFor();
+    await settle(page);
+    const loginBusy = await busyContrast(page, 'A AUTENTICAR...');
+    expect(loginBusy.text).toBeGreaterThanOrEqual(4.5);
+    expect(loginBusy.spinner).toBeGreaterThanOrEqual(4.5);
+    held.forEach((r) => r());
+    await page.unroute('**/auth/v1/token**');
+    await top(page).getByRole('button', { name: 'INICIAR SESSÃO' }).waitFor();
+
+    await top(page).getByRole('button', { name: 'Criar Conta' }).click();
+    await waitForTop(page, 'SignUpScreen');
+    await check('sign-up');
+    await page.goBack();
+
+    // Recovery in a browser of its own, since its link signs that browser in.
+    const other = await newAppContext(browser(), appUrl, { viewport: { width, height }, reducedMotion: 'reduce' });
+    const tab = await other.newPage();
+    tab.setDefaultTimeout(15000);
+    await tab.goto(appUrl + '/login');
+    await top(tab).getByRole('button', { name: 'Recuperar Acesso' }).click();
+    await waitForTop(tab, 'RecoveryScreen');
+    await settle(tab);
+    faults.push(...(await layoutFaults(tab, 'recovery')));
+    await top(tab).getByLabel('O seu E-mail', { exact: true }).fill(email);
+    await top(tab).getByRole('button', { name: 'ENVIAR LINK' }).click();
+    await tab.getByText('Link enviado com sucesso!').waitFor();
+    await tab.goto((await latestMail(backendUrl, email))!.link);
+    await waitForTop(tab, 'NewPasswordScreen');
+    await settle(tab);
+    faults.push(...(await layoutFaults(tab, 'new password')));
+    await other.close();
+
+    await page.goto(appUrl + '/login');
+    await signInWithPassword(page, email, password);
+    await waitForTop(page, 'DashboardScreen');
+    await top(page).getByText('Quadro de Cargas').waitFor();
+    await check('dashboard');
+
+    await top(page).getByText('Quadro de Cargas').click();
+    await waitForTop(page, 'ProjectsScreen');
+    await page.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByLabel('Resp. Técnico').inputValue()).not.toBe('');
+    await check('new-panel dialog');
+    // A message while the dialog is open: inside the dialog, announced, and axe-clean.
+    await dialog.getByRole('button', { name: 'CRIAR' }).click();
+    await dialog.getByText('Nome do Quadro e Cliente obrigatórios!').waitFor();
+    await settle(page);
+    expect(await seriousFindings(page)).toEqual([]);
+    await dialog.getByLabel('Cliente / Obra').fill('Condomínio Residencial Parque das Dunas');
+    await dialog.getByRole('button', { name: 'CRIAR' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await top(page).getByRole('listitem').first().waitFor();
+    await check('workspace');
+
+    await top(page).getByRole('button', { name: /^Abrir / }).first().click();
+    await waitForTop(page, 'PanelEditorScreen');
+    await top(page).getByLabel('Descrição (Ex: Ar Sala)').fill('Ar condicionado suíte master');
+    await top(page).getByLabel('Potência (W)').fill('1800');
+    await top(page).getByRole('button', { name: 'ADICIONAR CIRCUITO' }).click();
+    await top(page).getByRole('table', { name: 'Circuitos do quadro' }).getByText('Ar condicionado suíte master').waitFor();
+    await check('circuit editor');
+
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Sair sem salvar?' }).getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
+    await waitForTop(page, 'DashboardScreen');
+    await top(page).getByText('Memorial COSERN').click();
+    await waitForTop(page, 'MemorialScreen');
+    await expect.poll(() => top(page).getByLabel('Nome Completo').inputValue()).not.toBe('');
+    await check('memorial');
+    await top(page).getByRole('button', { name: 'Adicionar carga' }).click();
+    await page.getByRole('form', { name: 'Nova Carga' }).waitFor();
+    await check('memorial load sheet');
+    await page.keyboard.press('Escape');
+
+    expect(faults).toEqual([]);
+    await context.close();
+  }, 240_000);
+});
