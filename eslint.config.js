@@ -13,7 +13,6 @@ const noHexColours = (severity) => [
 // Still being moved onto the palette by their owners: warned, not refused.
 const PALETTE_PENDING = [
   'src/panels/**/*.tsx',
-  'src/memorial/**/*.tsx',
   'src/ui/CircuitBackground.tsx',
   'src/ui/ModuleScaffold.tsx',
   'src/ui/SnackBar.tsx',

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { fixed, parseDecimal, shortest } from '../common/format';
+import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { GRUPOS_CARGA, type Carga } from './model';
 import { MOTOR_OPTIONS, motorVAForOption } from './tables';
 
@@ -81,7 +82,7 @@ export function LoadEditorSheet({ open, editing, state, onChange, onConfirm, onC
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
-            bgcolor: '#0F0F11',
+            bgcolor: BrandPalette.panel,
             maxWidth: 900,
             mx: 'auto',
             width: '100%',
@@ -100,7 +101,7 @@ export function LoadEditorSheet({ open, editing, state, onChange, onConfirm, onC
         sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography variant="h6" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 800 }}>
+          <Typography variant="h6" sx={{ flex: 1, color: BrandPalette.white, fontWeight: 800 }}>
             {editing ? 'Editar Carga' : 'Nova Carga'}
           </Typography>
           <IconButton aria-label="Fechar" title="Fechar" onClick={onClose}>
@@ -130,7 +131,7 @@ export function LoadEditorSheet({ open, editing, state, onChange, onConfirm, onC
             slotProps={{
               select: {
                 displayEmpty: true,
-                renderValue: (v) => (v ? String(v) : <span style={{ color: 'rgba(136,136,136,0.6)' }}>Selecione</span>),
+                renderValue: (v) => (v ? String(v) : <span style={{ color: withAlpha(BrandPalette.mutedGrey, 0.6) }}>Selecione</span>),
               },
               inputLabel: { shrink: true },
             }}

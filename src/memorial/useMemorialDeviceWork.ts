@@ -85,9 +85,8 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
       if (!live) return;
       if (found.state === 'corrupt') opts.current.showSnack(found.message, 'error');
       if (found.state !== 'found' || opts.current.current().edited) return;
-      opts.current.recover(found.value, found.unsaved);
-      // After `recover`: putting the work on screen counts as a change, which would drop this.
       coveredBy.current = found.pendingId;
+      opts.current.recover(found.value, found.unsaved);
       if (found.unsaved) {
         setRecovered(true);
         opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
@@ -106,8 +105,10 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
         opts.current.saved((e.save.payload as MemorialSavePayload).rowId, result);
         opts.current.showSnack(e.note ?? SAVED_MESSAGE, e.note ? 'warning' : 'success');
         if (userId === null) return;
-        if (coveredBy.current === e.save.ref) void drafts.clear(userId, MEMORIAL_SAVE_KIND);
-        else void drafts.clearIfCovered(userId, MEMORIAL_SAVE_KIND, e.save.ref);
+        if (coveredBy.current === e.save.ref) {
+          coveredBy.current = null;
+          void drafts.clear(userId, MEMORIAL_SAVE_KIND);
+        } else void drafts.clearIfCovered(userId, MEMORIAL_SAVE_KIND, e.save.ref);
       } else if (e.type === 'refused') {
         outcomes.current.set(e.save.ref, 'refused');
         opts.current.showSnack('Erro ao salvar: ' + e.message, 'error');
@@ -118,10 +119,17 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
   );
   const waiting = usePendingSaves(MEMORIAL_SAVE_KIND, userId, onEvent).filter((s) => s.refused === null).length;
 
+  /**
+   * The memorial changed: keep it on the device soon. Work the server already holds, with no save
+   * of it waiting, needs no draft.
+   */
   const changed = useCallback(() => {
-    coveredBy.current = null;
-    keep();
-  }, [keep]);
+    if (userId === null) return;
+    const { unsaved } = opts.current.current();
+    if (unsaved) coveredBy.current = null;
+    if (!unsaved && coveredBy.current === null) void drafts.clear(userId, MEMORIAL_SAVE_KIND);
+    else keep();
+  }, [drafts, keep, userId]);
 
   /**
    * Saves the memorial: a new row under an id chosen here, or an update of the row it belongs to.
@@ -163,8 +171,8 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
   const loaded = useCallback(() => {
     coveredBy.current = null;
     setRecovered(false);
-    keep(false);
-  }, [keep]);
+    changed();
+  }, [changed]);
 
   const discard = useCallback(async () => {
     coveredBy.current = null;

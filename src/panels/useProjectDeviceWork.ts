@@ -77,9 +77,8 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
       // Work begun in the instant before the draft was read wins over it.
       if (opts.current.current().quadros.length > 0) return;
       projetoId.current = found.value.projetoId;
-      opts.current.recover(found.value.quadros, found.unsaved);
-      // After `recover`: putting the work on screen counts as a change, which would drop this.
       coveredBy.current = found.pendingId;
+      opts.current.recover(found.value.quadros, found.unsaved);
       if (found.unsaved) {
         setRecovered(true);
         opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
@@ -98,8 +97,10 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
         if (userId === null) return;
         // What is on screen is what reached the server: nothing left to keep. Else only a draft
         // that is still that very state goes.
-        if (coveredBy.current === e.save.ref) void drafts.clear(userId, PROJECT_SAVE_KIND);
-        else void drafts.clearIfCovered(userId, PROJECT_SAVE_KIND, e.save.ref);
+        if (coveredBy.current === e.save.ref) {
+          coveredBy.current = null;
+          void drafts.clear(userId, PROJECT_SAVE_KIND);
+        } else void drafts.clearIfCovered(userId, PROJECT_SAVE_KIND, e.save.ref);
       } else if (e.type === 'refused') {
         outcomes.current.set(e.save.ref, 'refused');
         opts.current.showSnack('Erro ao salvar: ' + e.message, 'error');
@@ -111,13 +112,19 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
   );
   const waiting = usePendingSaves(PROJECT_SAVE_KIND, userId, onEvent).filter((s) => s.refused === null).length;
 
-  /** The project changed: keep it on the device soon. */
+  /**
+   * The project changed: keep it on the device soon. Work the server already holds, with no save
+   * of it waiting, needs no draft.
+   */
   const changed = useCallback(() => {
-    coveredBy.current = null;
+    if (userId === null) return;
+    const now = opts.current.current();
     // With every panel deleted, what is built next is another project.
-    if (opts.current.current().quadros.length === 0) projetoId.current = null;
-    keep();
-  }, [keep]);
+    if (now.quadros.length === 0) projetoId.current = null;
+    if (now.unsaved) coveredBy.current = null;
+    if (!now.unsaved && coveredBy.current === null) void drafts.clear(userId, PROJECT_SAVE_KIND);
+    else keep();
+  }, [drafts, keep, userId]);
 
   /**
    * Saves the project as a new row of its project: sent now when the server answers, else kept
@@ -152,9 +159,9 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
       projetoId.current = id;
       coveredBy.current = null;
       setRecovered(false);
-      keep(false);
+      changed();
     },
-    [keep],
+    [changed],
   );
 
   /** Another project replaced the one on screen (an imported file): its saves start a project of their own. */
@@ -162,8 +169,8 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
     projetoId.current = null;
     coveredBy.current = null;
     setRecovered(false);
-    keep();
-  }, [keep]);
+    changed();
+  }, [changed]);
 
   /** The user gave up the work on screen. */
   const discard = useCallback(async () => {
