@@ -72,7 +72,7 @@ describe('ProjectsScreen work on the device', () => {
   it('a save without signal waits, and is sent by itself, once, when the signal is back', async () => {
     const offline = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
     const fail: FakeBackendOptions['fail'] = { insert: offline };
-    const { user, fake } = await setup({ userId: 'user-1', fail });
+    const { user, fake, platform } = await setup({ userId: 'user-1', fail });
     await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
     const dialog = screen.getByRole('dialog');
     await user.type(within(dialog).getByLabelText('Cliente / Obra'), 'Sol');
@@ -87,5 +87,8 @@ describe('ProjectsScreen work on the device', () => {
     await waitFor(() => expect(screen.queryByText(WAITING)).toBeNull());
     expect(fake.inserted).toHaveLength(1);
     expect(fake.inserted[0]).toMatchObject({ nome_projeto: 'Projeto - Sol', user_id: 'user-1', projeto_id: expect.any(String) });
+    // Saved: nothing left on the device to bring back.
+    await waitFor(async () => expect(await platform.storage.area('drafts').entries()).toEqual([]), SLOW);
+    expect(await platform.storage.area('pending').entries()).toEqual([]);
   });
 });

@@ -111,6 +111,10 @@ describe('work kept on the device', () => {
     await waitingNotice(page).waitFor({ state: 'detached' });
     expect(dropped).toBe(1);
     expect(await rowsOf(email, password)).toHaveLength(1);
+    // Saved: the module opens empty again, as after any save.
+    await page.reload();
+    await openPanels(page);
+    await screenOf(page, 'ProjectsScreen').getByText('Nenhum projeto em andamento').waitFor();
     await context.close();
   });
 
