@@ -109,6 +109,10 @@ export const AppTheme = createTheme({
         notchedOutline: { borderColor: FAINT_OUTLINE, borderWidth: 1 },
       },
     },
+    MuiSelect: {
+      // A chosen option too long for a phone's field wraps inside it instead of being cut.
+      styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
+    },
     MuiInputLabel: {
       styleOverrides: {
         root: {

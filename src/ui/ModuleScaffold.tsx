@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
@@ -14,6 +14,18 @@ export interface ModuleScaffoldProps {
 }
 
 export const TITLE_BAR_HEIGHT = 70;
+const BAR_PADDING = 8;
+const BAR_GAP = 8;
+const TITLE_TEXT = { color: P.white, fontSize: 18, fontWeight: 900, letterSpacing: '2px', lineHeight: 1.2 } as const;
+
+let measure: CanvasRenderingContext2D | null | undefined;
+/** The title's width on one line, in CSS pixels (0 where nothing can measure text). */
+function oneLineWidth(text: string): number {
+  measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measure) return 0;
+  measure.font = `${TITLE_TEXT.fontWeight} ${TITLE_TEXT.fontSize}px ${AppTheme.typography.fontFamily}`;
+  return measure.measureText(text).width + 2 * text.length;
+}
 
 const inset = (side: 'top' | 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
 
@@ -28,7 +40,14 @@ const titleBarTheme = createTheme(AppTheme, {
  */
 export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaffoldProps) {
   const actionsRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
   const actionsWidth = useWidth(actionsRef);
+  const barWidth = useWidth(barRef);
+  // Centred between the actions while the title fits there on one line; otherwise (a phone with
+  // many actions) the actions take the bar's first row and the title the second, centred on the bar.
+  const upper = title.toLocaleUpperCase('pt-BR');
+  const titleWidth = useMemo(() => (barWidth > 0 ? oneLineWidth(upper) : 0), [upper, barWidth]);
+  const stacked = barWidth > 0 && titleWidth + 2 * actionsWidth + 2 * BAR_GAP + 2 * BAR_PADDING > barWidth;
   return (
     <Box
       data-testid="ModuleScaffold"
@@ -75,28 +94,26 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
         }}
       >
         <Box
+          ref={barRef}
           sx={{
+            position: 'relative',
             height: TITLE_BAR_HEIGHT,
             display: 'grid',
-            // The empty first column is as wide as the actions, so the title sits on the bar's centre;
-            // on a narrow phone the title wraps to a second line (ellipsis only past two) instead of
-            // running under the icons.
-            gridTemplateColumns: `minmax(${actionsWidth}px, 1fr) minmax(0, max-content) minmax(max-content, 1fr)`,
+            // The empty first column is as wide as the actions, so the title sits on the bar's centre.
+            gridTemplateColumns: stacked ? '1fr' : `minmax(${actionsWidth}px, 1fr) minmax(0, max-content) minmax(max-content, 1fr)`,
             alignItems: 'center',
-            columnGap: 1,
-            pl: `calc(${inset('left')} + 8px)`,
-            pr: `calc(${inset('right')} + 8px)`,
+            alignContent: 'center',
+            columnGap: `${BAR_GAP}px`,
+            pl: `calc(${inset('left')} + ${BAR_PADDING}px)`,
+            pr: `calc(${inset('right')} + ${BAR_PADDING}px)`,
           }}
         >
-          <span />
+          {!stacked && <span />}
           <Typography
             component="h1"
             sx={{
-              color: '#FFFFFF',
-              fontSize: 18,
-              fontWeight: 900,
-              letterSpacing: '2px',
-              lineHeight: 1.2,
+              ...TITLE_TEXT,
+              gridRow: stacked ? 2 : undefined,
               textAlign: 'center',
               minWidth: 0,
               overflowWrap: 'anywhere',
@@ -106,11 +123,11 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
               overflow: 'hidden',
             }}
           >
-            {title.toLocaleUpperCase('pt-BR')}
+            {upper}
           </Typography>
           <Box
             ref={actionsRef}
-            sx={{ justifySelf: 'end', display: 'flex', alignItems: 'center', gap: 0.5, color: P.neonGreen, minWidth: 0 }}
+            sx={{ gridRow: stacked ? 1 : undefined, justifySelf: 'end', display: 'flex', alignItems: 'center', gap: 0.5, color: P.neonGreen, minWidth: 0 }}
           >
             <ThemeProvider theme={titleBarTheme}>{actions}</ThemeProvider>
           </Box>

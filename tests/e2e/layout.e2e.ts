@@ -185,8 +185,9 @@ describe.each(VIEWPORTS)('every screen at %i × %i', (width, height) => {
     page.setDefaultTimeout(15000);
     const faults: Fault[] = [];
     const check = async (screen: string) => {
-      if (process.env.LUMETRA_TRACE) console.log(new Date().toISOString(), width, screen);
       await settle(page);
+      // LUMETRA_SHOTS=1 keeps a picture of each screen in test-output/ for a person to look at.
+      if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: `test-output/layout-${width}x${height}-${screen.replace(/\W+/g, '-')}.png` });
       faults.push(...(await layoutFaults(page, screen)));
     };
 
