@@ -91,4 +91,31 @@ describe('ProjectsScreen work on the device', () => {
     await waitFor(async () => expect(await platform.storage.area('drafts').entries()).toEqual([]), SLOW);
     expect(await platform.storage.area('pending').entries()).toEqual([]);
   });
+
+  it('lists each project once with its earlier saves as versions, searches them, and deletes one version', async () => {
+    const row = (id: string, at: string, projeto_id: string | null, cliente: string, endereco = '') => ({
+      id, created_at: at, user_id: 'user-1', nome_projeto: 'Projeto - ' + cliente, cliente, endereco, projeto_id,
+      dados_quadros: projectToJson([{ ...panel, cliente }]),
+    });
+    const rows = [
+      row('a3', '2026-03-03T12:00:00Z', 'P', 'Sol', 'Rua A'),
+      row('b1', '2026-03-02T12:00:00Z', null, 'Lua', 'Rua São João'),
+      row('a2', '2026-03-02T10:00:00Z', 'P', 'Sol', 'Rua A'),
+      row('a1', '2026-03-01T10:00:00Z', 'P', 'Sol', 'Rua A'),
+    ];
+    const { user, fake } = await setup({ userId: 'user-1', rows });
+    await user.click(screen.getByRole('button', { name: 'Projetos Salvos' }));
+    const list = await screen.findByRole('list', { name: 'Projetos salvos' }, SLOW);
+    expect(within(list).getAllByText(/^Projeto - /).map((e) => e.textContent)).toEqual(['Projeto - Sol', 'Projeto - Lua']);
+
+    await user.type(screen.getByLabelText('Buscar por nome, cliente ou endereço'), 'sao joao');
+    expect(within(list).getAllByText(/^Projeto - /).map((e) => e.textContent)).toEqual(['Projeto - Lua']);
+    await user.clear(screen.getByLabelText('Buscar por nome, cliente ou endereço'));
+
+    await user.click(screen.getByRole('button', { name: '3 versões' }));
+    const versions = screen.getByRole('list', { name: 'Versões de Projeto - Sol' });
+    expect(within(versions).getAllByRole('button', { name: /^Restaurar versão de / })).toHaveLength(2);
+    await user.click(within(versions).getAllByRole('button', { name: /^Excluir versão de / })[1]);
+    await waitFor(() => expect(fake.rows.map((r) => r.id)).toEqual(['a3', 'b1', 'a2']));
+  });
 });
