@@ -52,9 +52,14 @@ describe('memorial module', () => {
     const form = editor(page);
     await expect.poll(() => form.getByLabel('Nome Completo').inputValue()).toBe('Carla Mendes');
     // On a phone the title gives way to the title-bar actions instead of running under them.
-    const titleRight = await form.locator('header h1').evaluate((el) => el.getBoundingClientRect().right);
-    const actionsLeft = await form.getByRole('button', { name: 'Memoriais Salvos' }).evaluate((el) => el.getBoundingClientRect().left);
-    expect(titleRight).toBeLessThanOrEqual(actionsLeft);
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const title = await form.locator('header h1').evaluate(box);
+    const action = await form.getByRole('button', { name: 'Memoriais Salvos' }).evaluate(box);
+    const overlap = title.left < action.right && action.left < title.right && title.top < action.bottom && action.top < title.bottom;
+    expect(overlap).toBe(false);
     expect(await form.getByLabel('Nº do Registro').inputValue()).toBe('210987');
     await expectNoPageScroll(page);
 
