@@ -57,7 +57,7 @@ describe('operations the app performs', () => {
     expect(list.error).toBeNull();
     expect(list.data!.map((r) => r.cliente)).toEqual(['Segundo', 'Primeiro']);
     const row = list.data![0];
-    expect(Object.keys(row).sort()).toEqual(['cliente', 'created_at', 'dados_quadros', 'endereco', 'id', 'nome_projeto', 'user_id']);
+    expect(Object.keys(row).sort()).toEqual(['cliente', 'created_at', 'dados_quadros', 'endereco', 'id', 'nome_projeto', 'projeto_id', 'user_id']);
     expect(typeof row.id).toBe('string');
     expect(row).toMatchObject({ user_id: anaId, nome_projeto: 'Projeto - Segundo', dados_quadros: [{ nome: 'QDG', circuitos: [] }] });
     expect(Number.isNaN(Date.parse(row.created_at))).toBe(false);
@@ -92,6 +92,36 @@ describe('operations the app performs', () => {
 
     expect((await ana.from('projetos_memorial').delete().eq('id', id)).error).toBeNull();
     expect((await ana.from('projetos_memorial').select('id')).data).toEqual([]);
+  });
+
+  it('an upsert under an id chosen by the device writes the row once, however often it is repeated', async () => {
+    const id = '6f1c2a5e-0b7d-4c9e-9a51-3d2f8e4b7c10';
+    const row = { id, projeto_id: id, ...projeto(anaId, 'Offline') };
+    const once = { onConflict: 'id', ignoreDuplicates: true } as const;
+    const first = await ana.from('projetos_eletricos').upsert(row, once);
+    expect(first.error).toBeNull();
+    expect(first.status).toBe(201);
+    // The answer to the first was lost: the same save arrives again, and again with the primary key implied.
+    expect((await ana.from('projetos_eletricos').upsert({ ...row, cliente: 'Repetido' }, once)).error).toBeNull();
+    expect((await ana.from('projetos_eletricos').upsert({ ...row, cliente: 'Repetido' }, { ignoreDuplicates: true })).error).toBeNull();
+    const again = await ana.from('projetos_eletricos').upsert({ ...row, cliente: 'Repetido' }, once).select('id');
+    expect(again.data).toEqual([]); // as PostgREST: only rows written come back
+    const stored = await ana.from('projetos_eletricos').select('cliente, projeto_id').eq('id', id);
+    expect(stored.data).toEqual([{ cliente: 'Offline', projeto_id: id }]);
+
+    // Another account sending the same id neither sees nor changes the row.
+    const foreign = await bruno.from('projetos_eletricos').upsert({ ...row, user_id: brunoId, cliente: 'Bruno' }, once);
+    expect(foreign.error).toBeNull();
+    const merged = await bruno.from('projetos_eletricos').upsert({ ...row, user_id: brunoId, cliente: 'Bruno' }, { onConflict: 'id' });
+    expect(merged.status).toBe(403);
+    expect((await ana.from('projetos_eletricos').select('cliente').eq('id', id)).data).toEqual([{ cliente: 'Offline' }]);
+
+    // Merging overwrites the sent columns of one's own row.
+    const update = await ana.from('projetos_eletricos').upsert({ ...row, cliente: 'Atualizado' }, { onConflict: 'id' }).select('cliente');
+    expect(update.data).toEqual([{ cliente: 'Atualizado' }]);
+    const bad = await ana.from('projetos_eletricos').upsert(row, { onConflict: 'nao_existe', ignoreDuplicates: true });
+    expect(bad.error?.code).toBe('42703');
+    expect((await ana.from('projetos_eletricos').delete().eq('id', id)).error).toBeNull();
   });
 
   it('answers a single-object read of no row with the service error, and an unknown table with 404', async () => {

@@ -30,6 +30,20 @@ export async function loadTables(db: Database): Promise<Map<string, TableInfo>> 
     if (!info) tables.set(row.table_name, (info = { name: row.table_name, columns: new Map() }));
     info.columns.set(row.column_name, row.data_type);
   }
+  const keys = await db.tx((tx) =>
+    tx.query<{ table_name: string; column_name: string }>(
+      `select k.table_name, k.column_name from information_schema.table_constraints c
+         join information_schema.key_column_usage k
+           on k.constraint_schema = c.constraint_schema and k.constraint_name = c.constraint_name
+        where c.table_schema = 'public' and c.constraint_type = 'PRIMARY KEY' and c.table_name = any($1)
+        order by k.table_name, k.ordinal_position`,
+      [EXPOSED_TABLES],
+    ),
+  );
+  for (const row of keys.rows) {
+    const info = tables.get(row.table_name);
+    if (info) (info.primaryKey ??= []).push(row.column_name);
+  }
   for (const name of EXPOSED_TABLES) {
     if (!tables.has(name)) throw new Error(`A tabela public.${name} não existe depois das migrações.`);
   }

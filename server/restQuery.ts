@@ -4,6 +4,8 @@ import { RestRequestError } from './errors';
 export interface TableInfo {
   name: string;
   columns: Map<string, string>;
+  /** The primary key's columns: the conflict target of an upsert that names none. */
+  primaryKey?: string[];
 }
 
 export interface RestRequest {
@@ -228,6 +230,22 @@ function answer(target: string, select: string, withBody: boolean): string {
     : `select count(*)::int as n from ${target}`;
 }
 
+/**
+ * The upsert of `Prefer: resolution=…`: on a clash with the `on_conflict` columns (the primary key
+ * when none are named) either keep the stored row or overwrite it with the sent columns. As with
+ * PostgREST, `on_conflict` alone changes nothing, and the answer holds only the rows written.
+ */
+function onConflict(table: TableInfo, names: string[], resolution: string | undefined, target: string | null): string {
+  if (resolution !== 'ignore-duplicates' && resolution !== 'merge-duplicates') return '';
+  const columns = target !== null ? target.split(',').map((c) => c.trim()) : (table.primaryKey ?? []);
+  if (columns.length === 0 || columns.some((c) => c === '')) {
+    throw parseError('failed to parse on_conflict', 'the conflict target needs at least one column');
+  }
+  const clash = `(${columns.map((c) => checkColumn(table, c)).join(', ')})`;
+  if (resolution === 'ignore-duplicates' || names.length === 0) return ` on conflict ${clash} do nothing`;
+  return ` on conflict ${clash} do update set ${names.map((n) => `${quoteIdent(n)} = excluded.${quoteIdent(n)}`).join(', ')}`;
+}
+
 export function planRequest(req: RestRequest): RestPlan {
   const { table, query } = req;
   const single = wantsSingle(req.accept);
@@ -276,7 +294,7 @@ export function planRequest(req: RestRequest): RestPlan {
         });
         return `(${slots.join(', ')})`;
       });
-      insert = `insert into ${target} (${names.map(quoteIdent).join(', ')}) values ${tuples.join(', ')} returning *`;
+      insert = `insert into ${target} (${names.map(quoteIdent).join(', ')}) values ${tuples.join(', ')}${onConflict(table, names, prefs.get('resolution'), query.get('on_conflict'))} returning *`;
     }
     return {
       sql: `with _w as (${insert}) ${answer('_w', select, representation)}`,

@@ -9,6 +9,8 @@ import { ScreenStackView } from '../lib/ScreenStackView';
 import { routeScreens } from './routes';
 import { newPasswordScreen } from '../auth/screens';
 import { readBiometricPreference } from '../auth/authService';
+import { createDeviceWork, DeviceWorkContext } from '../lib/deviceWork';
+import { startPendingSaves } from './pendingSenders';
 
 export interface RootAppProps {
   platform: Platform;
@@ -50,13 +52,17 @@ export function RootApp({ platform, backend: initialBackend, backendReady, sessi
     document.documentElement.lang = 'pt-BR';
   }, []);
   const app = useMemo(() => ({ backend, router }), [backend, router]);
+  const [deviceWork] = useState(() => createDeviceWork(platform));
+  useEffect(() => (backend ? startPendingSaves(deviceWork, backend, session, platform.page) : undefined), [backend, deviceWork, session, platform]);
   return (
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={app}>
         <PendingBackendContext.Provider value={backendReady ?? null}>
-          <SnackHost>
-            <ScreenStackView stack={router.stack} />
-          </SnackHost>
+          <DeviceWorkContext.Provider value={deviceWork}>
+            <SnackHost>
+              <ScreenStackView stack={router.stack} />
+            </SnackHost>
+          </DeviceWorkContext.Provider>
         </PendingBackendContext.Provider>
       </AppContext.Provider>
     </PlatformContext.Provider>

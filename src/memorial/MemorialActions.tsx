@@ -111,7 +111,9 @@ export function UnsavedGuard() {
   );
   useLeaveGuard(guard);
   useUnloadWarning(() => isUnsaved(store.getState()));
+  const editor = useEditor();
   const reply = (leave: boolean) => {
+    if (leave) editor.discard();
     answer?.(leave);
     setAnswer(null);
   };

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { AppContext, type AppContextValue } from '../lib/AppContext';
 import { PlatformContext } from '../platform/PlatformContext';
-import { fixedClock, manualFrameTicker, memoryAssets, memoryPreferences, unavailableBiometrics } from '../platform';
+import { fixedClock, manualFrameTicker, manualPageEvents, memoryDeviceStorage, memoryAssets, memoryPreferences, unavailableBiometrics } from '../platform';
 import { SnackHost } from '../ui/SnackMessage';
 import MemorialScreen from './MemorialScreen';
 import { generateMemorialReport } from './report';
@@ -48,6 +48,8 @@ const platform = {
   links: { redirectAddress: () => 'http://localhost/login' },
   clock: fixedClock('2026-03-04T10:00:00'),
   frames: manualFrameTicker(),
+  storage: memoryDeviceStorage(),
+  page: manualPageEvents(),
 };
 
 async function openCalculated() {

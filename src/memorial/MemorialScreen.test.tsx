@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppContext, type AppContextValue } from '../lib/AppContext';
 import { PlatformContext } from '../platform/PlatformContext';
-import { fixedClock, manualFrameTicker, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
+import { fixedClock, manualFrameTicker, manualPageEvents, memoryDeviceStorage, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
 import { AppTheme } from '../ui/AppTheme';
 import { SnackHost } from '../ui/SnackMessage';
 import { ScreenStack } from '../lib/screenStack';
@@ -13,13 +13,18 @@ import MemorialScreen, { generationRefusal } from './MemorialScreen';
 import { chooseMotor, initialLoadEditorState, loadFromEditor } from './LoadEditorSheet';
 import type { ResultadoMemorial } from './model';
 import { TIPOS_INSTALACAO } from './tables';
-import { listMemorials, saveMemorial, type ProjetoMemorial } from './savedMemorials';
+import { listMemorials, openMemorial, type ProjetoMemorial } from './savedMemorials';
+import { sendMemorialSave, type MemorialSaved, type MemorialSavePayload } from './memorialSaves';
 
-// The saves are held open by a test, to act while one is still on its way.
 vi.mock('./savedMemorials', async (original) => ({
   ...(await original<typeof import('./savedMemorials')>()),
-  saveMemorial: vi.fn(),
   listMemorials: vi.fn(async () => []),
+  openMemorial: vi.fn(),
+}));
+// The saves are held open by a test, to act while one is still on its way.
+vi.mock('./memorialSaves', async (original) => ({
+  ...(await original<typeof import('./memorialSaves')>()),
+  sendMemorialSave: vi.fn(),
 }));
 
 function stubPlatform(): Platform {
@@ -32,6 +37,8 @@ function stubPlatform(): Platform {
     links: { redirectAddress: () => 'http://localhost/login' },
     clock: fixedClock('2026-03-04T10:00:00'),
     frames: manualFrameTicker(),
+    storage: memoryDeviceStorage(),
+    page: manualPageEvents(),
   };
 }
 
@@ -49,7 +56,16 @@ const theme = createTheme(AppTheme, {
   },
 });
 
-function renderScreen(stack?: ScreenStack) {
+// Signed in, with no profile row to pre-fill from.
+const signedIn = {
+  auth: { getSession: async () => ({ data: { session: { user: { id: 'u' } } }, error: null }) },
+  from: () => {
+    const b = { select: () => b, eq: () => b, limit: () => b, maybeSingle: async () => ({ data: null, error: null }) };
+    return b;
+  },
+};
+
+function renderScreen(stack?: ScreenStack, client: object = backend) {
   const user = userEvent.setup({ delay: null });
   if (stack) {
     stack.clearAndPush({ name: 'DashboardScreen', element: <p>painel</p> });
@@ -57,7 +73,7 @@ function renderScreen(stack?: ScreenStack) {
   }
   render(
     <PlatformContext.Provider value={stubPlatform()}>
-      <AppContext.Provider value={{ backend, router: null } as unknown as AppContextValue}>
+      <AppContext.Provider value={{ backend: client, router: null } as unknown as AppContextValue}>
         <ThemeProvider theme={theme}>
           <SnackHost>{stack ? <ScreenStackView stack={stack} /> : <MemorialScreen />}</SnackHost>
         </ThemeProvider>
@@ -275,15 +291,21 @@ describe('MemorialScreen saves that answer late', () => {
   };
   const nameField = () => screen.getByLabelText('Nome / Razão Social');
 
-  /** Makes the next save wait until the returned function answers it with a row id. */
-  function holdNextSave(): (id: string) => void {
-    let answer: (id: string) => void = () => {};
-    vi.mocked(saveMemorial).mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
-    return (id) => answer(id);
+  /** Makes the next save wait until the returned function answers it as the server would. */
+  function holdNextSave(): () => void {
+    let answer: () => void = () => {};
+    vi.mocked(sendMemorialSave).mockImplementationOnce(
+      (_backend, save) =>
+        new Promise((resolve) => {
+          const p = save.payload as MemorialSavePayload;
+          answer = () => resolve({ value: { rowId: p.rowId, base: null, forked: null } satisfies MemorialSaved });
+        }),
+    );
+    return () => answer();
   }
 
   async function start() {
-    const user = renderScreen();
+    const user = renderScreen(undefined, signedIn);
     await screen.findByText('Nenhuma carga.');
     await user.type(nameField(), 'Memorial A');
     const answer = holdNextSave();
@@ -292,8 +314,9 @@ describe('MemorialScreen saves that answer late', () => {
   }
 
   beforeEach(() => {
-    vi.mocked(listMemorials).mockResolvedValue([rowB]);
-    vi.mocked(saveMemorial).mockReset();
+    vi.mocked(listMemorials).mockResolvedValue([{ ...rowB, dados: undefined }]);
+    vi.mocked(openMemorial).mockResolvedValue(rowB);
+    vi.mocked(sendMemorialSave).mockReset();
   });
 
   it('a memorial loaded while a save runs keeps its own row for the next save', async () => {
@@ -301,20 +324,23 @@ describe('MemorialScreen saves that answer late', () => {
     await user.click(screen.getByRole('button', { name: 'Memoriais Salvos' }));
     await user.click(await within(await screen.findByRole('dialog', { name: 'Memoriais Salvos' })).findByText('Memorial B'));
     await screen.findByText('Memorial carregado!');
-    answer('row-a');
+    expect(openMemorial).toHaveBeenCalledWith(signedIn, 'row-b'); // the list held no contents
+    answer();
     await screen.findByText('Projeto salvo na Nuvem!');
 
     expect(nameField()).toHaveValue('Memorial B');
-    vi.mocked(saveMemorial).mockResolvedValueOnce('row-b');
+    vi.mocked(sendMemorialSave).mockResolvedValueOnce({ value: { rowId: 'row-b', base: '2026-03-04T10:00:00.000', forked: null } });
     await user.click(await screen.findByRole('button', { name: 'Salvar na Nuvem' }));
-    await waitFor(() => expect(saveMemorial).toHaveBeenCalledTimes(2));
-    expect(vi.mocked(saveMemorial).mock.calls[1][1]).toMatchObject({ id: 'row-b', cliente: { nome: 'Memorial B' } });
+    await waitFor(() => expect(sendMemorialSave).toHaveBeenCalledTimes(2));
+    const [first, second] = vi.mocked(sendMemorialSave).mock.calls.map(([, save]) => save.payload as MemorialSavePayload);
+    expect(first).toMatchObject({ isNew: true, nome_cliente: 'Memorial A' });
+    expect(second).toMatchObject({ rowId: 'row-b', isNew: false, base: null, nome_cliente: 'Memorial B' });
   });
 
   it('text typed while a save runs stays marked unsaved', async () => {
     const { user, answer } = await start();
     await user.type(nameField(), ' Filial');
-    answer('row-a');
+    answer();
     await screen.findByText('Projeto salvo na Nuvem!');
     // Closing the tab still asks: " Filial" was never saved.
     const unload = new Event('beforeunload', { cancelable: true });

@@ -8,12 +8,13 @@ import { GeneratingDialog, MemorialTitleActions, UnsavedGuard } from './Memorial
 import { ClientSection, TechnicianSection } from './MemorialSections';
 import { ResultsSection } from './ResultsSection';
 import { MemorialEditorContext, useMemorialEditor } from './useMemorialEditor';
+import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
 
 export { generationRefusal } from './useMemorialEditor';
 
 /** The memorial module: data entry, loads, calculation, conclusion, document, cloud copies. */
 export default function MemorialScreen() {
-  const { editor, loadingProfile, saving, generating } = useMemorialEditor();
+  const { editor, loadingProfile, saving, generating, device } = useMemorialEditor();
   return (
     <MemorialEditorContext.Provider value={editor}>
       <ModuleScaffold title="MEMORIAL DE CÁLCULO" actions={<MemorialTitleActions saving={saving} />}>
@@ -23,6 +24,7 @@ export default function MemorialScreen() {
           </Box>
         ) : (
           <Box sx={{ maxWidth: 900, mx: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}>
+            <DeviceWorkNotice recovered={device.recovered} waiting={device.waiting} onDiscard={device.discardRecovered} />
             <TechnicianSection />
             <ClientSection />
             <InstallationSection />

@@ -153,3 +153,17 @@ describe('memorial store: restore replaces all', () => {
     expect(isUnsaved(s)).toBe(true);
   });
 });
+
+describe('memorial store: work recovered from the device', () => {
+  it.each([true, false])('comes back whole, unsaved = %s, and a save begun before it claims nothing', (unsaved) => {
+    const store = calculated();
+    const early = store.beginSave();
+    const r = store.getState().resultado;
+    store.recover({ id: 'row-9', cliente: { ...store.getState().cliente, nome: 'Padaria' }, tecnico: store.getState().tecnico, cargas: [shower], resultado: r }, unsaved);
+    const s = store.getState();
+    expect([s.id, s.cliente.nome, s.cargas, s.resultado]).toEqual(['row-9', 'Padaria', [shower], r]);
+    expect(isUnsaved(s)).toBe(unsaved);
+    store.markSaved(early, 'row-old');
+    expect(store.getState().id).toBe('row-9');
+  });
+});

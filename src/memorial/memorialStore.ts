@@ -50,6 +50,8 @@ export interface MemorialStore {
   /** Takes a saved row: its id, then its document key by key. A bad document throws, and what was
    * applied before the failure stays, unsaved. */
   restore(id: string | null, dados: unknown): void;
+  /** Work kept on the device comes back as it was: its row, fields, loads and result, saved or not. */
+  recover(work: Pick<Memorial, 'id' | 'cliente' | 'tecnico' | 'cargas' | 'resultado'>, unsaved: boolean): void;
   beginSave(): SaveTicket;
   /** A save answered: it claims the memorial only when nothing was restored meanwhile, and what was
    * typed meanwhile stays unsaved. */
@@ -107,6 +109,10 @@ export function createMemorialStore(initial: Memorial = newMemorial()): Memorial
         throw err;
       }
       commit({ ...base, ...target, resultado: null, savedVersion: version });
+    },
+    recover(work, unsaved) {
+      const version = state.version + 1;
+      commit({ ...state, ...work, version, savedVersion: unsaved ? state.savedVersion : version, restores: state.restores + 1 });
     },
     beginSave: () => ({ version: state.version, restores: state.restores }),
     markSaved(ticket, id) {

@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createConfirmedUser, signedInClient, startTestBackend, newClient, type TestBackend } from '../../server/testing';
 import { fixedClock } from '../platform/clock';
 import { newMemorial, type Memorial } from './model';
-import { deleteMemorial, listMemorials, saveMemorial, SESSION_EXPIRED } from './savedMemorials';
+import { deleteMemorial, listMemorials, openMemorial, saveMemorial, SESSION_EXPIRED } from './savedMemorials';
 
 let backend: TestBackend;
 let client: SupabaseClient;
@@ -36,7 +36,8 @@ describe('saved memorials', () => {
     const first = rows.find((r) => r.id === m.id)!;
     expect(first.nome_cliente).toBe('Cliente Um  ');
     expect(first.atualizado_em).toBeNull();
-    expect((first.dados as { tecnico: { distancia: string } }).tecnico.distancia).toBe('12.5');
+    expect(first.dados).toBeUndefined(); // the list reads no contents; opening reads them whole
+    expect(((await openMemorial(client, m.id)).dados as { tecnico: { distancia: string } }).tecnico.distancia).toBe('12.5');
 
     m.cargas[0].quantidade = 3;
     expect(await saveMemorial(client, m, clock)).toBe(m.id);
@@ -44,7 +45,9 @@ describe('saved memorials', () => {
     const updated = rows.find((r) => r.id === m.id)!;
     expect(rows.filter((r) => r.nome_cliente === 'Cliente Um  ')).toHaveLength(1);
     expect(updated.atualizado_em).toBe('2024-05-01T14:03:07.123');
-    expect((updated.dados as { cargas: { quantidade: number }[] }).cargas[0].quantidade).toBe(3);
+    const opened = await openMemorial(client, m.id);
+    expect(opened.atualizado_em).toBe('2024-05-01T14:03:07.123');
+    expect((opened.dados as { cargas: { quantidade: number }[] }).cargas[0].quantidade).toBe(3);
   });
 
   it('a row deleted elsewhere is saved anew instead of reported saved while nothing was written', async () => {

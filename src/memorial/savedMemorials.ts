@@ -54,11 +54,14 @@ export async function saveMemorial(
   return String((inserted.data as { id: unknown }).id);
 }
 
+/** The list shows these; `dados` is read when a memorial is opened (`openMemorial`). */
+const LIST_COLUMNS = 'id, usuario_id, nome_cliente, criado_em, atualizado_em';
+
 export async function listMemorials(backend: BackendClient): Promise<ProjetoMemorial[]> {
   const userId = await currentUserId(backend);
   const result = await backend
     .from(TABLE)
-    .select('*')
+    .select(LIST_COLUMNS)
     .eq('usuario_id', userId)
     .order('criado_em', { ascending: false, nullsFirst: false });
   throwIfFailed(result);
@@ -70,6 +73,14 @@ export async function listMemorials(backend: BackendClient): Promise<ProjetoMemo
     criado_em: row.criado_em == null ? null : String(row.criado_em),
     atualizado_em: row.atualizado_em == null ? null : String(row.atualizado_em),
   }));
+}
+
+/** The whole row of one memorial, read when it is opened. */
+export async function openMemorial(backend: BackendClient, id: string): Promise<Pick<ProjetoMemorial, 'id' | 'dados' | 'atualizado_em'>> {
+  const { data, error } = await backend.from(TABLE).select('id, dados, atualizado_em').eq('id', id).single();
+  if (error) throw error;
+  const row = data as { id: unknown; dados: unknown; atualizado_em: unknown };
+  return { id: String(row.id), dados: row.dados, atualizado_em: row.atualizado_em == null ? null : String(row.atualizado_em) };
 }
 
 export async function deleteMemorial(backend: BackendClient, id: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The memorial editor's user actions over its store: calculation, loads, document, cloud copies.
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { formatWholeBR } from '../common/format';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { formatWholeBR, parseDecimal } from '../common/format';
 import { useBackend } from '../lib/AppContext';
 import { errorText } from '../lib/errorText';
 import { fetchProfile, PROFILE_LOG_USER } from '../lib/profile';
@@ -9,9 +9,10 @@ import { BrandPalette } from '../ui/BrandPalette';
 import { useMounted } from '../ui/useMounted';
 import { useSnack } from '../ui/SnackMessage';
 import { MAX_UNITS_PER_LINE, MemorialCalculator } from './calculator';
-import { createMemorialStore, type MemorialStore } from './memorialStore';
-import type { Carga, ResultadoMemorial } from './model';
-import { deleteMemorial, saveMemorial, type ProjetoMemorial } from './savedMemorials';
+import { createMemorialStore, isUnsaved, type MemorialStore } from './memorialStore';
+import { newMemorialCliente, newMemorialTecnico, type Carga, type ResultadoMemorial } from './model';
+import { deleteMemorial, openMemorial, type ProjetoMemorial } from './savedMemorials';
+import { useMemorialDeviceWork } from './useMemorialDeviceWork';
 
 
 /** Why the document cannot be generated yet, or null when it can. */
@@ -36,6 +37,8 @@ export interface MemorialEditor {
   restore(row: ProjetoMemorial): void;
   /** Deletes a saved row; true when it went and the screen is still shown. */
   remove(row: ProjetoMemorial): Promise<boolean>;
+  /** The user gives up the work on screen (leaving without saving, or the recovered work). */
+  discard(): void;
 }
 
 export interface MemorialEditorStatus {
@@ -44,6 +47,8 @@ export interface MemorialEditorStatus {
   loadingProfile: boolean;
   saving: boolean;
   generating: boolean;
+  /** What the device holds for this memorial: recovered work, saves waiting for the network. */
+  device: { recovered: boolean; waiting: number; discardRecovered(): void };
 }
 
 export const MemorialEditorContext = createContext<MemorialEditor | null>(null);
@@ -66,6 +71,43 @@ export function useMemorialEditor(): MemorialEditorStatus {
   const [saving, setSaving] = useState(false);
   const [generating, setGenerating] = useState(false);
 
+  // The memorial is also kept on the device (a phone may drop the page); saves without signal wait there.
+  // `atualizado_em` of the row as last known: a save writes only over that version.
+  const base = useRef<string | null>(null);
+  const [calculator] = useState(() => new MemorialCalculator());
+  const work = useMemorialDeviceWork({
+    backend,
+    clock: platform.clock,
+    current: () => {
+      const s = store.getState();
+      const unsaved = isUnsaved(s);
+      return { ...s, rowId: s.id, base: base.current, calculado: s.resultado !== null, unsaved, edited: s.version > 0 || s.restores > 0 };
+    },
+    recover: (w, unsaved) => {
+      const t = w.tecnico;
+      let resultado: ResultadoMemorial | null = null;
+      if (w.calculado && w.cargas.length > 0) {
+        try {
+          resultado = calculator.computeDemand(w.cargas, t.qtdHastes, t.tensao, t.disjuntor, parseDecimal(t.distancia, 0));
+        } catch {
+          resultado = null;
+        }
+      }
+      base.current = w.base;
+      store.recover({ id: w.rowId, cliente: w.cliente, tecnico: w.tecnico, cargas: w.cargas, resultado }, unsaved);
+    },
+    saved: (sentFor, result) => {
+      const s = store.getState();
+      if (s.id !== sentFor) return;
+      // The row only: whether the memorial is saved stays as it is.
+      store.markSaved({ version: s.savedVersion, restores: s.restores }, result.rowId);
+      base.current = result.base;
+    },
+    showSnack,
+  });
+  const { changed: keepOnDevice, save: saveOnDevice, loaded: loadedOnDevice, discard: discardOnDevice } = work;
+  useEffect(() => store.subscribe(keepOnDevice), [store, keepOnDevice]);
+
   useEffect(() => {
     let live = true;
     void fetchProfile(backend, 'nome_completo, registro_profissional', PROFILE_LOG_USER).then((perfil) => {
@@ -79,7 +121,6 @@ export function useMemorialEditor(): MemorialEditorStatus {
   }, [backend, store]);
 
   const editor = useMemo<MemorialEditor>(() => {
-    const calculator = new MemorialCalculator();
     return {
       store,
 
@@ -143,10 +184,18 @@ export function useMemorialEditor(): MemorialEditorStatus {
         setSaving(true);
         const ticket = store.beginSave();
         try {
-          const id = await saveMemorial(backend, { id: s.id, cliente: s.cliente, tecnico: s.tecnico, cargas: s.cargas }, platform.clock);
-          if (!mounted.current) return;
-          store.markSaved(ticket, id);
-          showSnack('Projeto salvo na Nuvem!', 'success');
+          const outcome = await saveOnDevice(
+            { cliente: s.cliente, tecnico: s.tecnico, cargas: s.cargas, rowId: s.id, base: base.current, calculado: s.resultado !== null },
+            (rowId, held) => {
+              const now = store.getState();
+              if (now.restores !== ticket.restores) return; // another memorial came in meanwhile
+              store.markSaved({ version: now.savedVersion, restores: now.restores }, rowId);
+              base.current = held;
+            },
+          );
+          // Sent, or kept on the device until it can be: either way the work is safe.
+          const id = store.getState().id;
+          if (mounted.current && outcome !== 'refused' && id !== null) store.markSaved(ticket, id);
         } catch (err) {
           if (mounted.current) showSnack('Erro ao salvar: ' + errorText(err), 'error');
         } finally {
@@ -155,12 +204,27 @@ export function useMemorialEditor(): MemorialEditorStatus {
       },
 
       restore(row) {
-        try {
-          store.restore(row.id, row.dados);
-          showSnack('Memorial carregado!', 'success');
-        } catch (err) {
-          showSnack('Erro ao ler: ' + errorText(err), 'error');
-        }
+        // The list holds no contents: the row is read whole when opened.
+        void (row.id === null ? Promise.resolve(row) : openMemorial(backend, row.id)).then(
+          (whole) => {
+            if (!mounted.current) return;
+            try {
+              store.restore(whole.id, whole.dados);
+              base.current = whole.atualizado_em;
+              loadedOnDevice();
+              showSnack('Memorial carregado!', 'success');
+            } catch (err) {
+              showSnack('Erro ao ler: ' + errorText(err), 'error');
+            }
+          },
+          (err: unknown) => {
+            if (mounted.current) showSnack('Erro ao ler: ' + errorText(err), 'error');
+          },
+        );
+      },
+
+      discard() {
+        void discardOnDevice();
       },
 
       async remove(row) {
@@ -174,7 +238,13 @@ export function useMemorialEditor(): MemorialEditorStatus {
         }
       },
     };
-  }, [store, backend, platform, showSnack, mounted]);
+  }, [store, backend, platform, showSnack, mounted, calculator, saveOnDevice, loadedOnDevice, discardOnDevice]);
 
-  return { editor, loadingProfile, saving, generating };
+  const discardRecovered = () => {
+    store.recover({ id: null, cliente: newMemorialCliente(), tecnico: { ...newMemorialTecnico(), nomeResp: store.getState().tecnico.nomeResp, regResp: store.getState().tecnico.regResp }, cargas: [], resultado: null }, false);
+    base.current = null;
+    void discardOnDevice(); // after the change, so it also drops the draft write that change scheduled
+  };
+
+  return { editor, loadingProfile, saving, generating, device: { recovered: work.recovered, waiting: work.waiting, discardRecovered } };
 }

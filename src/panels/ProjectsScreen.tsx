@@ -24,8 +24,9 @@ import { createProjectStore } from './projectStore';
 import { ProjectFileMenu } from './ProjectFileMenu';
 import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
-import { readProject, saveProject, type SavedProjectRow } from './savedProjects';
 import { useMounted } from '../ui/useMounted';
+import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
+import { useProjectDeviceWork } from './useProjectDeviceWork';
 
 const NO_PANELS: PanelCardData[] = [];
 
@@ -57,7 +58,23 @@ export default function ProjectsScreen() {
   }, [unsaved]);
   useLeaveGuard(leaveGuard);
   useUnloadWarning(unsaved);
+
+  // The project is also kept on the device (a phone may drop the page), and saves without signal wait there.
+  const work = useProjectDeviceWork({
+    backend,
+    current: () => ({ quadros: store.getState().panels as Quadro[], unsaved: store.isUnsaved() }),
+    recover: (recovered, wasUnsaved) => {
+      store.replaceAll(recovered);
+      // Shown as it was when kept: a replaced project counts as saved, so mark an earlier version.
+      if (wasUnsaved) store.markSaved(store.getState().version - 1);
+    },
+    showSnack,
+  });
+  const { changed: keepOnDevice } = work;
+  useEffect(() => store.subscribe(keepOnDevice), [store, keepOnDevice]);
+
   const answerLeave = (leave: boolean) => {
+    if (leave) void work.discard();
     leaveAnswer?.(leave);
     setLeaveAnswer(null);
   };
@@ -125,10 +142,9 @@ export default function ProjectsScreen() {
       // The save recalculates what it is handed: give it a copy of a project already up to date.
       store.recalculate();
       const { version } = store.getState();
-      await saveProject(backend, store.copy());
-      if (!mounted.current) return;
-      store.markSaved(version);
-      showSnack('✅ Projeto salvo com sucesso!', 'success');
+      // Sent, or kept on the device until it can be: either way the work is safe.
+      const outcome = await work.save(store.copy());
+      if (mounted.current && outcome !== 'refused') store.markSaved(version);
     } catch (err) {
       if (mounted.current) showSnack('Erro ao salvar: ' + errorText(err), 'error');
     } finally {
@@ -152,17 +168,16 @@ export default function ProjectsScreen() {
     }
   };
 
-  const restore = (row: SavedProjectRow) => {
+  const restore = (restored: Quadro[], projetoId: string) => {
     setSavedDialog(null);
-    let restored: Quadro[];
-    try {
-      restored = readProject(row);
-    } catch (err) {
-      showSnack('Erro ao ler arquivo da nuvem: ' + errorText(err), 'error');
-      return;
-    }
     store.replaceAll(restored);
+    work.restored(projetoId);
     showSnack('Projeto restaurado da nuvem!', 'success');
+  };
+
+  const discardRecovered = () => {
+    store.replaceAll([]);
+    void work.discard(); // after the change, so it also drops the draft write that change scheduled
   };
 
   const openSaved = () => setSavedDialog(Date.now());
@@ -174,6 +189,7 @@ export default function ProjectsScreen() {
   const importProject = (next: Quadro[]) => {
     store.replaceAll(next);
     store.markSaved(-1);
+    work.startedAnew(); // an imported file is a project of its own, not a version of the one it replaced
   };
 
   const actions = (
@@ -200,6 +216,7 @@ export default function ProjectsScreen() {
   return (
     <ModuleScaffold title="Projetos" actions={actions}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 3, boxSizing: 'border-box', width: '100%' }}>
+        <DeviceWorkNotice recovered={work.recovered} onDiscard={discardRecovered} waiting={work.waiting} />
         <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel}>
           NOVO QUADRO / PROJETO
         </Button>
@@ -238,8 +255,13 @@ export default function ProjectsScreen() {
         <SavedProjectsDialog
           key={savedDialog}
           backend={backend}
+          userId={work.userId}
           onClose={() => setSavedDialog(null)}
           onRestore={restore}
+          onReadFailed={(err) => {
+            setSavedDialog(null);
+            showSnack('Erro ao ler arquivo da nuvem: ' + errorText(err), 'error');
+          }}
           onDeleted={reopenSaved}
           onDeleteFailed={(err) => {
             console.error('Erro ao deletar projeto: ' + errorText(err));

@@ -1,49 +1,196 @@
+import { useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import HistoryIcon from '@mui/icons-material/History';
 import type { BackendClient } from '../lib/backend';
 import { errorText } from '../lib/errorText';
+import type { Quadro } from './index';
+import { listProjectSummaries, openSavedProject } from './projectSaves';
+import { groupSavedProjects, searchProjects, versionLabel, type ProjectEntry, type SavedProjectSummary } from './projectVersions';
+import { deleteProject, rowTitle, SESSION_EXPIRED } from './savedProjects';
 import { BrandPalette as P } from '../ui/BrandPalette';
-import { SavedRowsDialog } from '../ui/SavedRowsDialog';
-import { deleteProject, listProjects, rowTitle, type SavedProjectRow } from './savedProjects';
+
+const RED = P.alertRed;
+const GREY = P.mutedGrey;
+
+type ListState = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; entries: ProjectEntry[] };
 
 export interface SavedProjectsDialogProps {
   backend: BackendClient;
+  userId: string | null;
   onClose(): void;
-  /** A tile was tapped; the dialog closes after this returns. */
-  onRestore(row: SavedProjectRow): void;
-  /** A row was deleted: the caller closes and reopens the dialog so the list is read afresh. */
+  /** A save was read whole and checked; the dialog is closed by the caller. */
+  onRestore(quadros: Quadro[], projetoId: string): void;
+  onReadFailed(err: unknown): void;
+  /** A save was deleted: the caller closes and reopens the dialog so the list is read afresh. */
   onDeleted(): void;
   onDeleteFailed(err: unknown): void;
 }
 
-/** "Meus Projetos Salvos": mounted while open, it lists the rows once per opening. */
-export function SavedProjectsDialog({ backend, onClose, onRestore, onDeleted, onDeleteFailed }: SavedProjectsDialogProps) {
-  const remove = async (row: SavedProjectRow) => {
+/** "Meus Projetos Salvos": each project once, latest save first, earlier saves as versions. */
+export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onReadFailed, onDeleted, onDeleteFailed }: SavedProjectsDialogProps) {
+  const [state, setState] = useState<ListState>({ kind: 'loading' });
+  const [busy, setBusy] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [open, setOpen] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    if (userId === null) {
+      setState({ kind: 'error', text: SESSION_EXPIRED });
+      return;
+    }
+    listProjectSummaries(backend, userId).then(
+      (rows) => live && setState({ kind: 'rows', entries: groupSavedProjects(rows) }),
+      (err: unknown) => live && setState({ kind: 'error', text: errorText(err) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [backend, userId]);
+
+  const shown = useMemo(() => (state.kind === 'rows' ? searchProjects(state.entries, query) : []), [state, query]);
+
+  const restore = async (row: SavedProjectSummary) => {
+    setBusy(row.id);
+    try {
+      const { quadros, projetoId } = await openSavedProject(backend, row.id);
+      onRestore(quadros, projetoId);
+    } catch (err) {
+      setBusy(null);
+      onReadFailed(err);
+    }
+  };
+
+  const remove = async (row: SavedProjectSummary) => {
+    setBusy(row.id);
     try {
       await deleteProject(backend, row.id);
       onDeleted();
     } catch (err) {
+      setBusy(null);
       onDeleteFailed(err);
     }
   };
+
+  const deleteButton = (row: SavedProjectSummary, label: string) => (
+    <IconButton edge="end" aria-label={label} onClick={() => void remove(row)} disabled={busy !== null} sx={{ color: RED }}>
+      {busy === row.id ? <CircularProgress size={20} color="inherit" /> : <DeleteIcon />}
+    </IconButton>
+  );
+
+  let body;
+  if (state.kind === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Carregando projetos" />
+      </Box>
+    );
+  } else if (state.kind === 'error') {
+    body = <Typography sx={{ color: RED }}>{'Erro: ' + state.text}</Typography>;
+  } else if (state.entries.length === 0) {
+    body = <Typography sx={{ color: GREY }}>Nenhum projeto na nuvem.</Typography>;
+  } else if (shown.length === 0) {
+    body = <Typography sx={{ color: GREY }}>Nenhum projeto encontrado.</Typography>;
+  } else {
+    body = (
+      <List dense aria-label="Projetos salvos">
+        {shown.map((entry) => {
+          const [latest, ...earlier] = entry.versions;
+          const expanded = open === entry.key;
+          return (
+            <Box component="li" key={entry.key} sx={{ listStyle: 'none' }} aria-label={'Projeto ' + rowTitle(latest)}>
+              <List dense disablePadding>
+                <ListItem disablePadding secondaryAction={deleteButton(latest, 'Excluir ' + rowTitle(latest))}>
+                  <ListItemButton onClick={() => void restore(latest)} disabled={busy !== null}>
+                    <ListItemIcon sx={{ minWidth: 40, color: P.cyan }}>
+                      <FolderOpenIcon />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={rowTitle(latest)}
+                      secondary={
+                        <>
+                          <Box component="span" sx={{ display: 'block' }}>
+                            {'Cliente: ' + (latest.cliente ?? '')}
+                          </Box>
+                          <Box component="span" sx={{ display: 'block', fontSize: 12 }}>
+                            {'Salvo em ' + versionLabel(latest)}
+                          </Box>
+                        </>
+                      }
+                      slotProps={{ primary: { sx: { fontWeight: 700, color: P.white } } }}
+                    />
+                  </ListItemButton>
+                </ListItem>
+                {earlier.length > 0 && (
+                  <Button
+                    size="small"
+                    onClick={() => setOpen(expanded ? null : entry.key)}
+                    aria-expanded={expanded}
+                    startIcon={expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+                    sx={{ ml: 6, color: GREY }}
+                  >
+                    {`${entry.versions.length} versões`}
+                  </Button>
+                )}
+                <Collapse in={expanded} unmountOnExit>
+                  <List dense disablePadding aria-label={'Versões de ' + rowTitle(latest)} sx={{ pl: 4 }}>
+                    {earlier.map((v) => (
+                      <ListItem key={v.id} disablePadding secondaryAction={deleteButton(v, 'Excluir versão de ' + versionLabel(v))}>
+                        <ListItemButton onClick={() => void restore(v)} disabled={busy !== null} aria-label={'Restaurar versão de ' + versionLabel(v)}>
+                          <ListItemIcon sx={{ minWidth: 36, color: GREY }}>
+                            <HistoryIcon fontSize="small" />
+                          </ListItemIcon>
+                          <ListItemText primary={'Versão de ' + versionLabel(v)} secondary={'Cliente: ' + (v.cliente ?? '')} />
+                        </ListItemButton>
+                      </ListItem>
+                    ))}
+                  </List>
+                </Collapse>
+              </List>
+            </Box>
+          );
+        })}
+      </List>
+    );
+  }
+
   return (
-    <SavedRowsDialog<SavedProjectRow>
-      title="Meus Projetos Salvos"
-      titleId="projetos-salvos-titulo"
-      load={() => listProjects(backend)}
-      errorText={errorText}
-      loadingLabel="Carregando projetos"
-      emptyText="Nenhum projeto na nuvem."
-      listLabel="Projetos salvos"
-      icon={<FolderOpenIcon />}
-      iconColor={P.cyan}
-      rowKey={(row) => row.id}
-      rowTitle={rowTitle}
-      rowSubtitle={(row) => 'Cliente: ' + (row.cliente ?? '')}
-      strongTitles
-      deleteLabel={(row) => 'Excluir ' + rowTitle(row)}
-      onClose={onClose}
-      onOpen={onRestore}
-      onDelete={remove}
-    />
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="projetos-salvos-titulo">
+      <DialogTitle id="projetos-salvos-titulo">Meus Projetos Salvos</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="Buscar por nome, cliente ou endereço"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          fullWidth
+          size="small"
+          margin="dense"
+          type="search"
+        />
+        <Box sx={{ width: '100%', height: 350, overflowY: 'auto' }}>{body}</Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onClose}>FECHAR</Button>
+      </DialogActions>
+    </Dialog>
   );
 }

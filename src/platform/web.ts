@@ -8,6 +8,8 @@ import { webFrameTicker } from './frames';
 import { webLinks } from './links';
 import { webPreferences } from './preferences';
 import { webShare } from './share';
+import { webDeviceStorage } from './storage';
+import { webPageEvents } from './pageEvents';
 import { webFigureStore } from './figureStore';
 import type { Platform } from './index';
 
@@ -22,6 +24,8 @@ export function webPlatform(): Platform {
     links: webLinks(),
     clock: systemClock,
     frames: webFrameTicker(),
+    storage: webDeviceStorage(),
+    page: webPageEvents(),
     figures: webFigureStore(),
   };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BackendClient } from '../lib/backend';
-import { manualFrameTicker, memoryAssets, memoryPreferences, systemClock, type Platform } from '../platform';
+import { manualFrameTicker, manualPageEvents, memoryDeviceStorage, memoryAssets, memoryPreferences, systemClock, type Platform } from '../platform';
 import { renderOnStack } from './renderOnStack';
 
 type Listener = (event: string, session: unknown) => void;
@@ -46,6 +46,8 @@ export function testPlatform(over: Partial<Platform> = {}): Platform {
     links: { redirectAddress: () => 'https://app.test/login' },
     clock: systemClock,
     frames: manualFrameTicker(),
+    storage: memoryDeviceStorage(),
+    page: manualPageEvents(),
     ...over,
   };
 }

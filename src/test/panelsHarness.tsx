@@ -4,6 +4,8 @@ import type { BackendClient } from '../lib/backend';
 import {
   fixedClock,
   manualFrameTicker,
+  manualPageEvents,
+  memoryDeviceStorage,
   memoryAssets,
   memoryPreferences,
   unavailableBiometrics,
@@ -38,6 +40,7 @@ export function fakeBackend(opts: FakeBackendOptions = {}): FakeBackend {
 
   const from = (table: string) => {
     let op = 'select';
+    let single = false;
     let payload: Record<string, unknown> | null = null;
     const filters: [string, unknown][] = [];
     const run = (): Result => {
@@ -45,10 +48,14 @@ export function fakeBackend(opts: FakeBackendOptions = {}): FakeBackend {
       if (table === 'perfis') return ok(userId && opts.profile ? { id: userId, ...opts.profile } : null);
       if (op === 'select') {
         if (opts.fail?.list) return opts.fail.list;
-        return ok(state.rows.filter((r) => filters.every(([k, v]) => (r as unknown as Record<string, unknown>)[k] === v)));
+        const found = state.rows.filter((r) => filters.every(([k, v]) => (r as unknown as Record<string, unknown>)[k] === v));
+        if (!single) return ok(found);
+        return found.length === 1 ? ok(found[0]) : { data: null, error: { message: 'no row', code: 'PGRST116' }, status: 406 };
       }
-      if (op === 'insert') {
+      if (op === 'insert' || op === 'upsert') {
         if (opts.fail?.insert) return opts.fail.insert;
+        // An upsert that ignores duplicates: a second write of the same id changes nothing.
+        if (op === 'upsert' && state.rows.some((r) => r.id === payload!.id)) return ok(null, 201);
         state.inserted.push(payload!);
         state.rows.unshift({ id: 'row-' + state.inserted.length, created_at: null, ...(payload as object) } as SavedProjectRow);
         return ok(null, 201);
@@ -62,6 +69,15 @@ export function fakeBackend(opts: FakeBackendOptions = {}): FakeBackend {
       order: () => builder,
       limit: () => builder,
       maybeSingle: () => builder,
+      single: () => {
+        single = true;
+        return builder;
+      },
+      upsert: (row: Record<string, unknown>) => {
+        op = 'upsert';
+        payload = row;
+        return builder;
+      },
       eq: (k: string, v: unknown) => {
         filters.push([k, v]);
         return builder;
@@ -103,6 +119,8 @@ export function testPlatform(shared: SharedFile[] = []): Platform {
     links: { initial: () => null, subscribe: () => () => {} } as unknown as Platform['links'],
     clock: fixedClock('2024-05-06T10:00:00'),
     frames: manualFrameTicker(),
+    storage: memoryDeviceStorage(),
+    page: manualPageEvents(),
   };
 }
 

@@ -117,10 +117,9 @@ describe('installed app', () => {
     expect(complete.suggestedFilename()).toMatch(/^Projeto_Completo_.*\.pdf$/);
     expect(pdfText(await complete.path())).toContain('QUADRO DE CARGAS - QD OBRA');
 
+    // Without signal the save waits on the device (its sending is another journey's).
     await page.getByRole('button', { name: 'Salvar Projeto Atual' }).click();
-    const saveError = page.getByText(/^Erro ao salvar: /);
-    await saveError.waitFor();
-    expect(await saveError.innerText()).toMatch(/^Erro ao salvar: \p{L}.{9,}/u);
+    await workspace.getByRole('status').filter({ hasText: 'Aguardando conexão — será enviado automaticamente' }).waitFor();
     await page.getByRole('button', { name: 'Projetos Salvos' }).click();
     const saved = page.getByRole('dialog', { name: 'Meus Projetos Salvos' });
     await saved.getByText(/Sem conexão|Erro/).first().waitFor();
@@ -130,7 +129,6 @@ describe('installed app', () => {
     // Memorial: calculate and export with the PDF code from the cache; the Roboto faces, never
     // fetched while online, give way to Helvetica.
     await page.goBack();
-    await page.getByRole('dialog', { name: 'Sair sem salvar?' }).getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
     await dashboard.getByText('Memorial COSERN').click();
     const memorial = screenOf(page, 'MemorialScreen');
     await memorial.getByLabel('Nome / Razão Social').fill('Padaria Offline');
@@ -145,7 +143,7 @@ describe('installed app', () => {
     const memorialPdf = await downloadOf(page, () => memorial.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }).click());
     expect(pdfText(await memorialPdf.path()).toUpperCase()).toContain('PADARIA OFFLINE');
     await page.getByRole('button', { name: 'Salvar na Nuvem' }).click();
-    await page.getByText(/^Erro ao salvar: \p{L}/u).waitFor();
+    await memorial.getByRole('status').filter({ hasText: 'Aguardando conexão — será enviado automaticamente' }).waitFor();
     expect(await memorial.getByLabel('Nome / Razão Social').inputValue()).toBe('Padaria Offline');
 
     // A token that expired while offline: the stored session still opens the dashboard.

@@ -28,6 +28,19 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
 }
 
+/**
+ * A browser with a profile folder of its own, as an installed app has: closing it and launching
+ * again on the same folder keeps what the page stored (IndexedDB, localStorage, the worker).
+ */
+export function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: FLAGS,
+    viewport: { width: 390, height: 844 },
+  });
+}
+
 /** A fresh context; `env` replaces the served env.txt (null = no env.txt at all). */
 export async function newAppContext(
   browser: Browser,

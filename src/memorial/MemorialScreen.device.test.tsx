@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+// The memorial with work kept on the device: a draft comes back; a save that found the row changed elsewhere says so.
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { AppContext, type AppContextValue } from '../lib/AppContext';
+import { CORRUPT_DRAFT_MESSAGE } from '../lib/drafts';
+import { PlatformContext } from '../platform/PlatformContext';
+import { fixedClock, manualFrameTicker, manualPageEvents, memoryAssets, memoryDeviceStorage, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
+import { AppTheme } from '../ui/AppTheme';
+import { SnackHost } from '../ui/SnackMessage';
+import MemorialScreen from './MemorialScreen';
+import { memorialToDocument } from './document';
+import { FORKED_CHANGED, sendMemorialSave, type MemorialSavePayload } from './memorialSaves';
+import { newMemorial } from './model';
+
+vi.mock('./memorialSaves', async (original) => ({
+  ...(await original<typeof import('./memorialSaves')>()),
+  sendMemorialSave: vi.fn(),
+}));
+
+// Under a full parallel run the first render can take seconds.
+const SLOW = { timeout: 8000 };
+const theme = createTheme(AppTheme, { transitions: { create: () => 'none' } });
+const signedIn = {
+  auth: { getSession: async () => ({ data: { session: { user: { id: 'u1' } } }, error: null }) },
+  from: () => {
+    const b = { select: () => b, eq: () => b, limit: () => b, maybeSingle: async () => ({ data: null, error: null }) };
+    return b;
+  },
+};
+
+async function renderWith(drafts: Record<string, unknown>) {
+  const platform: Platform = {
+    preferences: memoryPreferences(),
+    biometrics: unavailableBiometrics,
+    share: { shareFile: vi.fn(async () => {}) },
+    assets: memoryAssets({}),
+    fonts: { load: async () => null },
+    links: { redirectAddress: () => 'http://localhost/login' },
+    clock: fixedClock('2026-03-04T10:00:00'),
+    frames: manualFrameTicker(),
+    storage: memoryDeviceStorage(),
+    page: manualPageEvents(),
+  };
+  for (const [k, v] of Object.entries(drafts)) await platform.storage.area('drafts').put(k, v);
+  render(
+    <PlatformContext.Provider value={platform}>
+      <AppContext.Provider value={{ backend: signedIn, router: null } as unknown as AppContextValue}>
+        <ThemeProvider theme={theme}>
+          <SnackHost>
+            <MemorialScreen />
+          </SnackHost>
+        </ThemeProvider>
+      </AppContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return userEvent.setup({ delay: null });
+}
+
+function draft(data: unknown) {
+  return { format: 1, userId: 'u1', kind: 'memorial', savedAt: '2026-03-04T09:00:00.000Z', unsaved: true, pendingId: null, data };
+}
+
+const m = newMemorial();
+m.cliente.nome = 'Padaria do Subsolo';
+m.cargas = [{ grupo: 'a - Iluminação e TUG', descricao: 'Forno', potenciaUnitWatts: 3000, potenciaVA: 3000, quantidade: 1 }];
+
+describe('MemorialScreen work on the device', () => {
+  it('brings back its own draft with its row, and a save over a row changed elsewhere keeps both and says so', async () => {
+    const user = await renderWith({
+      'memorial:u1': draft({ documento: memorialToDocument(m), rowId: 'row-1', base: '2026-03-01T08:00:00.000', calculado: false }),
+      'memorial:u2': draft({ documento: memorialToDocument({ ...m, cliente: { ...m.cliente, nome: 'Outra conta' } }), rowId: null, base: null, calculado: false }),
+    });
+    expect((await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW)).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('Padaria do Subsolo');
+    expect(screen.getByText('Forno')).toBeInTheDocument();
+
+    vi.mocked(sendMemorialSave).mockResolvedValueOnce({ note: FORKED_CHANGED, value: { rowId: 'row-2', base: null, forked: 'changed' } });
+    await user.click(screen.getByRole('button', { name: 'Salvar na Nuvem' }));
+    expect(await screen.findByText(FORKED_CHANGED, {}, SLOW)).toBeInTheDocument();
+    const sent = vi.mocked(sendMemorialSave).mock.calls[0][1].payload as MemorialSavePayload;
+    expect(sent).toMatchObject({ rowId: 'row-1', isNew: false, base: '2026-03-01T08:00:00.000', nome_cliente: 'Padaria do Subsolo' });
+
+    // The next save goes to the new row.
+    vi.mocked(sendMemorialSave).mockResolvedValueOnce({ value: { rowId: 'row-2', base: '2026-03-04T10:00:00.000', forked: null } });
+    await user.click(await screen.findByRole('button', { name: 'Salvar na Nuvem' }));
+    await waitFor(() => expect(sendMemorialSave).toHaveBeenCalledTimes(2), SLOW);
+    expect(vi.mocked(sendMemorialSave).mock.calls[1][1].payload).toMatchObject({ rowId: 'row-2', isNew: false, base: null });
+  });
+
+  it('ignores a stored draft it cannot read, with a message', async () => {
+    await renderWith({ 'memorial:u1': draft({ documento: { cargas: [{ descricao: 'sem quantidade' }] }, rowId: null, base: null, calculado: false }) });
+    expect(await screen.findByText(CORRUPT_DRAFT_MESSAGE, {}, SLOW)).toBeInTheDocument();
+    expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('');
+  });
+});

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+// The workspace with work kept on the device: drafts per account, a corrupt draft, a waiting save.
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { manualPageEvents, type Platform } from '../platform';
+import { CORRUPT_DRAFT_MESSAGE } from '../lib/drafts';
+import { newQuadro, projectToJson } from './index';
+import ProjectsScreen from './ProjectsScreen';
+import { fakeBackend, renderScreen, testPlatform, type FakeBackendOptions } from '../test/panelsHarness';
+
+// Under a full parallel run the first render can take seconds.
+const SLOW = { timeout: 8000 };
+const WAITING = 'Aguardando conexão — será enviado automaticamente';
+
+function draftOf(userId: string, data: unknown) {
+  return { format: 1, userId, kind: 'projeto', savedAt: '2026-03-02T10:00:00.000Z', unsaved: true, pendingId: null, data };
+}
+
+const panel = newQuadro({ nome: 'QD Subsolo', cliente: 'Edifício', endereco: '', parentId: null }, testPlatform().clock);
+
+async function setup(opts: FakeBackendOptions & { drafts?: Record<string, unknown>; pending?: Record<string, unknown> } = {}) {
+  const fake = fakeBackend(opts);
+  const page = manualPageEvents();
+  const platform: Platform = { ...testPlatform(), page };
+  for (const [key, value] of Object.entries(opts.drafts ?? {})) await platform.storage.area('drafts').put(key, value);
+  for (const [key, value] of Object.entries(opts.pending ?? {})) await platform.storage.area('pending').put(key, value);
+  const user = userEvent.setup();
+  renderScreen(<ProjectsScreen />, fake.client, platform);
+  return { fake, user, page, platform };
+}
+
+describe('ProjectsScreen work on the device', () => {
+  it('never brings back another account’s draft', async () => {
+    await setup({
+      userId: 'user-1',
+      drafts: { 'projeto:user-2': draftOf('user-2', { quadros: projectToJson([panel]), projetoId: null }) },
+    });
+    await screen.findByText('Nenhum projeto em andamento', {}, SLOW);
+    expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull();
+  });
+
+  it('restores its own account’s draft, unsaved as it was, with the message; discarding it empties the project', async () => {
+    const { user } = await setup({
+      userId: 'user-1',
+      drafts: { 'projeto:user-1': draftOf('user-1', { quadros: projectToJson([panel]), projetoId: null }) },
+    });
+    const notice = (await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW))[0];
+    expect(screen.getByRole('listitem', { name: 'Quadro QD Subsolo' })).toBeInTheDocument();
+    // Unsaved as it was: closing the tab asks.
+    const unload = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(true);
+    await user.click(within(notice.closest('[role="status"]') as HTMLElement).getByRole('button', { name: 'DESCARTAR' }));
+    expect(await screen.findByText('Nenhum projeto em andamento', {}, SLOW)).toBeInTheDocument();
+  });
+
+  it('ignores a stored draft it cannot read, with a message, and starts empty', async () => {
+    const broken = projectToJson([panel]) as unknown as Record<string, unknown>[];
+    broken[0].tensaoRede = 380.5;
+    await setup({ userId: 'user-1', drafts: { 'projeto:user-1': draftOf('user-1', { quadros: broken, projetoId: null }) } });
+    expect(await screen.findByText(CORRUPT_DRAFT_MESSAGE, {}, SLOW)).toBeInTheDocument();
+    expect(screen.getByText('Nenhum projeto em andamento')).toBeInTheDocument();
+  });
+
+  it('tells of a save the server refused while the module was closed, and lets it go', async () => {
+    const refused = { id: 'r1', ref: 'x', userId: 'user-1', kind: 'projeto', payload: {}, queuedAt: '', seq: 1, attempts: 1, refused: 'O servidor recusou o pedido: nome inválido' };
+    const { platform } = await setup({ userId: 'user-1', pending: { '000000000001': refused } });
+    expect(await screen.findByText('Erro ao salvar: O servidor recusou o pedido: nome inválido', {}, SLOW)).toBeInTheDocument();
+    await waitFor(async () => expect(await platform.storage.area('pending').entries()).toEqual([]));
+  });
+
+  it('a save without signal waits, and is sent by itself, once, when the signal is back', async () => {
+    const offline = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
+    const fail: FakeBackendOptions['fail'] = { insert: offline };
+    const { user, fake, platform } = await setup({ userId: 'user-1', fail });
+    await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Cliente / Obra'), 'Sol');
+    await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    expect((await screen.findAllByText(WAITING, {}, SLOW)).length).toBeGreaterThan(0);
+    expect(fake.inserted).toEqual([]);
+
+    delete fail.insert; // the signal is back: the retry after the first delay gets through
+    expect(await screen.findByText('✅ Projeto salvo com sucesso!', {}, { timeout: 5000 })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText(WAITING)).toBeNull());
+    expect(fake.inserted).toHaveLength(1);
+    expect(fake.inserted[0]).toMatchObject({ nome_projeto: 'Projeto - Sol', user_id: 'user-1', projeto_id: expect.any(String) });
+    // Saved: nothing left on the device to bring back.
+    await waitFor(async () => expect(await platform.storage.area('drafts').entries()).toEqual([]), SLOW);
+    expect(await platform.storage.area('pending').entries()).toEqual([]);
+  });
+
+  it('lists each project once with its earlier saves as versions, searches them, and deletes one version', async () => {
+    const row = (id: string, at: string, projeto_id: string | null, cliente: string, endereco = '') => ({
+      id, created_at: at, user_id: 'user-1', nome_projeto: 'Projeto - ' + cliente, cliente, endereco, projeto_id,
+      dados_quadros: projectToJson([{ ...panel, cliente }]),
+    });
+    const rows = [
+      row('a3', '2026-03-03T12:00:00Z', 'P', 'Sol', 'Rua A'),
+      row('b1', '2026-03-02T12:00:00Z', null, 'Lua', 'Rua São João'),
+      row('a2', '2026-03-02T10:00:00Z', 'P', 'Sol', 'Rua A'),
+      row('a1', '2026-03-01T10:00:00Z', 'P', 'Sol', 'Rua A'),
+    ];
+    const { user, fake } = await setup({ userId: 'user-1', rows });
+    await user.click(screen.getByRole('button', { name: 'Projetos Salvos' }));
+    const list = await screen.findByRole('list', { name: 'Projetos salvos' }, SLOW);
+    expect(within(list).getAllByText(/^Projeto - /).map((e) => e.textContent)).toEqual(['Projeto - Sol', 'Projeto - Lua']);
+
+    await user.type(screen.getByLabelText('Buscar por nome, cliente ou endereço'), 'sao joao');
+    expect(within(list).getAllByText(/^Projeto - /).map((e) => e.textContent)).toEqual(['Projeto - Lua']);
+    await user.clear(screen.getByLabelText('Buscar por nome, cliente ou endereço'));
+
+    await user.click(screen.getByRole('button', { name: '3 versões' }));
+    const versions = screen.getByRole('list', { name: 'Versões de Projeto - Sol' });
+    expect(within(versions).getAllByRole('button', { name: /^Restaurar versão de / })).toHaveLength(2);
+    await user.click(within(versions).getAllByRole('button', { name: /^Excluir versão de / })[1]);
+    await waitFor(() => expect(fake.rows.map((r) => r.id)).toEqual(['a3', 'b1', 'a2']));
+  });
+});
