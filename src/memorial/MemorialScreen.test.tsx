@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppContext, type AppContextValue } from '../lib/AppContext';
 import { PlatformContext } from '../platform/PlatformContext';
-import { fixedClock, manualFrameTicker, manualPageEvents, memoryDeviceStorage, memoryAssets, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
+import { fixedClock, unavailableBiometrics } from '../platform';
+import { testPlatform } from '../test/platform';
 import { AppTheme } from '../ui/AppTheme';
 import { SnackHost } from '../ui/SnackMessage';
 import { ScreenStack } from '../lib/screenStack';
@@ -27,20 +28,7 @@ vi.mock('./memorialSaves', async (original) => ({
   sendMemorialSave: vi.fn(),
 }));
 
-function stubPlatform(): Platform {
-  return {
-    preferences: memoryPreferences(),
-    biometrics: unavailableBiometrics,
-    share: { shareFile: vi.fn(async () => {}) },
-    assets: memoryAssets({}),
-    fonts: { load: async () => null },
-    links: { redirectAddress: () => 'http://localhost/login' },
-    clock: fixedClock('2026-03-04T10:00:00'),
-    frames: manualFrameTicker(),
-    storage: memoryDeviceStorage(),
-    page: manualPageEvents(),
-  };
-}
+const stubPlatform = () => testPlatform({ biometrics: unavailableBiometrics, clock: fixedClock('2026-03-04T10:00:00') });
 
 // Signed out: the profile pre-fill finds nothing and the form shows.
 const backend = { auth: { getSession: async () => ({ data: { session: null }, error: null }) } };

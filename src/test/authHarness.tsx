@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { BackendClient } from '../lib/backend';
-import { manualFrameTicker, manualPageEvents, memoryDeviceStorage, memoryAssets, memoryPreferences, systemClock, type Platform } from '../platform';
+import type { Platform } from '../platform';
 import { renderOnStack } from './renderOnStack';
+import { testPlatform } from './platform';
 
 type Listener = (event: string, session: unknown) => void;
 
@@ -36,21 +37,7 @@ export function stubBackend(session: { user: { id: string; email?: string } } | 
   };
 }
 
-export function testPlatform(over: Partial<Platform> = {}): Platform {
-  return {
-    preferences: memoryPreferences(),
-    biometrics: { isAvailable: async () => true, authenticate: async () => false, showsReason: false },
-    share: { shareFile: async () => {} },
-    assets: memoryAssets({}),
-    fonts: { load: async () => null },
-    links: { redirectAddress: () => 'https://app.test/login' },
-    clock: systemClock,
-    frames: manualFrameTicker(),
-    storage: memoryDeviceStorage(),
-    page: manualPageEvents(),
-    ...over,
-  };
-}
+export { testPlatform };
 
 /** Renders `screen` on top of a stand-in screen, inside the providers the app gives it. */
 export function renderScreen(

@@ -1,18 +1,9 @@
 // Test-only: renders a panels screen inside the providers the app gives it, with a fake backend.
 import type { ReactElement } from 'react';
 import type { BackendClient } from '../lib/backend';
-import {
-  fixedClock,
-  manualFrameTicker,
-  manualPageEvents,
-  memoryDeviceStorage,
-  memoryAssets,
-  memoryPreferences,
-  unavailableBiometrics,
-  type Platform,
-  type SharedFile,
-} from '../platform';
+import { fixedClock, unavailableBiometrics, type Platform, type SharedFile } from '../platform';
 import { renderOnStack } from './renderOnStack';
+import { testPlatform as sharedTestPlatform } from './platform';
 import type { SavedProjectRow } from '../panels/savedProjects';
 
 type Result = { data: unknown; error: { message: string; code?: string } | null; status: number };
@@ -109,19 +100,9 @@ export function fakeBackend(opts: FakeBackendOptions = {}): FakeBackend {
   return state;
 }
 
+/** The device stand-in with the panels' fixed clock; `shared` collects the exported files. */
 export function testPlatform(shared: SharedFile[] = []): Platform {
-  return {
-    preferences: memoryPreferences(),
-    biometrics: unavailableBiometrics,
-    share: { shareFile: async (f) => void shared.push(f) },
-    assets: memoryAssets({}),
-    fonts: { load: async () => null } as unknown as Platform['fonts'],
-    links: { initial: () => null, subscribe: () => () => {} } as unknown as Platform['links'],
-    clock: fixedClock('2024-05-06T10:00:00'),
-    frames: manualFrameTicker(),
-    storage: memoryDeviceStorage(),
-    page: manualPageEvents(),
-  };
+  return sharedTestPlatform({ shared, biometrics: unavailableBiometrics, clock: fixedClock('2024-05-06T10:00:00') });
 }
 
 /** Renders `screen` above a stand-in screen with the app's providers around it. */
