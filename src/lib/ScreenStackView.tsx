@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { LeaveGuard, NewScreen, ScreenEntry, ScreenStack } from './screenStack';
 
 const EntryContext = createContext<ScreenEntry | null>(null);
@@ -46,16 +46,24 @@ export function useNavigation(): Navigation {
   const stack = useContext(StackContext);
   const entry = useContext(EntryContext);
   if (!stack) throw new Error('useNavigation fora da pilha de telas');
-  const screens = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
-  return {
-    push: (s) => void stack.push(s),
-    // The screen that asks is replaced, even if others were opened above it meanwhile.
-    replace: (s) => void (entry ? stack.replaceEntry(entry.key, s) : stack.replace(s)),
-    clearAndPush: (s) => void stack.clearAndPush(s),
-    back: () => stack.back(),
-    requestBack: () => stack.requestBack(),
-    isTop: entry ? screens[screens.length - 1]?.key === entry.key : true,
-  };
+  // Only whether this screen is on top: a push far above it must not re-render it.
+  const topness = useCallback(() => {
+    const screens = stack.getSnapshot();
+    return entry ? screens[screens.length - 1]?.key === entry.key : true;
+  }, [stack, entry]);
+  const isTop = useSyncExternalStore(stack.subscribe, topness, topness);
+  return useMemo(
+    () => ({
+      push: (s: NewScreen) => void stack.push(s),
+      // The screen that asks is replaced, even if others were opened above it meanwhile.
+      replace: (s: NewScreen) => void (entry ? stack.replaceEntry(entry.key, s) : stack.replace(s)),
+      clearAndPush: (s: NewScreen) => void stack.clearAndPush(s),
+      back: () => stack.back(),
+      requestBack: () => stack.requestBack(),
+      isTop,
+    }),
+    [stack, entry, isTop],
+  );
 }
 
 /** While mounted, the system back action on this screen asks `guard` before leaving. */
