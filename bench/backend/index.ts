@@ -34,7 +34,8 @@ interface Setup {
 }
 
 async function setUp(store: TestStore, databaseUrl?: string): Promise<Setup> {
-  const backend = await startTestBackend({ store, databaseUrl });
+  // Twenty clients on one address sign in at once: the sign-in limit is not what this measures.
+  const backend = await startTestBackend({ store, databaseUrl, rateLimits: { signInMaxFailures: 0 } });
   const clients = await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
       const email = `bench${i}@exemplo.com`;
