@@ -10,14 +10,6 @@ const noHexColours = (severity) => [
   { selector: `Literal[value=${HEX_COLOUR}]`, message: 'Use a BrandPalette colour instead of a #RRGGBB literal.' },
   { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: 'Use a BrandPalette colour instead of a #RRGGBB literal.' },
 ];
-// Still being moved onto the palette by their owners: warned, not refused.
-const PALETTE_PENDING = [
-  'src/panels/**/*.tsx',
-  'src/ui/CircuitBackground.tsx',
-  'src/ui/ModuleScaffold.tsx',
-  'src/ui/SnackBar.tsx',
-  'src/ui/SnackMessage.tsx',
-];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.lumetra', 'coverage', 'dev-dist', 'test-output', '.tmp-*'] },
@@ -35,13 +27,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/test/**', ...PALETTE_PENDING],
+    ignores: ['src/**/*.test.tsx', 'src/test/**'],
     rules: { 'no-restricted-syntax': noHexColours('error') },
-  },
-  {
-    files: PALETTE_PENDING,
-    ignores: ['src/**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': noHexColours('warn') },
   },
   {
     files: ['**/*.{js,mjs}'],

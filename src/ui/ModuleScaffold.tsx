@@ -57,7 +57,7 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
         overflow: 'hidden',
         bgcolor: P.baseBlack,
         // Centre at alignment (−0.8, −0.6); radius 1.2 of the shorter side of the screen.
-        backgroundImage: `radial-gradient(circle min(120vw, 120vh) at 10% 20%, #0F2515, ${P.baseBlack})`,
+        backgroundImage: `radial-gradient(circle min(120vw, 120vh) at 10% 20%, ${P.bodyGlow}, ${P.baseBlack})`,
       }}
     >
       <Box
