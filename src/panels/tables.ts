@@ -137,7 +137,7 @@ export const GENERAL_BREAKER_SERIES: readonly number[] = Object.freeze([
 export const BEYOND_GENERAL_BREAKER_SERIES = 630;
 
 /** Main cable by general breaker rating: copper sections of NBR 5410 Tabela 36, one section above 225 A. */
-export const MAIN_CABLE_LADDER = ladder([
+const MAIN_CABLE_STEPS: ReadonlyArray<readonly [number, string]> = [
   [32, '6.0'],
   [50, '10.0'],
   [63, '16.0'],
@@ -147,8 +147,8 @@ export const MAIN_CABLE_LADDER = ladder([
   [150, '70.0'],
   [175, '95.0'],
   [225, '120.0'],
-  [Infinity, '150.0'],
-]);
+];
+export const MAIN_CABLE_LADDER = ladder([...MAIN_CABLE_STEPS, [Infinity, '150.0']]);
 
 /** Supply category of a three-phase panel by general breaker (the panel's short form of COSERN's categories). */
 export const THREE_PHASE_CATEGORY_LADDER = ladder([
@@ -168,16 +168,4 @@ export const OTHER_SUPPLY_CATEGORY = 'M2/M3';
 export const INSTALLED_FEEDER_BREAKERS: readonly number[] = Object.freeze([...GENERAL_BREAKER_SERIES, 630]);
 
 /** Cable by the installed-row breaker: the main-cable sections, continued to 185 and 240 mm². */
-export const INSTALLED_FEEDER_CABLE_LADDER = ladder([
-  [32, '6.0'],
-  [50, '10.0'],
-  [63, '16.0'],
-  [80, '25.0'],
-  [100, '35.0'],
-  [125, '50.0'],
-  [150, '70.0'],
-  [175, '95.0'],
-  [225, '120.0'],
-  [300, '185.0'],
-  [Infinity, '240.0'],
-]);
+export const INSTALLED_FEEDER_CABLE_LADDER = ladder([...MAIN_CABLE_STEPS, [300, '185.0'], [Infinity, '240.0']]);
