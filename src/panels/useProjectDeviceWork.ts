@@ -1,11 +1,9 @@
 // The load-panel project on the device: its draft after every change, and its saves waiting for
 // the network. Kept apart from the screen so the screen only says when the project changed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { newUuid } from '../common/ids';
 import type { BackendClient } from '../lib/backend';
-import { useDeviceWork, usePendingSaves, useSignedInUserId } from '../lib/deviceWork';
-import type { PendingEvent } from '../lib/pendingSaves';
-import { RECOVERED_MESSAGE, WAITING_TEXT } from '../ui/DeviceWorkNotice';
+import { useWorkOnDevice, type SaveOutcome } from '../lib/useWorkOnDevice';
 import type { SnackKind } from '../ui/SnackMessage';
 import { projectFromJson, projectToJson, type Quadro } from './index';
 import { PROJECT_SAVE_KIND, projectRow, sendProjectSave } from './projectSaves';
@@ -25,7 +23,7 @@ function readDraft(data: unknown): ProjectDraft {
   return { quadros: projectFromJson(d.quadros), projetoId: d.projetoId };
 }
 
-export type SaveOutcome = 'sent' | 'waiting' | 'refused';
+export type { SaveOutcome };
 
 export interface ProjectDeviceWorkOptions {
   backend: BackendClient;
@@ -37,94 +35,35 @@ export interface ProjectDeviceWorkOptions {
 }
 
 export function useProjectDeviceWork({ backend, current, recover, showSnack }: ProjectDeviceWorkOptions) {
-  const { drafts, pending } = useDeviceWork();
-  const userId = useSignedInUserId(backend);
-  const [recovered, setRecovered] = useState(false);
+  // The project id its successive saves share.
   const projetoId = useRef<string | null>(null);
-  // The waiting save that holds exactly what is on screen, if any.
-  const coveredBy = useRef<string | null>(null);
-  const outcomes = useRef(new Map<string, SaveOutcome>());
-  const opts = useRef({ current, recover, showSnack });
-  opts.current = { current, recover, showSnack };
-
-  const keep = useCallback(
-    (unsaved?: boolean) => {
-      if (userId === null) return;
-      drafts.schedule(userId, PROJECT_SAVE_KIND, () => {
-        const now = opts.current.current();
-        return {
-          data: { quadros: projectToJson(now.quadros), projetoId: projetoId.current },
-          unsaved: unsaved ?? now.unsaved,
-          pendingId: coveredBy.current,
-        };
-      });
+  const now = useRef(current);
+  now.current = current;
+  const work = useWorkOnDevice<ProjectDraft>({
+    backend,
+    kind: PROJECT_SAVE_KIND,
+    send: (client) => (save) => sendProjectSave(client, save),
+    draftData: () => ({ quadros: projectToJson(current().quadros), projetoId: projetoId.current }),
+    readDraft,
+    unsaved: () => current().unsaved,
+    // Work begun in the instant before the draft was read wins over it.
+    begun: () => current().quadros.length > 0,
+    recover: (draft, unsaved) => {
+      projetoId.current = draft.projetoId;
+      recover(draft.quadros, unsaved);
     },
-    [drafts, userId],
-  );
+    sent: () => ({ text: SAVED_MESSAGE, kind: 'success' }),
+    showSnack,
+  });
+  const { userId, queueSave, replaced } = work;
 
-  useEffect(() => {
-    pending.register(PROJECT_SAVE_KIND, (save) => sendProjectSave(backend, save));
-    if (userId !== null) void pending.flush(userId);
-  }, [pending, backend, userId]);
-
-  useEffect(() => {
-    if (userId === null) return;
-    let live = true;
-    void drafts.load(userId, PROJECT_SAVE_KIND, readDraft).then((found) => {
-      if (!live) return;
-      if (found.state === 'corrupt') opts.current.showSnack(found.message, 'error');
-      if (found.state !== 'found') return;
-      // Work begun in the instant before the draft was read wins over it.
-      if (opts.current.current().quadros.length > 0) return;
-      projetoId.current = found.value.projetoId;
-      coveredBy.current = found.pendingId;
-      opts.current.recover(found.value.quadros, found.unsaved);
-      if (found.unsaved) {
-        setRecovered(true);
-        opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [drafts, userId]);
-
-  const onEvent = useCallback(
-    (e: PendingEvent) => {
-      if (e.type === 'sent') {
-        outcomes.current.set(e.save.ref, 'sent');
-        opts.current.showSnack(SAVED_MESSAGE, 'success');
-        if (userId === null) return;
-        // What is on screen is what reached the server: nothing left to keep. Else only a draft
-        // that is still that very state goes.
-        if (coveredBy.current === e.save.ref) {
-          coveredBy.current = null;
-          void drafts.clear(userId, PROJECT_SAVE_KIND);
-        } else void drafts.clearIfCovered(userId, PROJECT_SAVE_KIND, e.save.ref);
-      } else if (e.type === 'refused') {
-        outcomes.current.set(e.save.ref, 'refused');
-        opts.current.showSnack('Erro ao salvar: ' + e.message, 'error');
-        // The work is still on screen and in the draft; the refused copy would only wait forever.
-        void pending.discard(e.save.seq);
-      }
-    },
-    [drafts, pending, userId],
-  );
-  const waiting = usePendingSaves(PROJECT_SAVE_KIND, userId, onEvent).filter((s) => s.refused === null).length;
-
-  /**
-   * The project changed: keep it on the device soon. Work the server already holds, with no save
-   * of it waiting, needs no draft.
-   */
+  /** The project changed: keep it on the device soon. */
+  const { changed: keepChange } = work;
   const changed = useCallback(() => {
-    if (userId === null) return;
-    const now = opts.current.current();
     // With every panel deleted, what is built next is another project.
-    if (now.quadros.length === 0) projetoId.current = null;
-    if (now.unsaved) coveredBy.current = null;
-    if (!now.unsaved && coveredBy.current === null) void drafts.clear(userId, PROJECT_SAVE_KIND);
-    else keep();
-  }, [drafts, keep, userId]);
+    if (now.current().quadros.length === 0) projetoId.current = null;
+    keepChange();
+  }, [keepChange]);
 
   /**
    * Saves the project as a new row of its project: sent now when the server answers, else kept
@@ -135,50 +74,32 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
       if (userId === null) throw new Error('Exception: ' + SESSION_EXPIRED);
       projetoId.current ??= newUuid();
       const row = projectRow(userId, quadros, projetoId.current, newUuid());
-      const queued = await pending.enqueue(userId, PROJECT_SAVE_KIND, row.id, row);
-      coveredBy.current = queued.ref;
-      keep(false);
-      // Written now: a page put away right after the tap may never run the delayed write.
-      await drafts.flush();
-      await pending.flush(userId);
-      const outcome = outcomes.current.get(queued.ref) ?? 'waiting';
-      outcomes.current.delete(queued.ref);
-      if (outcome === 'waiting') opts.current.showSnack(WAITING_TEXT, 'warning');
-      if (outcome === 'refused') {
-        coveredBy.current = null;
-        keep(true);
-      }
-      return outcome;
+      return queueSave(userId, row.id, row);
     },
-    [drafts, keep, pending, userId],
+    [queueSave, userId],
   );
 
   /** A saved project replaced the one on screen. */
   const restored = useCallback(
     (id: string) => {
       projetoId.current = id;
-      coveredBy.current = null;
-      setRecovered(false);
-      changed();
+      replaced();
     },
-    [changed],
+    [replaced],
   );
 
   /** Another project replaced the one on screen (an imported file): its saves start a project of their own. */
   const startedAnew = useCallback(() => {
     projetoId.current = null;
-    coveredBy.current = null;
-    setRecovered(false);
-    changed();
-  }, [changed]);
+    replaced();
+  }, [replaced]);
 
   /** The user gave up the work on screen. */
-  const discard = useCallback(async () => {
+  const { discard: discardWork } = work;
+  const discard = useCallback(() => {
     projetoId.current = null;
-    coveredBy.current = null;
-    setRecovered(false);
-    if (userId !== null) await drafts.clear(userId, PROJECT_SAVE_KIND);
-  }, [drafts, userId]);
+    return discardWork();
+  }, [discardWork]);
 
-  return { recovered, waiting, changed, save, restored, startedAnew, discard, userId };
+  return { recovered: work.recovered, waiting: work.waiting, changed, save, restored, startedAnew, discard, userId };
 }

@@ -1,0 +1,154 @@
+// The work of one editor kept on the device: its draft after every change, and its saves waiting
+// for the network. Each feature says what its draft holds and how its saves go out.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RECOVERED_MESSAGE, WAITING_TEXT } from '../ui/DeviceWorkNotice';
+import type { SnackKind } from '../ui/SnackMessage';
+import type { BackendClient } from './backend';
+import { useDeviceWork, usePendingSaves, useSignedInUserId } from './deviceWork';
+import type { PendingEvent, Sender } from './pendingSaves';
+
+export type SaveOutcome = 'sent' | 'waiting' | 'refused';
+
+export interface WorkOnDeviceOptions<Draft> {
+  backend: BackendClient;
+  /** The kind of the drafts and of the waiting saves. */
+  kind: string;
+  send(backend: BackendClient): Sender;
+  /** The draft's stored form of what is on screen now. */
+  draftData(): unknown;
+  /** Throws when stored data is no draft of this kind. */
+  readDraft(data: unknown): Draft;
+  /** Whether what is on screen differs from what was last saved. */
+  unsaved(): boolean;
+  /** Whether work was begun on screen: it wins over a draft read a moment later. */
+  begun(): boolean;
+  recover(draft: Draft, unsaved: boolean): void;
+  /** A save reached the server; returns the message to show. */
+  sent(e: Extract<PendingEvent, { type: 'sent' }>): { text: string; kind: SnackKind };
+  showSnack(text: string, kind: SnackKind): void;
+}
+
+export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
+  const { backend, kind } = options;
+  const { drafts, pending } = useDeviceWork();
+  const userId = useSignedInUserId(backend);
+  const [recovered, setRecovered] = useState(false);
+  // The waiting save that holds exactly what is on screen, if any.
+  const coveredBy = useRef<string | null>(null);
+  const outcomes = useRef(new Map<string, SaveOutcome>());
+  const opts = useRef(options);
+  opts.current = options;
+
+  const keep = useCallback(
+    (unsaved?: boolean) => {
+      if (userId === null) return;
+      drafts.schedule(userId, kind, () => ({
+        data: opts.current.draftData(),
+        unsaved: unsaved ?? opts.current.unsaved(),
+        pendingId: coveredBy.current,
+      }));
+    },
+    [drafts, kind, userId],
+  );
+
+  useEffect(() => {
+    pending.register(kind, opts.current.send(backend));
+    if (userId !== null) void pending.flush(userId);
+  }, [pending, backend, kind, userId]);
+
+  useEffect(() => {
+    if (userId === null) return;
+    let live = true;
+    void drafts.load(userId, kind, (data) => opts.current.readDraft(data)).then((found) => {
+      if (!live) return;
+      if (found.state === 'corrupt') opts.current.showSnack(found.message, 'error');
+      if (found.state !== 'found' || opts.current.begun()) return;
+      coveredBy.current = found.pendingId;
+      opts.current.recover(found.value, found.unsaved);
+      if (found.unsaved) {
+        setRecovered(true);
+        opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [drafts, kind, userId]);
+
+  const onEvent = useCallback(
+    (e: PendingEvent) => {
+      if (e.type === 'sent') {
+        outcomes.current.set(e.save.ref, 'sent');
+        const message = opts.current.sent(e);
+        opts.current.showSnack(message.text, message.kind);
+        if (userId === null) return;
+        // What is on screen is what reached the server: nothing left to keep. Else only a draft
+        // that is still that very state goes.
+        if (coveredBy.current === e.save.ref) {
+          coveredBy.current = null;
+          void drafts.clear(userId, kind);
+        } else void drafts.clearIfCovered(userId, kind, e.save.ref);
+      } else if (e.type === 'refused') {
+        outcomes.current.set(e.save.ref, 'refused');
+        opts.current.showSnack('Erro ao salvar: ' + e.message, 'error');
+        // The work is still on screen and in the draft; the refused copy would only wait forever.
+        void pending.discard(e.save.seq);
+      }
+    },
+    [drafts, kind, pending, userId],
+  );
+  const waiting = usePendingSaves(kind, userId, onEvent).filter((s) => s.refused === null).length;
+
+  /**
+   * The work changed: keep it on the device soon. Work the server already holds, with no save of
+   * it waiting, needs no draft.
+   */
+  const changed = useCallback(() => {
+    if (userId === null) return;
+    const unsaved = opts.current.unsaved();
+    if (unsaved) coveredBy.current = null;
+    if (!unsaved && coveredBy.current === null) void drafts.clear(userId, kind);
+    else keep();
+  }, [drafts, keep, kind, userId]);
+
+  /**
+   * Sends a save under the row id chosen on the device, or keeps it waiting on the device when the
+   * server cannot be reached. `queued` runs once the save is kept, before anything is sent.
+   */
+  const queueSave = useCallback(
+    async (user: string, rowId: string, payload: unknown, queued?: () => void): Promise<SaveOutcome> => {
+      const kept = await pending.enqueue(user, kind, rowId, payload);
+      coveredBy.current = kept.ref;
+      queued?.();
+      keep(false);
+      // Written now: a page put away right after the tap may never run the delayed write.
+      await drafts.flush();
+      await pending.flush(user);
+      const outcome = outcomes.current.get(kept.ref) ?? 'waiting';
+      outcomes.current.delete(kept.ref);
+      if (outcome === 'waiting') opts.current.showSnack(WAITING_TEXT, 'warning');
+      if (outcome === 'refused') {
+        coveredBy.current = null;
+        keep(true);
+      }
+      return outcome;
+    },
+    [drafts, keep, kind, pending],
+  );
+
+  /** Other work replaced what was on screen: no waiting save holds it, no recovery is shown. */
+  const replaced = useCallback(() => {
+    coveredBy.current = null;
+    setRecovered(false);
+    changed();
+  }, [changed]);
+
+  /** The user gave up the work on screen. */
+  const discard = useCallback(async () => {
+    coveredBy.current = null;
+    setRecovered(false);
+    if (userId !== null) await drafts.clear(userId, kind);
+  }, [drafts, kind, userId]);
+
+  return { userId, recovered, waiting, changed, queueSave, replaced, discard };
+}
