@@ -1,3 +1,5 @@
+// Long because the auth endpoints form one route table whose handlers share the request checks
+// and session helpers of this file; each handler is short and follows the hosted service's order.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';

@@ -1,5 +1,5 @@
 // What one memorial document prints, and what it derives once from it: the flags and the rows of
-// the entrance specification.
+// the entrance standard.
 import type { ReportFace } from '../../reports/fonts';
 import type { Carga, MemorialCliente, ResultadoMemorial } from '../model';
 import { detectMotorSizes, type DetectedMotors } from './memorialMotors';

@@ -1,5 +1,5 @@
 // Sections 1 to 5 of the memorial: identification, loads, demand calculation and entrance
-// specification (the verdict box is a frame of the document itself).
+// standard (the verdict box is a frame of the document itself).
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import type { ReportFace } from '../../reports/fonts';
 import { unitVA, type Carga, type MemorialCliente, type ResultadoMemorial } from '../model';
