@@ -7,6 +7,7 @@ import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from '.
 import { A4_HEIGHT, BARE_LAYOUT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from '../../reports/frame';
 import { singleLineDiagramSvg } from './singleLineDiagram';
 import { lineHeight, wrapText } from '../../reports/textLayout';
+import { GRID, INSET, sheetGridLayout } from './sheetGrid';
 import { buildPageFoot, PAGE_FOOT_HEIGHT } from '../../reports/titleBlock';
 
 export const PAGE_CONTENT_WIDTH = contentWidth(LOAD_PANEL_MARGINS);
@@ -20,8 +21,6 @@ export const TABLE_AREA_HEIGHT = (FREE_HEIGHT * 4) / 10;
 export const DRAWING_AREA_HEIGHT = (FREE_HEIGHT * 6) / 10;
 export const DRAWING_AREA_WIDTH = 560;
 
-const GRID = 0.5;
-const INSET = 2;
 const TITLE_SIZE = 10;
 const TITLE_GAP = 2;
 const HEADER_SIZE = 6;
@@ -231,16 +230,7 @@ export function buildLoadTable(
           heights: laid.rowHeights,
           body,
         },
-        layout: {
-          hLineWidth: () => GRID,
-          vLineWidth: () => GRID,
-          hLineColor: () => '#000000',
-          vLineColor: () => '#000000',
-          paddingLeft: () => INSET,
-          paddingRight: () => INSET,
-          paddingTop: () => INSET * scale,
-          paddingBottom: () => INSET * scale,
-        },
+        layout: sheetGridLayout(scale),
       },
       ...(phases ? [phases] : []),
     ],

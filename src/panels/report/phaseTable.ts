@@ -6,10 +6,9 @@ import type { Quadro } from '../model';
 import { IMBALANCE_LIMIT_PCT, phaseBalance, PHASES } from '../phaseBalance';
 import { faceStyle, type ReportFaces } from '../../reports/fonts';
 import { lineHeight } from '../../reports/textLayout';
+import { GRID, INSET, sheetGridLayout } from './sheetGrid';
 
 const SIZE = 6.5;
-const INSET = 2;
-const GRID = 0.5;
 export const PHASE_TABLE_GAP = 4;
 const HEADER_FILL = '#F5F5F5';
 /** The mark of an imbalance above the limit: a light red cell, bold text. */
@@ -61,15 +60,6 @@ export function buildPhaseTable(quadro: Quadro, faces: ReportFaces): Content {
   return {
     margin: [0, PHASE_TABLE_GAP, 0, 0],
     table: { widths: [90, 60, 60, 60, '*'], body, dontBreakRows: true },
-    layout: {
-      hLineWidth: () => GRID,
-      vLineWidth: () => GRID,
-      hLineColor: () => '#000000',
-      vLineColor: () => '#000000',
-      paddingLeft: () => INSET,
-      paddingRight: () => INSET,
-      paddingTop: () => INSET,
-      paddingBottom: () => INSET,
-    },
+    layout: sheetGridLayout(),
   } as Content;
 }
