@@ -1,3 +1,4 @@
+import { readWhole } from '../common/format';
 import type { Quadro } from './model';
 import { FEEDER_ID_PREFIX } from './model';
 import { writeFeeders } from './recalculateFeeders';
@@ -91,8 +92,10 @@ function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
   for (const c of panel.circuitos) {
     // Computed afresh for every circuit: a table of texts would make distinct texts dearer than repeated ones.
     const traits = descriptionTraits(c.descricao);
-    if (!c.id.startsWith(FEEDER_ID_PREFIX)) sizeWithTraits(c, panel.tensaoRede, traits);
-    addCircuit(sums, c, traits);
+    const breaker = c.id.startsWith(FEEDER_ID_PREFIX)
+      ? readWhole(c.disjuntor, 0)
+      : sizeWithTraits(c, panel.tensaoRede, traits).amps;
+    addCircuit(sums, c, traits, breaker);
   }
   spreadPhases(panel);
   writeTotals(panel, sums);

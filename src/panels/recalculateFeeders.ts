@@ -24,18 +24,19 @@ export function writeFeeders(
 ): void {
   if (children.length === 0) return;
   const circuitos = parent.circuitos;
-  const keys = new Set(children.map((child) => feederKey(child.id)));
 
-  // The first circuit holding each key; a project already calculated finds every feeder here.
+  // The first circuit holding each feeder id; a project already calculated finds every feeder here.
   const byKey = new Map<string, Circuito>();
   for (const c of circuitos) {
-    if (c.id.startsWith(FEEDER_ID_PREFIX) && keys.has(c.id) && !byKey.has(c.id)) byKey.set(c.id, c);
+    if (c.id.startsWith(FEEDER_ID_PREFIX) && !byKey.has(c.id)) byKey.set(c.id, c);
   }
 
-  // Circuits that could be adopted, by their upper-cased description; built on the first miss.
+  // Only stored data from elsewhere lacks a feeder: what adoption needs is built on the first miss.
+  let keys: Set<string> | null = null;
   let byDescription: Map<string, { list: Circuito[]; next: number }> | null = null;
   const adoptable = (wanted: string): Circuito | undefined => {
-    if (byDescription === null) {
+    if (keys === null || byDescription === null) {
+      keys = new Set(children.map((child) => feederKey(child.id)));
       byDescription = new Map();
       for (const c of circuitos) {
         if (keys.has(c.id)) continue;

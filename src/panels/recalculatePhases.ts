@@ -10,8 +10,24 @@ const PAIR_TEXT = ['R,S', 'S,T', 'T,R'] as const;
 
 const loadOf = (c: Circuito) => c.potenciaW * c.quantidade;
 
-/** Largest load first; equal loads keep their list order (the sort is stable). */
-const byLoad = (list: Circuito[]) => list.sort((a, b) => loadOf(b) - loadOf(a));
+/** Circuits kept largest load first; equal loads in the order they were put. */
+class ByLoad {
+  readonly circuits: Circuito[] = [];
+  readonly loads: number[] = [];
+
+  // Insertion from the end: a panel's few dozen circuits sort faster so than through a comparator.
+  put(c: Circuito, load: number): void {
+    const { circuits, loads } = this;
+    let i = circuits.length;
+    while (i > 0 && loads[i - 1] < load) {
+      circuits[i] = circuits[i - 1];
+      loads[i] = loads[i - 1];
+      i--;
+    }
+    circuits[i] = c;
+    loads[i] = load;
+  }
+}
 
 /** Assigns phases R, S, T to the circuits of a two- or three-phase panel, then computes its totals. */
 export function assignPhases(quadro: Quadro): void {
@@ -27,25 +43,22 @@ export function assignPhases(quadro: Quadro): void {
 export function spreadPhases(quadro: Quadro): void {
   const tri = quadro.tipoFornecimento === TRIFASICO;
   if (!tri && quadro.tipoFornecimento !== BIFASICO) return;
-  const three: Circuito[] = [];
-  const two: Circuito[] = [];
-  const one: Circuito[] = [];
-  for (const c of quadro.circuitos) {
-    if (c.polos === 3) three.push(c);
-    else if (c.polos === 2) two.push(c);
-    else if (c.polos === 1) one.push(c);
-  }
   const sums = [0, 0, 0];
-
-  for (const c of three) {
-    c.fases = 'R,S,T';
-    const third = loadOf(c) / 3;
-    sums[0] += third;
-    sums[1] += third;
-    sums[2] += third;
+  const two = new ByLoad();
+  const one = new ByLoad();
+  for (const c of quadro.circuitos) {
+    if (c.polos === 3) {
+      c.fases = 'R,S,T';
+      const third = loadOf(c) / 3;
+      sums[0] += third;
+      sums[1] += third;
+      sums[2] += third;
+    } else if (c.polos === 2) two.put(c, loadOf(c));
+    else if (c.polos === 1) one.put(c, loadOf(c));
   }
 
-  for (const c of byLoad(two)) {
+  for (let i = 0; i < two.circuits.length; i++) {
+    const c = two.circuits[i];
     let pair = 0;
     if (tri) {
       // The pair carrying least, the first of R,S – S,T – T,R on a tie.
@@ -56,17 +69,17 @@ export function spreadPhases(quadro: Quadro): void {
       }
     }
     c.fases = PAIR_TEXT[pair];
-    const half = loadOf(c) / 2;
+    const half = two.loads[i] / 2;
     sums[PAIRS[pair][0]] += half;
     sums[PAIRS[pair][1]] += half;
   }
 
   const phases = tri ? 3 : 2;
-  for (const c of byLoad(one)) {
+  for (let i = 0; i < one.circuits.length; i++) {
     // The phase carrying least, the first of R, S, T on a tie.
     let phase = 0;
     for (let p = 1; p < phases; p++) if (sums[p] < sums[phase]) phase = p;
-    c.fases = PHASE_TEXT[phase];
-    sums[phase] += loadOf(c);
+    one.circuits[i].fases = PHASE_TEXT[phase];
+    sums[phase] += one.loads[i];
   }
 }

@@ -1,7 +1,7 @@
 import { fixed, readWhole } from '../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, TRIFASICO } from './model';
-import { descriptionTraits, type DescriptionTraits } from './sizing';
+import { descriptionTraits, raisesDemand, type DescriptionTraits } from './sizing';
 import {
   BEYOND_GENERAL_BREAKER_SERIES,
   DEMAND_RAISE,
@@ -56,23 +56,26 @@ export function emptySums(): PanelSums {
   return { circuits: 0, installed: 0, general: 0, fullLoad: 0, subPanel: 0, raised: false, largestBreaker: 0 };
 }
 
-/** Adds one circuit, of load `potenciaW` × `quantidade`, to the sums by its description's traits. */
-export function addCircuit(sums: PanelSums, c: Circuito, traits: DescriptionTraits): void {
+/**
+ * Adds one circuit, of load `potenciaW` × `quantidade` and breaker rating `breaker`, to the sums by
+ * its description's traits.
+ */
+export function addCircuit(sums: PanelSums, c: Circuito, traits: DescriptionTraits, breaker: number): void {
   const load = c.potenciaW * c.quantidade;
   sums.circuits++;
   sums.installed += load;
   if (traits.demandGroup === 'subPanel') sums.subPanel += load;
   else if (traits.demandGroup === 'fullLoad') sums.fullLoad += load;
   else sums.general += load;
-  if (traits.raisesDemand) sums.raised = true;
-  const breaker = readWhole(c.disjuntor, 0);
+  // One such description raises the whole panel: the rest need not be read for it.
+  if (!sums.raised && raisesDemand(c.descricao)) sums.raised = true;
   if (breaker > sums.largestBreaker) sums.largestBreaker = breaker;
 }
 
 /** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
 export function computeTotals(quadro: Quadro): void {
   const sums = emptySums();
-  for (const c of quadro.circuitos) addCircuit(sums, c, descriptionTraits(c.descricao));
+  for (const c of quadro.circuitos) addCircuit(sums, c, descriptionTraits(c.descricao), readWhole(c.disjuntor, 0));
   writeTotals(quadro, sums);
 }
 

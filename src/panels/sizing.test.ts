@@ -1,5 +1,5 @@
 import type { Circuito } from './model';
-import { defaultPowerFactor, descriptionTraits, feederDrRating, generalDrRating, polesOf, sizeCircuit, sizeInstalledFeeder } from './sizing';
+import { defaultPowerFactor, descriptionTraits, feederDrRating, generalDrRating, polesOf, raisesDemand, sizeCircuit, sizeInstalledFeeder } from './sizing';
 
 function circuit(over: Partial<Circuito>): Circuito {
   return {
@@ -187,7 +187,7 @@ describe('keywords ignore case exactly as a lower-case substring test would', ()
       expect(c.cabo).toBe(has(['ilumina', 'luz']) ? '1.5' : '2.5');
       const traits = descriptionTraits(descricao);
       expect(traits.demandGroup).toBe(has(['cda', 'qdc', 'quadro', 'sub', 'alim']) ? 'subPanel' : has(['chuveiro', 'ar cond', 'motor', 'bomba', 'tue']) ? 'fullLoad' : 'general');
-      expect(traits.raisesDemand).toBe(lower.includes('ar'));
+      expect(raisesDemand(descricao)).toBe(lower.includes('ar'));
     },
   );
 });

@@ -25,13 +25,14 @@ const SQRT3 = Math.sqrt(3);
 
 export type DemandGroup = 'general' | 'fullLoad' | 'subPanel';
 
-/** What the keywords of a description decide, besides the power factor a circuit may not need. */
+/**
+ * What the keywords of a description decide of its own circuit. The power factor a circuit may not
+ * need and the raise of the panel's demand, which one circuit settles for all, are asked apart.
+ */
 export interface DescriptionTraits {
   /** The conductor and breaker ladder the circuit is sized with. */
   ladder: readonly Step<CircuitSize>[];
   demandGroup: DemandGroup;
-  /** Contains "ar" anywhere, which raises the panel's automatic demand. */
-  raisesDemand: boolean;
 }
 
 /**
@@ -54,8 +55,12 @@ export function descriptionTraits(descricao: string): DescriptionTraits {
   return {
     ladder: LIGHTING.test(descricao) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER,
     demandGroup: SUB_PANEL.test(descricao) ? 'subPanel' : FULL_LOAD.test(descricao) ? 'fullLoad' : 'general',
-    raisesDemand: DEMAND_RAISE.test(descricao),
   };
+}
+
+/** Contains "ar" anywhere, which raises the automatic demand of the circuit's panel. */
+export function raisesDemand(descricao: string): boolean {
+  return DEMAND_RAISE.test(descricao);
 }
 
 /** 0.92 for motors, compressors and lighting; 1.0 for everything else. */
@@ -116,12 +121,13 @@ export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
   sizeWithTraits(circuito, tensaoRede, descriptionTraits(circuito.descricao));
 }
 
-/** `sizeCircuit` with the traits of the circuit's description already at hand. */
-export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): void {
+/** `sizeCircuit` with the traits of the circuit's description already at hand; returns the step taken. */
+export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): CircuitSize {
   if (!(c.fp > 0 && c.fp <= 1)) c.fp = defaultPowerFactor(c.descricao);
   const ib = writeCurrent(c, tensaoRede);
   const size = stepFor(traits.ladder, ib);
   c.cabo = size.cabo;
   c.disjuntor = size.disjuntor;
-  c.disjuntorDr = circuitDrRating(size.disjuntor);
+  c.disjuntorDr = size.disjuntorDr;
+  return size;
 }

@@ -33,37 +33,6 @@ export const FULL_LOAD_KEYWORDS: readonly string[] = Object.freeze(['chuveiro', 
 /** Anywhere in any description of a panel, it raises the automatic demand by 5 %. */
 export const DEMAND_RAISE_KEYWORD = 'ar';
 
-// ---- Circuits: conductor and breaker by design current. ----
-
-export interface CircuitSize {
-  readonly cabo: string;
-  readonly disjuntor: string;
-}
-
-const size = (cabo: string, disjuntor: string): CircuitSize => Object.freeze({ cabo, disjuntor });
-
-/**
- * Lighting circuits. Sections from NBR 5410 Tabela 47 (1.5 mm² minimum for lighting); each breaker
- * stays below the capacity of its section in Tabela 36 (copper, PVC, method B1), as 5.3.4.1 asks
- * (Ib ≤ In ≤ Iz).
- */
-export const LIGHTING_CIRCUIT_LADDER = ladder<CircuitSize>([
-  [15, size('1.5', '10')],
-  [21, size('2.5', '16')],
-  [Infinity, size('4.0', '25')],
-]);
-
-/** Power circuits: 2.5 mm² minimum (NBR 5410 Tabela 47), breakers within Tabela 36, method B1. */
-export const GENERAL_CIRCUIT_LADDER = ladder<CircuitSize>([
-  [21, size('2.5', '16')],
-  [28, size('4.0', '25')],
-  [36, size('6.0', '32')],
-  [50, size('10.0', '50')],
-  [68, size('16.0', '63')],
-  [85, size('25.0', '80')],
-  [Infinity, size('35.0', '100')],
-]);
-
 // ---- Residual-current devices (NBR 5410 5.1.3.2.2), by the breaker they follow. ----
 
 /** A circuit's device, by its breaker; a user circuit's device tops at 80 A. */
@@ -91,6 +60,42 @@ export const GENERAL_DR_LADDER = ladder([
   [80, '80'],
   [100, '100'],
   [Infinity, '125'],
+]);
+
+// ---- Circuits: conductor and breaker by design current. ----
+
+export interface CircuitSize {
+  readonly cabo: string;
+  readonly disjuntor: string;
+  /** The breaker's rating as a number, for the panel's largest breaker. */
+  readonly amps: number;
+  /** The residual-current device that follows the breaker. */
+  readonly disjuntorDr: string;
+}
+
+const size = (cabo: string, disjuntor: string): CircuitSize =>
+  Object.freeze({ cabo, disjuntor, amps: Number(disjuntor), disjuntorDr: stepFor(CIRCUIT_DR_LADDER, Number(disjuntor)) });
+
+/**
+ * Lighting circuits. Sections from NBR 5410 Tabela 47 (1.5 mm² minimum for lighting); each breaker
+ * stays below the capacity of its section in Tabela 36 (copper, PVC, method B1), as 5.3.4.1 asks
+ * (Ib ≤ In ≤ Iz).
+ */
+export const LIGHTING_CIRCUIT_LADDER = ladder<CircuitSize>([
+  [15, size('1.5', '10')],
+  [21, size('2.5', '16')],
+  [Infinity, size('4.0', '25')],
+]);
+
+/** Power circuits: 2.5 mm² minimum (NBR 5410 Tabela 47), breakers within Tabela 36, method B1. */
+export const GENERAL_CIRCUIT_LADDER = ladder<CircuitSize>([
+  [21, size('2.5', '16')],
+  [28, size('4.0', '25')],
+  [36, size('6.0', '32')],
+  [50, size('10.0', '50')],
+  [68, size('16.0', '63')],
+  [85, size('25.0', '80')],
+  [Infinity, size('35.0', '100')],
 ]);
 
 /** Rating read for a breaker text that is no whole number, when choosing its device. */
