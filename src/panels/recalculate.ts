@@ -2,8 +2,8 @@ import { readWhole } from '../common/format';
 import type { Quadro } from './model';
 import { FEEDER_ID_PREFIX } from './model';
 import { writeFeeders } from './recalculateFeeders';
-import { spreadPhases } from './recalculatePhases';
-import { descriptionTraits, sizeWithTraits } from './sizing';
+import { PhaseSpread } from './recalculatePhases';
+import { circuitLadder, demandGroup, sizeOnLadder } from './sizing';
 import { addCircuit, emptySums, writeTotals } from './recalculateTotals';
 
 export { assignPhases } from './recalculatePhases';
@@ -89,15 +89,17 @@ function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
   // A child still open is an ancestor of this panel: its link closes a cycle.
   writeFeeders(panel, children, (child) => run.open.has(child.id));
   const sums = emptySums();
+  const phases = new PhaseSpread(panel);
   for (const c of panel.circuitos) {
-    // Computed afresh for every circuit: a table of texts would make distinct texts dearer than repeated ones.
-    const traits = descriptionTraits(c.descricao);
+    // Keywords are read afresh for every circuit: a table of texts would make distinct texts dearer
+    // than repeated ones.
     const breaker = c.id.startsWith(FEEDER_ID_PREFIX)
       ? readWhole(c.disjuntor, 0)
-      : sizeWithTraits(c, panel.tensaoRede, traits).amps;
-    addCircuit(sums, c, traits, breaker);
+      : sizeOnLadder(c, panel.tensaoRede, circuitLadder(c.descricao)).amps;
+    addCircuit(sums, c, demandGroup(c.descricao), breaker);
+    phases.add(c);
   }
-  spreadPhases(panel);
+  phases.assign();
   writeTotals(panel, sums);
   run.open.delete(panel.id);
   run.done.add(panel.id);

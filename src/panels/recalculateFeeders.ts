@@ -31,33 +31,16 @@ export function writeFeeders(
     if (c.id.startsWith(FEEDER_ID_PREFIX) && !byKey.has(c.id)) byKey.set(c.id, c);
   }
 
-  // Only stored data from elsewhere lacks a feeder: what adoption needs is built on the first miss.
-  let keys: Set<string> | null = null;
-  let byDescription: Map<string, { list: Circuito[]; next: number }> | null = null;
-  const adoptable = (wanted: string): Circuito | undefined => {
-    if (keys === null || byDescription === null) {
-      keys = new Set(children.map((child) => feederKey(child.id)));
-      byDescription = new Map();
-      for (const c of circuitos) {
-        if (keys.has(c.id)) continue;
-        const text = upperTrim(c.descricao);
-        if (!text.startsWith(FEEDER_DESCRIPTION_UPPER)) continue;
-        const entry = byDescription.get(text);
-        if (entry) entry.list.push(c);
-        else byDescription.set(text, { list: [c], next: 0 });
-      }
-    }
-    const entry = byDescription.get(wanted);
-    if (entry === undefined) return undefined;
-    // A circuit adopted by one fed panel carries that panel's key from then on: skip it for good.
-    while (entry.next < entry.list.length && keys.has(entry.list[entry.next].id)) entry.next++;
-    return entry.list[entry.next];
-  };
-
+  // Only stored data from elsewhere lacks a feeder: adoption is prepared on the first miss.
+  let adoption: Adoption | null = null;
   for (const child of children) {
     if (skip(child)) continue;
     const key = feederKey(child.id);
-    let feeder = byKey.get(key) ?? adoptable(FEEDER_DESCRIPTION_UPPER + upperTrim(child.nome));
+    let feeder = byKey.get(key);
+    if (feeder === undefined) {
+      adoption ??= new Adoption(circuitos, children);
+      feeder = adoption.take(FEEDER_DESCRIPTION_UPPER + upperTrim(child.nome));
+    }
     if (feeder === undefined) {
       feeder = circuitWithDefaults(key, { numero: '', descricao: 'Circuito', fp: 1.0 });
       circuitos.push(feeder);
@@ -66,6 +49,34 @@ export function writeFeeders(
     feeder.id = key;
     byKey.set(key, feeder);
     refreshFeeder(feeder, child, parent.tensaoRede);
+  }
+}
+
+/** The circuits a fed panel without a feeder of its own may adopt, by upper-cased description. */
+class Adoption {
+  /** The keys of every panel fed from here; a circuit holding one is taken. */
+  private readonly keys: Set<string>;
+  private readonly byDescription = new Map<string, { list: Circuito[]; next: number }>();
+
+  constructor(circuitos: readonly Circuito[], children: readonly Quadro[]) {
+    this.keys = new Set(children.map((child) => feederKey(child.id)));
+    for (const c of circuitos) {
+      if (this.keys.has(c.id)) continue;
+      const text = upperTrim(c.descricao);
+      if (!text.startsWith(FEEDER_DESCRIPTION_UPPER)) continue;
+      const entry = this.byDescription.get(text);
+      if (entry) entry.list.push(c);
+      else this.byDescription.set(text, { list: [c], next: 0 });
+    }
+  }
+
+  /** The first circuit described `wanted` not yet holding a fed panel's key. */
+  take(wanted: string): Circuito | undefined {
+    const entry = this.byDescription.get(wanted);
+    if (entry === undefined) return undefined;
+    // A circuit adopted by one fed panel carries that panel's key from then on: skip it for good.
+    while (entry.next < entry.list.length && this.keys.has(entry.list[entry.next].id)) entry.next++;
+    return entry.list[entry.next];
   }
 }
 

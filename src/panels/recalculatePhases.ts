@@ -41,45 +41,69 @@ export function assignPhases(quadro: Quadro): void {
  * Other panels keep the phases as entered.
  */
 export function spreadPhases(quadro: Quadro): void {
-  const tri = quadro.tipoFornecimento === TRIFASICO;
-  if (!tri && quadro.tipoFornecimento !== BIFASICO) return;
-  const sums = [0, 0, 0];
-  const two = new ByLoad();
-  const one = new ByLoad();
-  for (const c of quadro.circuitos) {
+  const spread = new PhaseSpread(quadro);
+  for (const c of quadro.circuitos) spread.add(c);
+  spread.assign();
+}
+
+/**
+ * `spreadPhases` in two steps, so the recalculation can gather a panel's circuits in the pass that
+ * sizes them: `add` each circuit, in list order, once its poles are known; then `assign`.
+ */
+export class PhaseSpread {
+  private readonly applies: boolean;
+  private readonly tri: boolean;
+  private readonly sums = [0, 0, 0];
+  private readonly two = new ByLoad();
+  private readonly one = new ByLoad();
+
+  constructor(quadro: Quadro) {
+    this.tri = quadro.tipoFornecimento === TRIFASICO;
+    this.applies = this.tri || quadro.tipoFornecimento === BIFASICO;
+  }
+
+  add(c: Circuito): void {
+    if (!this.applies) return;
     if (c.polos === 3) {
+      // Three-pole circuits load every phase alike, whatever comes after them.
       c.fases = 'R,S,T';
       const third = loadOf(c) / 3;
-      sums[0] += third;
-      sums[1] += third;
-      sums[2] += third;
-    } else if (c.polos === 2) two.put(c, loadOf(c));
-    else if (c.polos === 1) one.put(c, loadOf(c));
+      this.sums[0] += third;
+      this.sums[1] += third;
+      this.sums[2] += third;
+    } else if (c.polos === 2) this.two.put(c, loadOf(c));
+    else if (c.polos === 1) this.one.put(c, loadOf(c));
   }
 
-  for (let i = 0; i < two.circuits.length; i++) {
-    const c = two.circuits[i];
-    let pair = 0;
-    if (tri) {
-      // The pair carrying least, the first of R,S – S,T – T,R on a tie.
-      for (let p = 1; p < 3; p++) {
-        const [a, b] = PAIRS[p];
-        const [bestA, bestB] = PAIRS[pair];
-        if (sums[a] + sums[b] < sums[bestA] + sums[bestB]) pair = p;
+  assign(): void {
+    if (!this.applies) return;
+    const { sums, two, one, tri } = this;
+    for (let i = 0; i < two.circuits.length; i++) {
+      let pair = 0;
+      if (tri) {
+        // The pair carrying least, the first of R,S – S,T – T,R on a tie.
+        let least = sums[0] + sums[1];
+        for (let p = 1; p < 3; p++) {
+          const load = sums[PAIRS[p][0]] + sums[PAIRS[p][1]];
+          if (load < least) {
+            pair = p;
+            least = load;
+          }
+        }
       }
+      two.circuits[i].fases = PAIR_TEXT[pair];
+      const half = two.loads[i] / 2;
+      sums[PAIRS[pair][0]] += half;
+      sums[PAIRS[pair][1]] += half;
     }
-    c.fases = PAIR_TEXT[pair];
-    const half = two.loads[i] / 2;
-    sums[PAIRS[pair][0]] += half;
-    sums[PAIRS[pair][1]] += half;
-  }
 
-  const phases = tri ? 3 : 2;
-  for (let i = 0; i < one.circuits.length; i++) {
-    // The phase carrying least, the first of R, S, T on a tie.
-    let phase = 0;
-    for (let p = 1; p < phases; p++) if (sums[p] < sums[phase]) phase = p;
-    one.circuits[i].fases = PHASE_TEXT[phase];
-    sums[phase] += one.loads[i];
+    const phases = tri ? 3 : 2;
+    for (let i = 0; i < one.circuits.length; i++) {
+      // The phase carrying least, the first of R, S, T on a tie.
+      let phase = 0;
+      for (let p = 1; p < phases; p++) if (sums[p] < sums[phase]) phase = p;
+      one.circuits[i].fases = PHASE_TEXT[phase];
+      sums[phase] += one.loads[i];
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { fixed, readWhole } from '../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, TRIFASICO } from './model';
-import { descriptionTraits, raisesDemand, type DescriptionTraits } from './sizing';
+import { demandGroup, raisesDemand, type DemandGroup } from './sizing';
 import {
   BEYOND_GENERAL_BREAKER_SERIES,
   DEMAND_RAISE,
@@ -56,16 +56,13 @@ export function emptySums(): PanelSums {
   return { circuits: 0, installed: 0, general: 0, fullLoad: 0, subPanel: 0, raised: false, largestBreaker: 0 };
 }
 
-/**
- * Adds one circuit, of load `potenciaW` × `quantidade` and breaker rating `breaker`, to the sums by
- * its description's traits.
- */
-export function addCircuit(sums: PanelSums, c: Circuito, traits: DescriptionTraits, breaker: number): void {
+/** Adds one circuit, of load `potenciaW` × `quantidade` and breaker rating `breaker`, to the sums. */
+export function addCircuit(sums: PanelSums, c: Circuito, group: DemandGroup, breaker: number): void {
   const load = c.potenciaW * c.quantidade;
   sums.circuits++;
   sums.installed += load;
-  if (traits.demandGroup === 'subPanel') sums.subPanel += load;
-  else if (traits.demandGroup === 'fullLoad') sums.fullLoad += load;
+  if (group === 'subPanel') sums.subPanel += load;
+  else if (group === 'fullLoad') sums.fullLoad += load;
   else sums.general += load;
   // One such description raises the whole panel: the rest need not be read for it.
   if (!sums.raised && raisesDemand(c.descricao)) sums.raised = true;
@@ -75,7 +72,7 @@ export function addCircuit(sums: PanelSums, c: Circuito, traits: DescriptionTrai
 /** Writes a panel's installed power, demand, demand current, general breaker, main cable and category. */
 export function computeTotals(quadro: Quadro): void {
   const sums = emptySums();
-  for (const c of quadro.circuitos) addCircuit(sums, c, descriptionTraits(c.descricao), readWhole(c.disjuntor, 0));
+  for (const c of quadro.circuitos) addCircuit(sums, c, demandGroup(c.descricao), readWhole(c.disjuntor, 0));
   writeTotals(quadro, sums);
 }
 

@@ -1,5 +1,5 @@
 import type { Circuito } from './model';
-import { defaultPowerFactor, descriptionTraits, feederDrRating, generalDrRating, polesOf, raisesDemand, sizeCircuit, sizeInstalledFeeder } from './sizing';
+import { defaultPowerFactor, demandGroup, feederDrRating, generalDrRating, polesOf, raisesDemand, sizeCircuit, sizeInstalledFeeder } from './sizing';
 
 function circuit(over: Partial<Circuito>): Circuito {
   return {
@@ -185,8 +185,7 @@ describe('keywords ignore case exactly as a lower-case substring test would', ()
       sizeCircuit(c, 220);
       expect(c.fp).toBe(has(['ar cond', 'motor', 'bomba', 'geladeira', 'refrig', 'ilumina', 'luz']) ? 0.92 : 1.0);
       expect(c.cabo).toBe(has(['ilumina', 'luz']) ? '1.5' : '2.5');
-      const traits = descriptionTraits(descricao);
-      expect(traits.demandGroup).toBe(has(['cda', 'qdc', 'quadro', 'sub', 'alim']) ? 'subPanel' : has(['chuveiro', 'ar cond', 'motor', 'bomba', 'tue']) ? 'fullLoad' : 'general');
+      expect(demandGroup(descricao)).toBe(has(['cda', 'qdc', 'quadro', 'sub', 'alim']) ? 'subPanel' : has(['chuveiro', 'ar cond', 'motor', 'bomba', 'tue']) ? 'fullLoad' : 'general');
       expect(raisesDemand(descricao)).toBe(lower.includes('ar'));
     },
   );

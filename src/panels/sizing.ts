@@ -26,16 +26,6 @@ const SQRT3 = Math.sqrt(3);
 export type DemandGroup = 'general' | 'fullLoad' | 'subPanel';
 
 /**
- * What the keywords of a description decide of its own circuit. The power factor a circuit may not
- * need and the raise of the panel's demand, which one circuit settles for all, are asked apart.
- */
-export interface DescriptionTraits {
-  /** The conductor and breaker ladder the circuit is sized with. */
-  ladder: readonly Step<CircuitSize>[];
-  demandGroup: DemandGroup;
-}
-
-/**
  * Finds any of `words` in a text as a lower-case substring would, without building the lower-case
  * copy. For keywords of ASCII letters other than "k" and spaces, ignoring case matches exactly
  * what lower-casing first would: no other character lower-cases to one of those letters.
@@ -51,11 +41,14 @@ const SUB_PANEL = anyOf(SUB_PANEL_KEYWORDS);
 const FULL_LOAD = anyOf(FULL_LOAD_KEYWORDS);
 const DEMAND_RAISE = anyOf([DEMAND_RAISE_KEYWORD]);
 
-export function descriptionTraits(descricao: string): DescriptionTraits {
-  return {
-    ladder: LIGHTING.test(descricao) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER,
-    demandGroup: SUB_PANEL.test(descricao) ? 'subPanel' : FULL_LOAD.test(descricao) ? 'fullLoad' : 'general',
-  };
+/** The conductor and breaker ladder a circuit of this description is sized with. */
+export function circuitLadder(descricao: string): readonly Step<CircuitSize>[] {
+  return LIGHTING.test(descricao) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER;
+}
+
+/** The demand group a circuit of this description counts in. */
+export function demandGroup(descricao: string): DemandGroup {
+  return SUB_PANEL.test(descricao) ? 'subPanel' : FULL_LOAD.test(descricao) ? 'fullLoad' : 'general';
 }
 
 /** Contains "ar" anywhere, which raises the automatic demand of the circuit's panel. */
@@ -118,14 +111,14 @@ export function writeCurrent(c: Circuito, tensaoRede: number): number {
 
 /** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
 export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
-  sizeWithTraits(circuito, tensaoRede, descriptionTraits(circuito.descricao));
+  sizeOnLadder(circuito, tensaoRede, circuitLadder(circuito.descricao));
 }
 
-/** `sizeCircuit` with the traits of the circuit's description already at hand; returns the step taken. */
-export function sizeWithTraits(c: Circuito, tensaoRede: number, traits: DescriptionTraits): CircuitSize {
+/** `sizeCircuit` on the ladder of the circuit's description; returns the step taken. */
+export function sizeOnLadder(c: Circuito, tensaoRede: number, ladder: readonly Step<CircuitSize>[]): CircuitSize {
   if (!(c.fp > 0 && c.fp <= 1)) c.fp = defaultPowerFactor(c.descricao);
   const ib = writeCurrent(c, tensaoRede);
-  const size = stepFor(traits.ladder, ib);
+  const size = stepFor(ladder, ib);
   c.cabo = size.cabo;
   c.disjuntor = size.disjuntor;
   c.disjuntorDr = size.disjuntorDr;

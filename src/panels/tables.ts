@@ -13,8 +13,9 @@ function ladder<T>(rows: ReadonlyArray<readonly [number, T]>): readonly Step<T>[
 
 /** The value of the first step whose bound `x` does not exceed; the last step's otherwise. */
 export function stepFor<T>(steps: readonly Step<T>[], x: number): T {
-  for (const step of steps) if (x <= step.upTo) return step.value;
-  return steps[steps.length - 1].value;
+  const last = steps.length - 1;
+  for (let i = 0; i < last; i++) if (x <= steps[i].upTo) return steps[i].value;
+  return steps[last].value;
 }
 
 // ---- Keywords: lower-case substrings of a circuit's description. ----
