@@ -1,5 +1,7 @@
 // The project recalculation against a floor that touches what the sizing reads and writes, with
 // its growth from N to 2N panels, its first run in a fresh process and the cost of distinct texts.
+// Three rows explain the goals that small projects miss: the keyword reading and the phase spread,
+// each alone against the same floor, and the floor's own first run in a fresh process.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +9,9 @@ import { join } from 'node:path';
 import type { BenchRow } from '../run';
 import { seededRandom } from '../../src/common/random';
 import { recalculateProject, type Quadro } from '../../src/panels';
+import { spreadPhases } from '../../src/panels/recalculatePhases';
+import { circuitLadder, demandGroup, raisesDemand } from '../../src/panels/sizing';
+import { LIGHTING_CIRCUIT_LADDER } from '../../src/panels/tables';
 import { generateProject } from '../../src/test/builders';
 
 const LEVELS = 6;
@@ -86,6 +91,37 @@ function ratioRow(metric: string, ratios: number[], limit: number): BenchRow {
 
 const timeRow = (metric: string, ms: number[]): BenchRow => ({ metric: `${metric} ${SPREAD}`, value: show(spread(ms), 3), unit: 'ms' });
 
+/** The keyword reading the rules ask of every circuit, alone: its ladder, demand group and the raise. */
+function keywords(quadros: readonly Quadro[]): void {
+  for (const q of quadros) {
+    let raised = false;
+    for (const c of q.circuitos) {
+      if (circuitLadder(c.descricao) === LIGHTING_CIRCUIT_LADDER) sink++;
+      if (demandGroup(c.descricao) === 'general') sink++;
+      if (!raised) raised = raisesDemand(c.descricao);
+    }
+  }
+}
+
+/** The phase spread alone, which orders each panel's loads largest first. */
+function phases(quadros: readonly Quadro[]): void {
+  for (const q of quadros) spreadPhases(q);
+}
+
+/** Two steps every run needs, each alone against the floor: together they leave little of the goal. */
+function stepsAgainstFloor(panels: number): BenchRow[] {
+  const steps: Array<[string, (qs: readonly Quadro[]) => void]> = [
+    ['só a leitura das palavras-chave', keywords],
+    ['só a distribuição de fases', phases],
+  ];
+  return steps.map(([name, step]) => {
+    const a = project(panels);
+    const b = project(panels);
+    const s = spread(interleaved(() => step(a), () => touch(b)).ratio);
+    return { metric: `${name} / piso, ${panels} × ${CIRCUITS} ${SPREAD}`, value: show(s, 2), unit: '×' };
+  });
+}
+
 function againstFloor(panels: number): BenchRow[] {
   const engineProject = project(panels);
   const floorProject = project(panels);
@@ -116,19 +152,23 @@ function distinctTexts(panels: number): BenchRow[] {
 
 const FIRST_RUN_FILE = 'LUMETRA_RECALC_FIRST_RUN';
 
+const FIRST_RUN_OF = 'LUMETRA_RECALC_FIRST_RUN_OF';
+type FirstRunOf = 'engine' | 'floor';
+
 /** In a fresh process: the first run on the stored project, then the median of warm runs. */
-function firstRunChild(file: string): void {
+function firstRunChild(file: string, of: FirstRunOf): void {
   const quadros = JSON.parse(readFileSync(file, 'utf8')) as Quadro[];
+  const run = of === 'floor' ? () => touch(quadros) : () => recalculateProject(quadros);
   const start = performance.now();
-  recalculateProject(quadros);
+  run();
   const first = performance.now() - start;
-  for (let i = 0; i < 30; i++) recalculateProject(quadros);
+  for (let i = 0; i < 30; i++) run();
   const warm: number[] = [];
-  for (let i = 0; i < 31; i++) warm.push(sampleMs(() => recalculateProject(quadros), 10));
+  for (let i = 0; i < 31; i++) warm.push(sampleMs(run, 10));
   process.stdout.write(JSON.stringify({ first, steady: spread(warm).median }) + '\n');
 }
 
-function firstRun(panels: number): BenchRow[] {
+function firstRun(panels: number, of: FirstRunOf = 'engine'): BenchRow[] {
   const dir = mkdtempSync(join(tmpdir(), 'lumetra-recalc-'));
   const file = join(dir, 'projeto.json');
   writeFileSync(file, JSON.stringify(project(panels)));
@@ -137,7 +177,7 @@ function firstRun(panels: number): BenchRow[] {
   try {
     for (let i = 0; i < FRESH_PROCESSES; i++) {
       const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename], {
-        env: { ...process.env, [FIRST_RUN_FILE]: file },
+        env: { ...process.env, [FIRST_RUN_FILE]: file, [FIRST_RUN_OF]: of },
         encoding: 'utf8',
       });
       if (child.status !== 0) throw new Error(`processo da primeira execução falhou: ${child.stderr}`);
@@ -148,6 +188,10 @@ function firstRun(panels: number): BenchRow[] {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  if (of === 'floor') {
+    const s = spread(ratios);
+    return [{ metric: `piso: primeira execução / execução estável, ${panels} × ${CIRCUITS} (${FRESH_PROCESSES} processos) ${SPREAD}`, value: show(s, 2), unit: '×' }];
+  }
   return [
     timeRow(`primeira execução num processo novo, ${panels} × ${CIRCUITS}`, firsts),
     ratioRow(`primeira execução / execução estável, ${panels} × ${CIRCUITS} (${FRESH_PROCESSES} processos)`, ratios, 5),
@@ -155,10 +199,19 @@ function firstRun(panels: number): BenchRow[] {
 }
 
 const childFile = process.env[FIRST_RUN_FILE];
-if (childFile) firstRunChild(childFile);
+if (childFile) firstRunChild(childFile, process.env[FIRST_RUN_OF] === 'floor' ? 'floor' : 'engine');
 
 export default async function bench(): Promise<BenchRow[]> {
-  const rows = [...firstRun(200), ...firstRun(2000), ...againstFloor(200), ...againstFloor(2000), ...growth(2000), ...distinctTexts(2000)];
+  const rows = [
+    ...firstRun(200),
+    ...firstRun(200, 'floor'),
+    ...firstRun(2000),
+    ...againstFloor(200),
+    ...stepsAgainstFloor(200),
+    ...againstFloor(2000),
+    ...growth(2000),
+    ...distinctTexts(2000),
+  ];
   if (sink === 0) throw new Error('piso sem resultado');
   return rows;
 }

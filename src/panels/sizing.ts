@@ -18,7 +18,7 @@ import {
   UNREAD_BREAKER_FOR_DR,
   stepFor,
   type CircuitSize,
-  type Step,
+  type Ladder,
 } from './tables';
 
 const SQRT3 = Math.sqrt(3);
@@ -42,7 +42,7 @@ const FULL_LOAD = anyOf(FULL_LOAD_KEYWORDS);
 const DEMAND_RAISE = anyOf([DEMAND_RAISE_KEYWORD]);
 
 /** The conductor and breaker ladder a circuit of this description is sized with. */
-export function circuitLadder(descricao: string): readonly Step<CircuitSize>[] {
+export function circuitLadder(descricao: string): Ladder<CircuitSize> {
   return LIGHTING.test(descricao) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER;
 }
 
@@ -115,7 +115,7 @@ export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
 }
 
 /** `sizeCircuit` on the ladder of the circuit's description; returns the step taken. */
-export function sizeOnLadder(c: Circuito, tensaoRede: number, ladder: readonly Step<CircuitSize>[]): CircuitSize {
+export function sizeOnLadder(c: Circuito, tensaoRede: number, ladder: Ladder<CircuitSize>): CircuitSize {
   if (!(c.fp > 0 && c.fp <= 1)) c.fp = defaultPowerFactor(c.descricao);
   const ib = writeCurrent(c, tensaoRede);
   const size = stepFor(ladder, ib);

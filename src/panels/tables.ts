@@ -1,21 +1,28 @@
 // Fixed series of the load-panel rules. Sections and ratings are the texts the panel stores and
-// prints ("4.0", "25"), so they are written here as texts. A step admits values up to and
-// including `upTo`; the last step of each ladder takes everything above (and a NaN).
+// prints ("4.0", "25"), so they are written here as texts.
 
-export interface Step<T> {
-  readonly upTo: number;
-  readonly value: T;
+/**
+ * Steps by an upper bound: step i admits values up to and including `bounds[i]`; the last step
+ * takes everything above (and a NaN). Bounds and values are kept in two arrays so every ladder has
+ * the same shape whatever its values, and the lookup stays one fast path for all of them.
+ */
+export interface Ladder<T> {
+  readonly bounds: readonly number[];
+  readonly values: readonly T[];
 }
 
-function ladder<T>(rows: ReadonlyArray<readonly [number, T]>): readonly Step<T>[] {
-  return Object.freeze(rows.map(([upTo, value]) => Object.freeze({ upTo, value })));
+function ladder<T>(rows: ReadonlyArray<readonly [number, T]>): Ladder<T> {
+  // The bounds stay unfrozen (read-only by type only): V8 keeps a frozen array's fractional and
+  // infinite numbers boxed, and the lookup, run for every circuit, reads them at half the speed.
+  const bounds = rows.map(([upTo]) => upTo);
+  return Object.freeze({ bounds, values: Object.freeze(rows.map(([, value]) => value)) });
 }
 
 /** The value of the first step whose bound `x` does not exceed; the last step's otherwise. */
-export function stepFor<T>(steps: readonly Step<T>[], x: number): T {
-  const last = steps.length - 1;
-  for (let i = 0; i < last; i++) if (x <= steps[i].upTo) return steps[i].value;
-  return steps[last].value;
+export function stepFor<T>({ bounds, values }: Ladder<T>, x: number): T {
+  const last = bounds.length - 1;
+  for (let i = 0; i < last; i++) if (x <= bounds[i]) return values[i];
+  return values[last];
 }
 
 // ---- Keywords: lower-case substrings of a circuit's description. ----
