@@ -22,6 +22,7 @@ export const EDITOR_COLOURS = {
   '--circuit-orange': BrandPalette.warningOrange,
   '--circuit-edited-bg': withAlpha(BrandPalette.neonGreen, 0.08),
   '--circuit-card-bg': `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
+  '--circuit-card-end': withAlpha(BrandPalette.panelLight, 0.95),
 } as CSSProperties;
 
 export interface CircuitTableProps {
