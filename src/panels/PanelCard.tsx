@@ -64,6 +64,10 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
         border: `1px solid ${withAlpha(fed ? CYAN : GREEN, 0.25)}`,
         background: `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
         boxShadow: '0 10px 20px rgba(0,0,0,0.6)',
+        // A card off screen costs no style, layout or hit test: a project of hundreds of panels
+        // stays quick to point at, to open from and to come back to.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 110px',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, p: 2, gap: 2, display: 'flex', alignItems: 'center', textAlign: 'left' }}>
@@ -103,14 +107,16 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
           </Typography>
         </Box>
       </Box>
-      {/* Covers the card without holding its text, so the button's name stays "Abrir …". */}
+      {/* Covers the card without holding its text, so the button's name stays "Abrir …". No
+          ripple on the two that open the editor: it covers the card before a ripple could show. */}
       <ButtonBase
         onClick={open}
+        disableRipple
         aria-label={'Abrir ' + quadro.nome}
         sx={{ position: 'absolute', inset: 0, borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${CYAN}` } }}
       />
       <Box sx={{ display: 'flex', flexShrink: 0, pr: 1, position: 'relative' }}>
-        <IconButton aria-label={'Editar ' + quadro.nome} onClick={open} sx={{ color: CYAN }}>
+        <IconButton aria-label={'Editar ' + quadro.nome} onClick={open} disableRipple sx={{ color: CYAN }}>
           <EditIcon />
         </IconButton>
         <IconButton aria-label={'Excluir ' + quadro.nome} onClick={() => onDelete(index)} sx={{ color: RED }}>

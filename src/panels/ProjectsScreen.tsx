@@ -7,7 +7,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBackend } from '../lib/AppContext';
 import { useUnloadWarning } from '../lib/useUnloadWarning';
-import { useLeaveGuard, useNavigation } from '../lib/ScreenStackView';
+import { useLeaveGuard, useScreenOpener } from '../lib/ScreenStackView';
 import { fetchProfile } from '../lib/profile';
 import { usePlatform } from '../platform/PlatformContext';
 import { BusyIconAction } from '../ui/BusyButton';
@@ -35,7 +35,8 @@ export default function ProjectsScreen() {
   const backend = useBackend();
   const platform = usePlatform();
   const { showSnack } = useSnack();
-  const nav = useNavigation();
+  // Not the navigation: it would render this screen again each time the editor is pushed over it.
+  const openScreen = useScreenOpener();
   const mounted = useMounted();
 
   // The project lives in its store; only the card list follows it, so this screen itself does not
@@ -113,12 +114,12 @@ export default function ProjectsScreen() {
     setDeleteAt(null);
   };
 
-  // The navigation changes with every push: read through a ref, the cards keep their handlers.
-  const navRef = useRef(nav);
-  navRef.current = nav;
+  // Read through a ref, so the cards keep their handlers.
+  const openRef = useRef(openScreen);
+  openRef.current = openScreen;
   const openEditor = useCallback(
     (index: number) => {
-      navRef.current.push({
+      openRef.current?.({
         name: 'PanelEditorScreen',
         // Every MUI screen carries its own theme: none is given above the screen stack.
         element: (

@@ -93,8 +93,9 @@ describe('circuit editor rendering', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Abrir QDC 2' }));
     expect(stack.top?.name).toBe('PanelEditorScreen');
-    // Let the tapped card's ripple finish: it is the workspace's own update.
-    await act(() => new Promise((r) => setTimeout(r, 1000)));
+    // The focus leaving the tapped card is the workspace's own update.
+    await user.click(input('Descrição (Ex: Ar Sala)'));
+    await act(() => Promise.resolve());
 
     workspace.mockClear();
     await user.type(input('Descrição (Ex: Ar Sala)'), 'Chuveiro');
