@@ -61,8 +61,11 @@ export const PanelCircuits = memo(function PanelCircuits({ store, index, ...rest
   return <CircuitTable circuitos={circuitos} {...rest} />;
 });
 
-/** Rows drawn in the first frame of a freshly opened panel: about what a phone shows of it. */
-const FIRST_ROWS = 20;
+/**
+ * Rows drawn in the first frame of a freshly opened panel. The table starts below the cards, a
+ * phone's first screen shows none of it and a tall tablet's a few rows.
+ */
+const FIRST_ROWS = 8;
 
 export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEdit, onDelete }: CircuitTableProps) {
   // The rest of a long table follows in a transition, so the screen shows before all rows exist.
