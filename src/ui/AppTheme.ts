@@ -93,6 +93,17 @@ export const AppTheme = createTheme({
       // No lightening tint on dark surfaces: panels keep their exact colour.
       styleOverrides: { root: { backgroundImage: 'none' } },
     },
+    MuiInputBase: {
+      // The auto-fill keyframes are in baseline.css, once for the page; the fields still run them.
+      defaultProps: { disableInjectingGlobalStyles: true },
+      styleOverrides: {
+        input: {
+          animationName: 'mui-auto-fill-cancel',
+          animationDuration: '10ms',
+          '&:-webkit-autofill': { animationName: 'mui-auto-fill', animationDuration: '5000s' },
+        },
+      },
+    },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
+import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './AppTheme';
 
@@ -33,4 +34,21 @@ describe('baseline.css', () => {
     expect(plain).toEqual(themed);
   });
 
+  it('lays the auto-fill keyframes the fields run, so a field mounts no style sheet of its own', () => {
+    const css = readFileSync(join(import.meta.dirname, 'baseline.css'), 'utf8');
+    expect(css).toMatch(/@keyframes mui-auto-fill \{/);
+    expect(css).toMatch(/@keyframes mui-auto-fill-cancel \{/);
+    const field = (n: number) => (
+      <ThemeProvider theme={AppTheme}>
+        {Array.from({ length: n }, (_, i) => (
+          <TextField key={i} label={'Campo ' + i} />
+        ))}
+      </ThemeProvider>
+    );
+    const { rerender, unmount } = render(field(1));
+    const sheets = document.querySelectorAll('style').length;
+    rerender(field(6));
+    expect(document.querySelectorAll('style')).toHaveLength(sheets);
+    unmount();
+  });
 });
