@@ -93,9 +93,10 @@ describe('circuit editor rendering', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Abrir QDC 2' }));
     expect(stack.top?.name).toBe('PanelEditorScreen');
-    // The focus leaving the tapped card is the workspace's own update.
+    // The focus leaving the tapped card and the restore's late device-work answers are the
+    // workspace's own updates: let them land first.
     await user.click(input('Descrição (Ex: Ar Sala)'));
-    await act(() => Promise.resolve());
+    await act(() => new Promise((r) => setTimeout(r, 1000)));
 
     workspace.mockClear();
     await user.type(input('Descrição (Ex: Ar Sala)'), 'Chuveiro');
