@@ -116,7 +116,13 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
         sx={{ position: 'absolute', inset: 0, borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${CYAN}` } }}
       />
       <Box sx={{ display: 'flex', flexShrink: 0, pr: 1, position: 'relative' }}>
-        <IconButton aria-label={'Editar ' + quadro.nome} onClick={open} disableRipple sx={{ color: CYAN }}>
+        <IconButton
+          aria-label={'Editar ' + quadro.nome}
+          onClick={open}
+          disableRipple
+          // Without its ripple the button shows the keyboard focus by an outline, as the card does.
+          sx={{ color: CYAN, '&.Mui-focusVisible': { outline: `2px solid ${CYAN}` } }}
+        >
           <EditIcon />
         </IconButton>
         <IconButton aria-label={'Excluir ' + quadro.nome} onClick={() => onDelete(index)} sx={{ color: RED }}>
