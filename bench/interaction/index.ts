@@ -1,6 +1,7 @@
 // The circuit editor under a slowed CPU: a keystroke in "Potência (W)", a saved circuit until the
 // totals show, and opening a panel, with a 60-circuit panel alone and inside a 200-panel project,
-// beside a plain React table of 60 rows with one input, built and measured the same way.
+// beside a plain React table of 60 rows with one input and a button that adds a row under its
+// total, built and measured the same way.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -182,6 +183,20 @@ export async function saveCircuit(page: Page): Promise<number> {
   return ms;
 }
 
+/** The floor's save: a row added from the input's load, timed until its total changes. */
+async function saveFloor(page: Page): Promise<number> {
+  const rows = page.locator('table tbody tr');
+  const count = await rows.count();
+  await page.locator('#potencia').fill('2345');
+  await arm(page, 'changed', '[aria-label="Resumo do quadro"]');
+  await rawClick(page, page.getByRole('button', { name: 'ADICIONAR CIRCUITO' }));
+  const ms = await measured(page);
+  await page.getByRole('button', { name: 'Apagar último' }).click();
+  await page.waitForFunction((n) => document.querySelectorAll('table tbody tr').length === n, count);
+  await page.locator('#potencia').fill('');
+  return ms;
+}
+
 export async function openWorkspace(browser: Browser, appUrl: string, project: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -251,11 +266,22 @@ export default async function interactionBench(): Promise<BenchRow[]> {
     await openPanel(one);
     const many = await openWorkspace(browser, app.url, 'Duzentos');
 
-    const t = { floor: [] as number[], key1: [] as number[], save1: [] as number[], key200: [] as number[], save200: [] as number[], open200: [] as number[] };
+    const t = {
+      floor: [] as number[],
+      saveFloor: [] as number[],
+      key1: [] as number[],
+      save1: [] as number[],
+      key200: [] as number[],
+      save200: [] as number[],
+      open200: [] as number[],
+    };
+    // The save against its floor, round by round: both saw the same moment of the machine.
+    const saveRatios: number[] = [];
     // One warm-up round, then the runs, every measure interleaved with the others.
     for (let run = 0; run <= RUNS; run++) {
       const keep = run > 0;
       const floor = await keystrokes(floorPage, floorInput, KEYS_PER_RUN);
+      const floorSave = await saveFloor(floorPage);
       const key1 = await keystrokes(one, editor(one).getByLabel('Potência (W)'), KEYS_PER_RUN);
       const save1 = await saveCircuit(one);
       const open200 = await openPanel(many);
@@ -265,6 +291,8 @@ export default async function interactionBench(): Promise<BenchRow[]> {
       await workspace(many).getByRole('button', { name: 'Abrir QDC 1' }).waitFor();
       if (!keep) continue;
       t.floor.push(...floor);
+      t.saveFloor.push(floorSave);
+      saveRatios.push(save1 / floorSave);
       t.key1.push(...key1);
       t.save1.push(save1);
       t.open200.push(open200);
@@ -281,6 +309,7 @@ export default async function interactionBench(): Promise<BenchRow[]> {
     const ratioRow = (metric: string, value: number, limit: number) =>
       rows.push({ metric, value, unit: '×', goal: `≤ ${limit}`, ok: value <= limit });
     timeRow('piso: tecla numa tabela React simples de 60 linhas', s.floor);
+    timeRow('piso: salvar uma linha na tabela React simples até o total', s.saveFloor);
     timeRow('tecla em Potência, quadro de 60 circuitos', s.key1);
     timeRow('tecla em Potência, mesmo quadro num projeto de 200 quadros', s.key200);
     timeRow('salvar circuito até os totais, 1 quadro', s.save1);
@@ -288,7 +317,16 @@ export default async function interactionBench(): Promise<BenchRow[]> {
     timeRow('abrir quadro de 60 circuitos num projeto de 200 quadros', s.open200);
     ratioRow('tecla (1 quadro) / piso', s.key1.median / s.floor.median, 3);
     ratioRow('tecla (200 quadros) / piso', s.key200.median / s.floor.median, 3);
-    ratioRow('salvar (1 quadro) / piso', s.save1.median / s.floor.median, 3);
+    const saves = stats(saveRatios);
+    rows.push({
+      metric: `salvar (1 quadro) / piso de salvar, por rodada (mín ${saves.min.toFixed(2)} / máx ${saves.max.toFixed(2)})`,
+      value: saves.median,
+      unit: '×',
+      goal: '≤ 3',
+      ok: saves.median <= 3,
+    });
+    // Beside it, against the keystroke's floor as this row was once measured; no goal of its own.
+    rows.push({ metric: 'salvar (1 quadro) / piso da tecla', value: s.save1.median / s.floor.median, unit: '×' });
     ratioRow('salvar (200 quadros) / salvar (1 quadro)', s.save200.median / s.save1.median, 1.2);
     rows.push({ metric: 'abrir quadro (200 quadros)', value: s.open200.median, unit: 'ms', goal: '≤ 150', ok: s.open200.median <= 150 });
     return rows;

@@ -1,18 +1,24 @@
 // The yardstick for the circuit editor: a plain React table of 60 rows under one input, every
-// row rendered again on each keystroke.
+// row rendered again on each keystroke; a button adds a row of the input's load and the total
+// above the table follows, as saving a circuit does.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-const ROWS = Array.from({ length: 60 }, (_, i) => ({
+const row = (i: number, watts: number) => ({
   id: String(i),
   numero: 'C' + (i + 1),
   descricao: 'Tomadas ' + (i + 1),
-  potencia: 100 * (i + 1) + 'W',
-  ib: ((100 * (i + 1)) / 220).toFixed(1) + 'A',
-}));
+  watts,
+  potencia: watts + 'W',
+  ib: (watts / 220).toFixed(1) + 'A',
+});
+
+const ROWS = Array.from({ length: 60 }, (_, i) => row(i, 100 * (i + 1)));
 
 function Floor() {
   const [text, setText] = useState('');
+  const [rows, setRows] = useState(ROWS);
+  const total = rows.reduce((sum, r) => sum + r.watts, 0);
   return (
     <main>
       <label>
@@ -20,9 +26,16 @@ function Floor() {
         <input id="potencia" value={text} onChange={(e) => setText(e.target.value)} />
       </label>
       <p data-total>{text.length}</p>
+      <button type="button" onClick={() => setRows([...rows, row(rows.length, Number(text) || 0)])}>
+        ADICIONAR CIRCUITO
+      </button>
+      <button type="button" onClick={() => setRows(rows.slice(0, -1))}>
+        Apagar último
+      </button>
+      <p aria-label="Resumo do quadro">Total: {total} W</p>
       <table>
         <tbody>
-          {ROWS.map((r) => (
+          {rows.map((r) => (
             <tr key={r.id}>
               <td>{r.numero}</td>
               <td>{r.descricao}</td>
