@@ -3,7 +3,7 @@ import type { Quadro } from './model';
 import { FEEDER_ID_PREFIX } from './model';
 import { writeFeeders } from './recalculateFeeders';
 import { PhaseSpread } from './recalculatePhases';
-import { circuitLadder, demandGroup, sizeOnLadder } from './sizing';
+import { demandGroup, sizeCircuit } from './sizing';
 import { addCircuit, emptySums, writeTotals } from './recalculateTotals';
 
 export { assignPhases } from './recalculatePhases';
@@ -95,7 +95,7 @@ function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
     // than repeated ones.
     const breaker = c.id.startsWith(FEEDER_ID_PREFIX)
       ? readWhole(c.disjuntor, 0)
-      : sizeOnLadder(c, panel.tensaoRede, circuitLadder(c.descricao)).amps;
+      : sizeCircuit(c, panel.tensaoRede).amps;
     addCircuit(sums, c, demandGroup(c.descricao), breaker);
     phases.add(c);
   }

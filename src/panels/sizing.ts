@@ -1,7 +1,6 @@
 import { readWhole } from '../common/format';
 import type { Circuito } from './model';
 import {
-  CIRCUIT_DR_LADDER,
   DEMAND_RAISE_KEYWORD,
   FEEDER_DR_LADDER,
   FULL_LOAD_KEYWORDS,
@@ -69,11 +68,6 @@ export function polesOf(fases: string): number {
   return fases.length >= 3 ? 3 : fases.length === 2 ? 2 : 1;
 }
 
-/** Residual-current rating for a user circuit's breaker (tops at "80"). */
-export function circuitDrRating(disjuntor: string): string {
-  return stepFor(CIRCUIT_DR_LADDER, readWhole(disjuntor, UNREAD_BREAKER_FOR_DR));
-}
-
 /** Residual-current rating for a feeder circuit, from the fed panel's general breaker (tops at "100"). */
 export function feederDrRating(disjuntorGeral: string): string {
   return stepFor(FEEDER_DR_LADDER, readWhole(disjuntorGeral, UNREAD_BREAKER_FOR_DR));
@@ -109,16 +103,11 @@ export function writeCurrent(c: Circuito, tensaoRede: number): number {
   return ib;
 }
 
-/** Sizes one circuit in place for a panel of network voltage `tensaoRede`. */
-export function sizeCircuit(circuito: Circuito, tensaoRede: number): void {
-  sizeOnLadder(circuito, tensaoRede, circuitLadder(circuito.descricao));
-}
-
-/** `sizeCircuit` on the ladder of the circuit's description; returns the step taken. */
-export function sizeOnLadder(c: Circuito, tensaoRede: number, ladder: Ladder<CircuitSize>): CircuitSize {
+/** Sizes one circuit in place for a panel of network voltage `tensaoRede`; returns the step taken. */
+export function sizeCircuit(c: Circuito, tensaoRede: number): CircuitSize {
   if (!(c.fp > 0 && c.fp <= 1)) c.fp = defaultPowerFactor(c.descricao);
   const ib = writeCurrent(c, tensaoRede);
-  const size = stepFor(ladder, ib);
+  const size = stepFor(circuitLadder(c.descricao), ib);
   c.cabo = size.cabo;
   c.disjuntor = size.disjuntor;
   c.disjuntorDr = size.disjuntorDr;
