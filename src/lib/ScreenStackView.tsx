@@ -4,6 +4,12 @@ import type { LeaveGuard, NewScreen, ScreenEntry, ScreenStack } from './screenSt
 const EntryContext = createContext<ScreenEntry | null>(null);
 const StackContext = createContext<ScreenStack | null>(null);
 
+const SHOWN = { display: 'block', minHeight: '100%' } as const;
+// A screen under the top one keeps its boxes but is skipped by style, layout, paint, hit testing
+// and assistive technology: pushing a screen then costs no teardown of a large one below (200
+// panel cards), and going back finds it laid out and scrolled where it was.
+const KEPT = { display: 'block', contentVisibility: 'hidden', minHeight: 0 } as const;
+
 /**
  * Every screen of the stack stays mounted (a module keeps its unsaved work while a screen is
  * pushed on top); only the top one is shown.
@@ -20,7 +26,7 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
             data-screen={entry.name}
             hidden={!isTop}
             aria-hidden={!isTop}
-            style={{ display: isTop ? 'block' : 'none', minHeight: '100%' }}
+            style={isTop ? SHOWN : KEPT}
           >
             <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
           </div>
