@@ -2,9 +2,6 @@ import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } fr
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
@@ -12,6 +9,8 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SaveIcon from '@mui/icons-material/Save';
 import WarningIcon from '@mui/icons-material/Warning';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import { LightCheck } from '../ui/LightCheck';
+import { LightField } from '../ui/LightField';
 import {
   LOAD_TYPE_FACTOR,
   NO_LOAD_TYPE,
@@ -45,10 +44,6 @@ const TUE_CHOICES: { type: 1 | 2; title: string; help: string }[] = [
 ];
 
 // Props of the fields are built once, so a keystroke re-renders only the field typed in.
-const Field = memo(TextField);
-const DECIMAL = { htmlInput: { inputMode: 'decimal' } } as const;
-const WHOLE = { htmlInput: { inputMode: 'numeric' } } as const;
-const NATIVE = { select: { native: true } } as const;
 const FLEX = { 1: { flex: 1, minWidth: 0 }, 2: { flex: 2, minWidth: 0 }, 3: { flex: 3, minWidth: 0 } } as const;
 const CHOICE_FLEX = { flex: '1 1 90px', minWidth: 0 } as const;
 const VOLTAGE_OPTIONS = VOLTAGE_CHOICES.map((v) => (
@@ -149,28 +144,27 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
   };
 
   return (
-    <Box
+    <form
       ref={formRef}
-      component="form"
+      className="circuit-form"
       noValidate
       aria-label="Circuito"
       onSubmit={(e) => {
         e.preventDefault();
         submit();
       }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Field label="Nº CKT" value={form.numero} onChange={handlers.numero} sx={FLEX[1]} />
-        <Field
+      <div className="editor-row">
+        <LightField label="Nº CKT" value={form.numero} onChange={handlers.numero} style={FLEX[1]} />
+        <LightField
           label="Descrição (Ex: Ar Sala)"
           value={form.descricao}
           onChange={handlers.descricao}
           error={errors.descricao}
           helperText={errors.descricao ? 'Obrigatório' : undefined}
-          sx={FLEX[3]}
+          style={FLEX[3]}
         />
-      </Box>
+      </div>
       {loadType.shown && (
         <Box
           role="group"
@@ -210,36 +204,32 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
           })}
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Field
+      <div className="editor-row">
+        <LightField
           label="Potência (W)"
           value={form.potencia}
           onChange={handlers.potencia}
           error={errors.potencia}
           helperText={errors.potencia ? 'X' : undefined}
-          slotProps={DECIMAL}
-          sx={FLEX[2]}
+          inputMode="decimal"
+          style={FLEX[2]}
         />
-        <Field label="Qtde" value={form.quantidade} onChange={handlers.quantidade} slotProps={WHOLE} sx={FLEX[1]} />
-        <Field label="F.P. (Auto)" value={form.fp} onChange={handlers.fp} slotProps={DECIMAL} sx={FLEX[2]} />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
-        <Field select label="Tensão" value={form.tensao} onChange={handlers.tensao} slotProps={NATIVE} sx={CHOICE_FLEX}>
-          {VOLTAGE_OPTIONS}
-        </Field>
-        <Field select label="Fase" value={form.fase} onChange={handlers.fase} slotProps={NATIVE} sx={CHOICE_FLEX}>
-          {PHASE_OPTIONS}
-        </Field>
-        <DrBox checked={form.temDr} onChange={toggleDr} />
-      </Box>
+        <LightField label="Qtde" value={form.quantidade} onChange={handlers.quantidade} inputMode="numeric" style={FLEX[1]} />
+        <LightField label="F.P. (Auto)" value={form.fp} onChange={handlers.fp} inputMode="decimal" style={FLEX[2]} />
+      </div>
+      <div className="editor-row editor-choices">
+        <LightField label="Tensão" value={form.tensao} onChange={handlers.tensao} options={VOLTAGE_OPTIONS} style={CHOICE_FLEX} />
+        <LightField label="Fase" value={form.fase} onChange={handlers.fase} options={PHASE_OPTIONS} style={CHOICE_FLEX} />
+        <LightCheck label="Proteção IDR" checked={form.temDr} onChange={toggleDr} />
+      </div>
       <FormButtons editing={editing} onCancel={onCancel} />
-    </Box>
+    </form>
   );
 });
 
 const FormButtons = memo(function FormButtons({ editing, onCancel }: { editing: boolean; onCancel(): void }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>
+    <div className="editor-row">
       {editing && (
         <Button variant="outlined" onClick={onCancel} sx={FLEX[1]}>
           CANCELAR
@@ -256,16 +246,6 @@ const FormButtons = memo(function FormButtons({ editing, onCancel }: { editing: 
       >
         {editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}
       </Button>
-    </Box>
+    </div>
   );
-});
-
-const DrBox = memo(function DrBox({
-  checked,
-  onChange,
-}: {
-  checked: boolean;
-  onChange(e: { target: { checked: boolean } }): void;
-}) {
-  return <FormControlLabel control={<Checkbox checked={checked} onChange={onChange} />} label="Proteção IDR" />;
 });

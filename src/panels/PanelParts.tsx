@@ -1,17 +1,27 @@
 import { memo, useCallback, useState } from 'react';
-import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import TextField from '@mui/material/TextField';
 import { parseDecimal, shortest } from '../common/format';
+import { LightCheck } from '../ui/LightCheck';
+import { LightField } from '../ui/LightField';
 import { SectionCard } from '../ui/SectionCard';
 import { shownNumber } from './circuitForm';
 import { TIPOS_FORNECIMENTO, type Quadro } from './model';
 import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 import { EDITOR_COLOURS } from './CircuitTable';
+import './editor.css';
 
-const NETWORK_VOLTAGES = [127, 220, 380];
+const NETWORK_OPTIONS = [127, 220, 380].map((v) => (
+  <option key={v} value={String(v)}>
+    {v + 'V'}
+  </option>
+));
+const SUPPLY_OPTIONS = TIPOS_FORNECIMENTO.map((t) => (
+  <option key={t} value={t}>
+    {t}
+  </option>
+));
+const HALF = { flex: 1, minWidth: 0 } as const;
+const FULL = { width: '100%' } as const;
 
 /** Cards of the editor stand apart by this margin. */
 export const CARD_SX = { mb: 2 } as const;
@@ -50,61 +60,40 @@ export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: P
 
   return (
     <SectionCard title="Parâmetros do Quadro" sx={CARD_SX}>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField
-          select
+      <div className="editor-row">
+        <LightField
           label="Fornecimento"
           value={tipoFornecimento}
           onChange={(e) => onChange({ tipoFornecimento: e.target.value })}
-          slotProps={{ select: { native: true } }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {TIPOS_FORNECIMENTO.map((t) => (
-            <option key={t} value={t}>
-              {t}
-            </option>
-          ))}
-        </TextField>
-        <TextField
-          select
+          options={SUPPLY_OPTIONS}
+          style={HALF}
+        />
+        <LightField
           label="Tensão Rede"
           value={String(tensaoRede)}
           onChange={(e) => onChange({ tensaoRede: Number(e.target.value) })}
-          slotProps={{ select: { native: true } }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {NETWORK_VOLTAGES.map((v) => (
-            <option key={v} value={String(v)}>
-              {v + 'V'}
-            </option>
-          ))}
-        </TextField>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
-        <FormControlLabel
-          control={<Checkbox checked={temDrGeral} onChange={(e) => onChange({ temDrGeral: e.target.checked })} />}
-          label="Instalar DR Geral"
+          options={NETWORK_OPTIONS}
+          style={HALF}
         />
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={usarFatorDemandaManual}
-              onChange={(e) => {
-                if (e.target.checked) setFactorText(shortest(fatorDemandaManual));
-                onChange({ usarFatorDemandaManual: e.target.checked });
-              }}
-            />
-          }
+      </div>
+      <div className="editor-row editor-checks">
+        <LightCheck label="Instalar DR Geral" checked={temDrGeral} onChange={(e) => onChange({ temDrGeral: e.target.checked })} />
+        <LightCheck
           label="Demanda Manual"
+          checked={usarFatorDemandaManual}
+          onChange={(e) => {
+            if (e.target.checked) setFactorText(shortest(fatorDemandaManual));
+            onChange({ usarFatorDemandaManual: e.target.checked });
+          }}
         />
-      </Box>
+      </div>
       {usarFatorDemandaManual && (
-        <TextField
+        <LightField
           label="Fator Manual (Ex: 0.85)"
           value={factorText}
           onChange={(e) => typeFactor(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          fullWidth
+          inputMode="decimal"
+          style={FULL}
         />
       )}
     </SectionCard>
