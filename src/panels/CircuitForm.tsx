@@ -3,14 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import SaveIcon from '@mui/icons-material/Save';
 import WarningIcon from '@mui/icons-material/Warning';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { LightCheck } from '../ui/LightCheck';
 import { LightField } from '../ui/LightField';
+import { RaisedButton } from '../ui/RaisedButton';
 import {
   LOAD_TYPE_FACTOR,
   NO_LOAD_TYPE,
@@ -45,6 +44,10 @@ const TUE_CHOICES: { type: 1 | 2; title: string; help: string }[] = [
 
 // Props of the fields are built once, so a keystroke re-renders only the field typed in.
 const FLEX = { 1: { flex: 1, minWidth: 0 }, 2: { flex: 2, minWidth: 0 }, 3: { flex: 3, minWidth: 0 } } as const;
+// The Material "Add" and "Save" icons.
+const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+const SAVE_PATH =
+  'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m3-10H5V5h10z';
 const CHOICE_FLEX = { flex: '1 1 90px', minWidth: 0 } as const;
 const VOLTAGE_OPTIONS = VOLTAGE_CHOICES.map((v) => (
   <option key={v} value={v}>
@@ -235,17 +238,9 @@ const FormButtons = memo(function FormButtons({ editing, onCancel }: { editing: 
           CANCELAR
         </Button>
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        // The ripple's animation and layout reads land in the frame that shows the new totals.
-        disableRipple
-        className="circuit-submit"
-        startIcon={editing ? <SaveIcon /> : <AddIcon />}
-        sx={FLEX[2]}
-      >
+      <RaisedButton type="submit" iconPath={editing ? SAVE_PATH : ADD_PATH} style={FLEX[2]}>
         {editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}
-      </Button>
+      </RaisedButton>
     </div>
   );
 });

@@ -1,6 +1,7 @@
 import { memo, startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import Typography from '@mui/material/Typography';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import { CARD_GROUND } from '../ui/paletteVars';
 import { loadText, shownNumber } from './circuitForm';
 import { circuitLabel, type Circuito } from './model';
 import type { ProjectState, ProjectStore } from './projectStore';
@@ -21,7 +22,7 @@ export const EDITOR_COLOURS = {
   '--circuit-red': BrandPalette.alertRed,
   '--circuit-orange': BrandPalette.warningOrange,
   '--circuit-edited-bg': withAlpha(BrandPalette.neonGreen, 0.08),
-  '--circuit-card-bg': `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
+  '--circuit-card-bg': CARD_GROUND,
   '--circuit-card-end': withAlpha(BrandPalette.panelLight, 0.95),
 } as CSSProperties;
 

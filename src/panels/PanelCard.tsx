@@ -9,6 +9,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import ElectricalServicesIcon from '@mui/icons-material/ElectricalServices';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
+import { CARD_GROUND } from '../ui/paletteVars';
 import type { Quadro } from './model';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
@@ -62,7 +63,7 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
         minWidth: 0,
         borderRadius: '16px',
         border: `1px solid ${withAlpha(fed ? CYAN : GREEN, 0.25)}`,
-        background: `linear-gradient(135deg, ${withAlpha(BrandPalette.panel, 0.9)}, ${withAlpha(BrandPalette.panelLight, 0.95)})`,
+        background: CARD_GROUND,
         boxShadow: '0 10px 20px rgba(0,0,0,0.6)',
         // A card off screen costs no style, layout or hit test: a project of hundreds of panels
         // stays quick to point at, to open from and to come back to.

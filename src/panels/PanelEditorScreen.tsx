@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { usePlatform } from '../platform/PlatformContext';
 import { BusyIconAction } from '../ui/BusyButton';
@@ -12,7 +11,7 @@ import { CircuitForm, type CircuitFormHandle } from './CircuitForm';
 import { PanelCircuits } from './CircuitTable';
 import { exportPanel } from './exports';
 import { newCircuito, sizeCircuit } from './index';
-import { CARD_SX, PanelParamsCard, PanelSummary } from './PanelParts';
+import { CARD_STYLE, PanelParamsCard, PanelSummary } from './PanelParts';
 import { PhaseBalanceSummary } from './PhaseBalanceSummary';
 import { ProjectFileMenu } from './ProjectFileMenu';
 import { SectionCard } from '../ui/SectionCard';
@@ -120,9 +119,9 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
   const editing = edited !== null;
   return (
     <ModuleScaffold title={'Editor: ' + nome} actions={actions}>
-      <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 3, boxSizing: 'border-box', width: '100%', minWidth: 0 }}>
+      <div className="editor-body">
         <PanelParamsCard store={store} index={index} />
-        <SectionCard title={editing ? 'Alterar Circuito' : 'Novo Circuito'} sx={CARD_SX}>
+        <SectionCard title={editing ? 'Alterar Circuito' : 'Novo Circuito'} style={CARD_STYLE}>
           <CircuitForm
             ref={form}
             initialCount={initialCount}
@@ -134,7 +133,7 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
         <PanelSummary store={store} index={index} />
         <PhaseBalanceSummary store={store} index={index} />
         <PanelCircuits store={store} index={index} edited={edited} onEdit={editRow} onDelete={deleteRow} />
-      </Box>
+      </div>
     </ModuleScaffold>
   );
 }

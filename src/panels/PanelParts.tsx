@@ -24,7 +24,7 @@ const HALF = { flex: 1, minWidth: 0 } as const;
 const FULL = { width: '100%' } as const;
 
 /** Cards of the editor stand apart by this margin. */
-export const CARD_SX = { mb: 2 } as const;
+export const CARD_STYLE = { marginBottom: 16 } as const;
 
 const PARAM_KEYS = ['tipoFornecimento', 'tensaoRede', 'temDrGeral', 'usarFatorDemandaManual', 'fatorDemandaManual'] as const;
 const TOTAL_KEYS = ['demandaTotalW', 'disjuntorGeral', 'caboGeral', 'categoriaAtendimento'] as const;
@@ -59,7 +59,7 @@ export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: P
   };
 
   return (
-    <SectionCard title="Parâmetros do Quadro" sx={CARD_SX}>
+    <SectionCard title="Parâmetros do Quadro" style={CARD_STYLE}>
       <div className="editor-row">
         <LightField
           label="Fornecimento"

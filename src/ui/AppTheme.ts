@@ -1,20 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { ButtonOwnProps } from '@mui/material/Button';
 import { BrandPalette as P, withAlpha } from './BrandPalette';
+import { FAINT_LINE, greenGlow, overlay } from './paletteVars';
 
 const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
 
-/** Green-tinted shadow of a raised button at a material elevation (0 = none). */
-export function greenGlow(elevation: number): string {
-  if (elevation <= 0) return 'none';
-  return `0px ${elevation / 2}px ${elevation * 1.5}px 0px ${withAlpha(P.neonGreen, 0.5)}`;
-}
-
-/** An overlay of the base black on top of the button's fill. */
-const overlay = (alpha: number) => {
-  const c = withAlpha(P.baseBlack, alpha);
-  return `linear-gradient(${c}, ${c})`;
-};
+export { greenGlow };
 
 type PaletteKey = 'primary' | 'secondary' | 'error' | 'warning' | 'info' | 'success';
 
@@ -51,7 +42,6 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
 }
 
 const outline = '.MuiOutlinedInput-notchedOutline';
-const FAINT_OUTLINE = 'rgba(255, 255, 255, 0.08)';
 
 /** The one theme of the app (dark). */
 export const AppTheme = createTheme({
@@ -109,7 +99,7 @@ export const AppTheme = createTheme({
         root: {
           borderRadius: 16,
           backgroundColor: withAlpha(P.panel, 0.7),
-          [`&:hover ${outline}`]: { borderColor: FAINT_OUTLINE },
+          [`&:hover ${outline}`]: { borderColor: FAINT_LINE },
           [`&.Mui-focused ${outline}`]: { borderColor: P.cyan, borderWidth: 2 },
           [`&.Mui-error ${outline}, &.Mui-error:hover ${outline}, &.Mui-error.Mui-focused ${outline}`]: {
             borderColor: P.alertRed,
@@ -117,7 +107,7 @@ export const AppTheme = createTheme({
           },
           '& input::placeholder, & textarea::placeholder': { color: withAlpha(P.mutedGrey, 0.4), opacity: 1 },
         },
-        notchedOutline: { borderColor: FAINT_OUTLINE, borderWidth: 1 },
+        notchedOutline: { borderColor: FAINT_LINE, borderWidth: 1 },
       },
     },
     MuiSelect: {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppTheme } from './AppTheme';
 import { BrandPalette as P, withAlpha } from './BrandPalette';
+import { PALETTE_VARS } from './paletteVars';
 
 export interface ModuleScaffoldProps {
   title: string;
@@ -51,6 +52,7 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
   return (
     <Box
       data-testid="ModuleScaffold"
+      style={PALETTE_VARS}
       sx={{
         position: 'fixed',
         inset: 0,
