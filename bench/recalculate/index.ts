@@ -1,7 +1,8 @@
 // The project recalculation against a floor that touches what the sizing reads and writes, with
 // its growth from N to 2N panels, its first run in a fresh process and the cost of distinct texts.
-// Three rows explain the goals that small projects miss: the keyword reading and the phase spread,
-// each alone against the same floor, and the floor's own first run in a fresh process.
+// Four rows explain the goals that small projects miss: the mere reading of every description's
+// characters, the keyword reading and the phase spread, each alone against the floor in a fresh
+// process, and the floor's own first run in a fresh process.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -108,18 +109,14 @@ function phases(quadros: readonly Quadro[]): void {
   for (const q of quadros) spreadPhases(q);
 }
 
-/** Two steps every run needs, each alone against the floor: together they leave little of the goal. */
-function stepsAgainstFloor(panels: number): BenchRow[] {
-  const steps: Array<[string, (qs: readonly Quadro[]) => void]> = [
-    ['só a leitura das palavras-chave', keywords],
-    ['só a distribuição de fases', phases],
-  ];
-  return steps.map(([name, step]) => {
-    const a = project(panels);
-    const b = project(panels);
-    const s = spread(interleaved(() => step(a), () => touch(b)).ratio);
-    return { metric: `${name} / piso, ${panels} × ${CIRCUITS} ${SPREAD}`, value: show(s, 2), unit: '×' };
-  });
+/** Every character of every description read once: the least any reading of keywords costs. */
+function characters(quadros: readonly Quadro[]): void {
+  for (const q of quadros) {
+    for (const c of q.circuitos) {
+      const text = c.descricao;
+      for (let i = 0; i < text.length; i++) sink += text.charCodeAt(i);
+    }
+  }
 }
 
 function againstFloor(panels: number): BenchRow[] {
@@ -131,6 +128,38 @@ function againstFloor(panels: number): BenchRow[] {
     timeRow(`piso (lê as entradas, escreve VA, Ib e polos), ${panels} × ${CIRCUITS}`, m.b),
     ratioRow(`razão recalculateProject / piso, ${panels} × ${CIRCUITS}`, m.ratio, 10),
   ];
+}
+
+// ---- Steps every run needs, each alone against the floor, each in a fresh process. ----
+// In this process the floor, once the rows before have grown and collected the heap, reads two to
+// three times slower than in the main row: a step measured here would look that much cheaper.
+
+const STEPS = {
+  characters: ['só ler cada caractere das descrições', characters],
+  keywords: ['só a leitura das palavras-chave', keywords],
+  phases: ['só a distribuição de fases', phases],
+} as const satisfies Record<string, readonly [string, (qs: readonly Quadro[]) => void]>;
+type Step = keyof typeof STEPS;
+
+const STEP_OF = 'LUMETRA_RECALC_STEP';
+
+function stepChild(step: Step, panels: number): void {
+  const a = project(panels);
+  const b = project(panels);
+  const run = STEPS[step][1];
+  process.stdout.write(JSON.stringify(interleaved(() => run(a), () => touch(b)).ratio) + '\n');
+}
+
+function stepsAgainstFloor(panels: number): BenchRow[] {
+  return (Object.keys(STEPS) as Step[]).map((step) => {
+    const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename], {
+      env: { ...process.env, [STEP_OF]: `${step}:${panels}` },
+      encoding: 'utf8',
+    });
+    if (child.status !== 0) throw new Error(`processo do passo ${step} falhou: ${child.stderr}`);
+    const ratios = JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '') as number[];
+    return { metric: `${STEPS[step][0]} / piso, ${panels} × ${CIRCUITS} ${SPREAD}`, value: show(spread(ratios), 2), unit: '×' };
+  });
 }
 
 function growth(panels: number): BenchRow[] {
@@ -200,6 +229,11 @@ function firstRun(panels: number, of: FirstRunOf = 'engine'): BenchRow[] {
 
 const childFile = process.env[FIRST_RUN_FILE];
 if (childFile) firstRunChild(childFile, process.env[FIRST_RUN_OF] === 'floor' ? 'floor' : 'engine');
+const childStep = process.env[STEP_OF];
+if (childStep) {
+  const [step, panels] = childStep.split(':');
+  stepChild(step as Step, Number(panels));
+}
 
 export default async function bench(): Promise<BenchRow[]> {
   const rows = [
