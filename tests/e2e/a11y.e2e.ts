@@ -9,9 +9,19 @@ const browser = sharedBrowser();
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
-/** Waits for entry animations and the late pre-fills, so axe sees the settled screen. */
+/**
+ * Waits for entry animations and the late pre-fills, so axe sees the settled screen. A screen kept
+ * under the shown one is not rendered, so its animations stand still until it is shown again.
+ */
 async function settle(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => !((a.effect as KeyframeEffect | null)?.target?.closest('[data-screen][hidden]')))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.waitForTimeout(400);
 }
 

@@ -150,12 +150,14 @@ function partsUnder(page: Page, selector: string): Promise<number> {
 }
 
 async function settle(page: Page) {
-  // Spinners turn for ever; only animations that end are waited for.
+  // Spinners turn for ever; only animations that end are waited for. A screen kept under the shown
+  // one is not rendered, so its animations stand still until it is shown again.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((a) => !((a.effect as KeyframeEffect | null)?.target?.closest('[data-screen][hidden]')))
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
