@@ -7,7 +7,7 @@ const StackContext = createContext<ScreenStack | null>(null);
 const SHOWN = { display: 'block', minHeight: '100%' } as const;
 // A screen under the top one keeps its boxes but is skipped by style, layout, paint, hit testing
 // and assistive technology: pushing a screen then costs no teardown of a large one below (200
-// panel cards), and going back finds it laid out and scrolled where it was.
+// panel cards), and going back finds it laid out.
 const KEPT = { display: 'block', contentVisibility: 'hidden', minHeight: 0 } as const;
 
 /**
