@@ -262,20 +262,21 @@ describe('sign-out', () => {
 });
 
 describe('an action before the client exists', () => {
-  function pendingService(backend: Promise<ReturnType<typeof fakeFetchBackend>['backend']>) {
+  function pendingService(backend: Promise<ReturnType<typeof fakeFetchBackend>['backend']>, clientWaitMs = 20) {
     return new AuthService({
       backend,
       preferences: memoryPreferences(),
       biometrics: { isAvailable: async () => true, authenticate: async () => true },
       links: { redirectAddress: () => REDIRECT },
-      clientWaitMs: 20,
+      clientWaitMs,
     });
   }
 
   it('runs once the client arrives', async () => {
     const fake = fakeFetchBackend();
     let arrive!: (b: typeof fake.backend) => void;
-    const auth = pendingService(new Promise((r) => (arrive = r)));
+    // A wait far longer than the arrival: on a loaded machine a 5 ms timer may fire late.
+    const auth = pendingService(new Promise((r) => (arrive = r)), 10_000);
     const h = host();
     let signedIn = false;
     const done = auth.signInWithPassword(h, { email: 'a@b.c', password: 'x', remember: false }, () => (signedIn = true));
