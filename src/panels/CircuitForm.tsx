@@ -44,10 +44,6 @@ const TUE_CHOICES: { type: 1 | 2; title: string; help: string }[] = [
 
 // Props of the fields are built once, so a keystroke re-renders only the field typed in.
 const FLEX = { 1: { flex: 1, minWidth: 0 }, 2: { flex: 2, minWidth: 0 }, 3: { flex: 3, minWidth: 0 } } as const;
-// The Material "Add" and "Save" icons.
-const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
-const SAVE_PATH =
-  'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m3-10H5V5h10z';
 const CHOICE_FLEX = { flex: '1 1 90px', minWidth: 0 } as const;
 const VOLTAGE_OPTIONS = VOLTAGE_CHOICES.map((v) => (
   <option key={v} value={v}>
@@ -59,6 +55,11 @@ const PHASE_OPTIONS = PHASE_CHOICES.map((p) => (
     {p}
   </option>
 ));
+
+// The Material "Add" and "Save" icons.
+const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+const SAVE_PATH =
+  'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m3-10H5V5h10z';
 
 export interface CircuitFormHandle {
   /** Fills the form from a circuit of the table ("Editar Circuito"). */
