@@ -1,7 +1,6 @@
-import { memo, startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import Typography from '@mui/material/Typography';
-import { BrandPalette, withAlpha } from '../ui/BrandPalette';
-import { CARD_GROUND } from '../ui/paletteVars';
+import { BrandPalette } from '../ui/BrandPalette';
 import { loadText, shownNumber } from './circuitForm';
 import { circuitLabel, type Circuito } from './model';
 import type { ProjectState, ProjectStore } from './projectStore';
@@ -12,19 +11,6 @@ const HEADERS = ['CKT', 'Descrição', 'Potência', 'Ib', 'Disj.', 'Cabo', 'DR',
 const EDIT_PATH =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
-
-/** The palette as the stylesheet's custom properties. */
-export const EDITOR_COLOURS = {
-  '--circuit-text': 'white',
-  '--circuit-muted': BrandPalette.mutedGrey,
-  '--circuit-green': BrandPalette.neonGreen,
-  '--circuit-cyan': BrandPalette.cyan,
-  '--circuit-red': BrandPalette.alertRed,
-  '--circuit-orange': BrandPalette.warningOrange,
-  '--circuit-edited-bg': withAlpha(BrandPalette.neonGreen, 0.08),
-  '--circuit-card-bg': CARD_GROUND,
-  '--circuit-card-end': withAlpha(BrandPalette.panelLight, 0.95),
-} as CSSProperties;
 
 export interface CircuitTableProps {
   circuitos: readonly Circuito[];
@@ -77,7 +63,7 @@ export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEd
   const shown = allRows ? circuitos : circuitos.slice(0, FIRST_ROWS);
   const keys = rowKeys(shown);
   return (
-    <div className="circuit-table-box" style={EDITOR_COLOURS}>
+    <div className="circuit-table-box">
       <table className="circuit-table" aria-label="Circuitos do quadro">
         <thead>
           <tr>

@@ -7,7 +7,6 @@ import { shownNumber } from './circuitForm';
 import { TIPOS_FORNECIMENTO, type Quadro } from './model';
 import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
-import { EDITOR_COLOURS } from './CircuitTable';
 import './editor.css';
 
 const NETWORK_OPTIONS = [127, 220, 380].map((v) => (
@@ -104,7 +103,7 @@ export const PanelSummary = memo(function PanelSummary({ store, index }: PanelPa
   const { demandaTotalW, disjuntorGeral, caboGeral, categoriaAtendimento } = usePanelFields(store, index, TOTAL_KEYS);
   // On a narrow phone a long value moves to a second row rather than breaking inside it.
   return (
-    <div aria-label="Resumo do quadro" role="group" className="panel-summary" style={EDITOR_COLOURS}>
+    <div aria-label="Resumo do quadro" role="group" className="panel-summary">
       <SummaryValue label="Demanda" value={shownNumber(demandaTotalW, 0) + ' W'} />
       <SummaryValue label="Geral" value={disjuntorGeral + 'A'} accent />
       <SummaryValue label="Cabo" value={caboGeral + 'mm²'} accent />

@@ -3,7 +3,6 @@
 import { memo, useCallback } from 'react';
 import { fixed } from '../common/format';
 import { BrandPalette as P } from '../ui/BrandPalette';
-import { EDITOR_COLOURS } from './CircuitTable';
 import { IMBALANCE_LIMIT_PCT, phaseBalance, PHASES } from './phaseBalance';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
@@ -15,7 +14,7 @@ export const PhaseBalanceSummary = memo(function PhaseBalanceSummary({ store, in
   const b = phaseBalance(quadro);
   const alert = { color: b.aboveLimit ? P.alertRed : P.neonGreen };
   return (
-    <div role="group" aria-label="Equilíbrio de fases" data-above-limit={b.aboveLimit ? 'true' : 'false'} className="panel-summary" style={EDITOR_COLOURS}>
+    <div role="group" aria-label="Equilíbrio de fases" data-above-limit={b.aboveLimit ? 'true' : 'false'} className="panel-summary">
       {PHASES.map((p) => (
         <div key={p}>
           <p>Fase {p}</p>
