@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newAppContext, sharedBrowser } from './support/browser';
+import { newAppContext, sharedBrowser, shownAnimationsDone } from './support/browser';
 import { seriousFindings } from './support/axe';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 
@@ -9,19 +9,9 @@ const browser = sharedBrowser();
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
-/**
- * Waits for entry animations and the late pre-fills, so axe sees the settled screen. A screen kept
- * under the shown one is not rendered, so its animations stand still until it is shown again.
- */
+/** Waits for entry animations and the late pre-fills, so axe sees the settled screen. */
 async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => !((a.effect as KeyframeEffect | null)?.target?.closest('[data-screen][hidden]')))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await shownAnimationsDone(page);
   await page.waitForTimeout(400);
 }
 

@@ -4,7 +4,7 @@
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { latestMail } from '../../server/testing';
-import { newAppContext, sharedBrowser } from './support/browser';
+import { newAppContext, sharedBrowser, shownAnimationsDone } from './support/browser';
 import { seriousFindings } from './support/axe';
 import { journeyUser, signInWithPassword, top, waitForTop } from './support/authJourney';
 
@@ -150,17 +150,7 @@ function partsUnder(page: Page, selector: string): Promise<number> {
 }
 
 async function settle(page: Page) {
-  // Spinners turn for ever; only animations that end are waited for. A screen kept under the shown
-  // one is not rendered, so its animations stand still until it is shown again.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .filter((a) => !((a.effect as KeyframeEffect | null)?.target?.closest('[data-screen][hidden]')))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await shownAnimationsDone(page);
   await page.waitForTimeout(300);
 }
 

@@ -79,3 +79,19 @@ export function sharedBrowser(): () => Browser {
     return browser;
   };
 }
+
+/**
+ * Waits for the animations of the shown screen that end. Spinners turn for ever, and a screen kept
+ * under the shown one is not rendered, so its animations stand still until it is shown again.
+ */
+export async function shownAnimationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((a) => !(a.effect as KeyframeEffect | null)?.target?.closest('[data-screen][hidden]'))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
