@@ -55,10 +55,9 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
     sent: () => ({ text: SAVED_MESSAGE, kind: 'success' }),
     showSnack,
   });
-  const { userId, queueSave, replaced } = work;
+  const { userId, queueSave, replaced, changed: keepChange, discard: discardWork } = work;
 
   /** The project changed: keep it on the device soon. */
-  const { changed: keepChange } = work;
   const changed = useCallback(() => {
     // With every panel deleted, what is built next is another project.
     if (now.current().quadros.length === 0) projetoId.current = null;
@@ -95,7 +94,6 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
   }, [replaced]);
 
   /** The user gave up the work on screen. */
-  const { discard: discardWork } = work;
   const discard = useCallback(() => {
     projetoId.current = null;
     return discardWork();
