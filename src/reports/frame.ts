@@ -1,3 +1,4 @@
+import type { CustomTableLayout } from 'pdfmake/interfaces';
 import type { Clock } from '../platform/clock';
 import { formatLocalDateTime } from '../common/dates';
 
@@ -67,3 +68,17 @@ export const BARE_LAYOUT = {
   paddingTop: () => 0,
   paddingBottom: () => 0,
 };
+
+/** A table drawn as a grid of `width`-pt rules in `colour`, its cells inset `insetX` and `insetY`. */
+export function gridLayout(width: number, colour: string, insetX: number, insetY = insetX): CustomTableLayout {
+  return {
+    hLineWidth: () => width,
+    vLineWidth: () => width,
+    hLineColor: () => colour,
+    vLineColor: () => colour,
+    paddingLeft: () => insetX,
+    paddingRight: () => insetX,
+    paddingTop: () => insetY,
+    paddingBottom: () => insetY,
+  };
+}

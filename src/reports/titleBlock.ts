@@ -1,6 +1,6 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { faceStyle, type ReportFace } from './fonts';
-import { BARE_LAYOUT, LABEL_GREY, RULE_COLOR, type PrintStamp } from './frame';
+import { BARE_LAYOUT, gridLayout, LABEL_GREY, RULE_COLOR, type PrintStamp } from './frame';
 import { lineHeight, wrapText } from './textLayout';
 
 export const TITLE_BLOCK_HEIGHT = 50;
@@ -77,16 +77,7 @@ export function buildTitleBlock(
         [cell('ENDEREÇO:', values.endereco, left), cell('DATA:', values.data, half), cell('FOLHA:', values.folha, half)],
       ],
     },
-    layout: {
-      hLineWidth: () => RULE,
-      vLineWidth: () => RULE,
-      hLineColor: () => RULE_COLOR,
-      vLineColor: () => RULE_COLOR,
-      paddingLeft: () => INSET_X,
-      paddingRight: () => INSET_X,
-      paddingTop: () => INSET_Y,
-      paddingBottom: () => INSET_Y,
-    },
+    layout: gridLayout(RULE, RULE_COLOR, INSET_X, INSET_Y),
   } as Content;
 }
 

@@ -5,7 +5,8 @@ import type { CategoryRow, PrintedMotorRow } from '../tables';
 import { motorSizeValue } from './memorialMotors';
 import type { MemorialFaces, MemorialFlags } from './memorialReportData';
 import { MEMORIAL_COLOURS as C, type MemorialReportStyle } from './memorialStyle';
-import { gap, gridLayout, headerCell, t } from './memorialPieces';
+import { gridLayout } from '../../reports/frame';
+import { gap, headerCell, t } from './memorialPieces';
 
 /** Tabela 18 or 19 with the rows of the detected sizes highlighted. */
 export function buildMotorTable(

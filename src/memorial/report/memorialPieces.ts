@@ -51,19 +51,6 @@ export function box(content: Content, o: BoxOptions, props: TextProps = {}): Con
   return { table: { widths: ['*'], body: [[content as TableCell]] }, layout: boxLayout(o), ...props } as Content;
 }
 
-export function gridLayout(width: number, colour: string, inset: number): CustomTableLayout {
-  return {
-    hLineWidth: () => width,
-    vLineWidth: () => width,
-    hLineColor: () => colour,
-    vLineColor: () => colour,
-    paddingLeft: () => inset,
-    paddingRight: () => inset,
-    paddingTop: () => inset,
-    paddingBottom: () => inset,
-  };
-}
-
 /** Blocks that move whole to the next page together when they do not fit. */
 export function together(...blocks: Content[]): Content {
   return { stack: blocks, unbreakable: true };

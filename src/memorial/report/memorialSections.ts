@@ -5,7 +5,8 @@ import type { ReportFace } from '../../reports/fonts';
 import { unitVA, type Carga, type MemorialCliente, type ResultadoMemorial } from '../model';
 import type { EntranceSpecRow, MemorialFaces, MemorialFlags, MemorialReportData } from './memorialReportData';
 import { MEMORIAL_COLOURS as C, type MemorialReportStyle } from './memorialStyle';
-import { box, buildLabelValueLine, gridLayout, headerCell, MEMORIAL_CONTENT_WIDTH, t } from './memorialPieces';
+import { gridLayout } from '../../reports/frame';
+import { box, buildLabelValueLine, headerCell, MEMORIAL_CONTENT_WIDTH, t } from './memorialPieces';
 
 function addressLine(c: MemorialCliente): string {
   const conjunto = c.conjunto !== '' ? c.conjunto + ', ' : '';
