@@ -8,7 +8,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import WarningIcon from '@mui/icons-material/Warning';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { LightCheck } from '../ui/LightCheck';
-import { LightField } from '../ui/LightField';
+import { LightField, optionsOf } from '../ui/LightField';
 import { RaisedButton } from '../ui/RaisedButton';
 import {
   LOAD_TYPE_FACTOR,
@@ -45,16 +45,8 @@ const TUE_CHOICES: { type: 1 | 2; title: string; help: string }[] = [
 // Props of the fields are built once, so a keystroke re-renders only the field typed in.
 const FLEX = { 1: { flex: 1, minWidth: 0 }, 2: { flex: 2, minWidth: 0 }, 3: { flex: 3, minWidth: 0 } } as const;
 const CHOICE_FLEX = { flex: '1 1 90px', minWidth: 0 } as const;
-const VOLTAGE_OPTIONS = VOLTAGE_CHOICES.map((v) => (
-  <option key={v} value={v}>
-    {v + 'V'}
-  </option>
-));
-const PHASE_OPTIONS = PHASE_CHOICES.map((p) => (
-  <option key={p} value={p}>
-    {p}
-  </option>
-));
+const VOLTAGE_OPTIONS = optionsOf(VOLTAGE_CHOICES, (v) => v + 'V');
+const PHASE_OPTIONS = optionsOf(PHASE_CHOICES);
 
 // The Material "Add" and "Save" icons.
 const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';

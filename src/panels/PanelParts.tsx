@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { parseDecimal, shortest } from '../common/format';
 import { LightCheck } from '../ui/LightCheck';
-import { LightField } from '../ui/LightField';
+import { LightField, optionsOf } from '../ui/LightField';
 import { SectionCard } from '../ui/SectionCard';
 import { shownNumber } from './circuitForm';
 import { TIPOS_FORNECIMENTO, type Quadro } from './model';
@@ -9,16 +9,8 @@ import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 import './editor.css';
 
-const NETWORK_OPTIONS = [127, 220, 380].map((v) => (
-  <option key={v} value={String(v)}>
-    {v + 'V'}
-  </option>
-));
-const SUPPLY_OPTIONS = TIPOS_FORNECIMENTO.map((t) => (
-  <option key={t} value={t}>
-    {t}
-  </option>
-));
+const NETWORK_OPTIONS = optionsOf([127, 220, 380], (v) => v + 'V');
+const SUPPLY_OPTIONS = optionsOf(TIPOS_FORNECIMENTO);
 const HALF = { flex: 1, minWidth: 0 } as const;
 const FULL = { width: '100%' } as const;
 

@@ -16,6 +16,15 @@ export interface LightFieldProps {
 
 const ARROW = 'M7 10l5 5 5-5z';
 
+/** The `<option>`s of a drop-down, one per value, shown as `label` writes it. */
+export function optionsOf(values: readonly (string | number)[], label: (value: string) => string = (v) => v): ReactNode {
+  return values.map((v) => (
+    <option key={v} value={String(v)}>
+      {label(String(v))}
+    </option>
+  ));
+}
+
 /**
  * The theme's outlined text field (fill, outline colours, floating label, helper text) drawn by
  * one stylesheet: a form with many of them mounts without any style resolution. Focus is shown
