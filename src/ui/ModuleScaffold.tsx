@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
@@ -35,6 +35,43 @@ const titleBarTheme = createTheme(AppTheme, {
   palette: { action: { active: P.neonGreen } },
 });
 
+const ACTIONS_WIDTH = '--title-actions-width';
+const STACKED = 'data-stacked';
+const BAR_SX = {
+  position: 'relative',
+  height: TITLE_BAR_HEIGHT,
+  display: 'grid',
+  // The empty first column is as wide as the actions, so the title sits on the bar's centre.
+  gridTemplateColumns: `minmax(var(${ACTIONS_WIDTH}, 0px), 1fr) minmax(0, max-content) minmax(max-content, 1fr)`,
+  alignItems: 'center',
+  alignContent: 'center',
+  columnGap: `${BAR_GAP}px`,
+  pl: `calc(${inset('left')} + ${BAR_PADDING}px)`,
+  pr: `calc(${inset('right')} + ${BAR_PADDING}px)`,
+  [`&[${STACKED}]`]: { gridTemplateColumns: '1fr' },
+  [`&[${STACKED}] > .title-spacer`]: { display: 'none' },
+} as const;
+const TITLE_SX = {
+  ...TITLE_TEXT,
+  textAlign: 'center',
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  [`[${STACKED}] > &`]: { gridRow: 2 },
+} as const;
+const ACTIONS_SX = {
+  justifySelf: 'end',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.5,
+  color: P.neonGreen,
+  minWidth: 0,
+  [`[${STACKED}] > &`]: { gridRow: 1 },
+} as const;
+
 /**
  * Frame of the dashboard and the module screens: a blurred, translucent title bar drawn over a
  * scrolling body. The body scrolls inside the frame, so each stacked screen keeps its own position.
@@ -42,13 +79,8 @@ const titleBarTheme = createTheme(AppTheme, {
 export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaffoldProps) {
   const actionsRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const actionsWidth = useWidth(actionsRef);
-  const barWidth = useWidth(barRef);
-  // Centred between the actions while the title fits there on one line; otherwise (a phone with
-  // many actions) the actions take the bar's first row and the title the second, centred on the bar.
   const upper = title.toLocaleUpperCase('pt-BR');
-  const titleWidth = useMemo(() => (barWidth > 0 ? oneLineWidth(upper) : 0), [upper, barWidth]);
-  const stacked = barWidth > 0 && titleWidth + 2 * actionsWidth + 2 * BAR_GAP + 2 * BAR_PADDING > barWidth;
+  useTitleFit(barRef, actionsRef, upper);
   return (
     <Box
       data-testid="ModuleScaffold"
@@ -95,42 +127,12 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
           WebkitBackdropFilter: 'blur(15px)',
         }}
       >
-        <Box
-          ref={barRef}
-          sx={{
-            position: 'relative',
-            height: TITLE_BAR_HEIGHT,
-            display: 'grid',
-            // The empty first column is as wide as the actions, so the title sits on the bar's centre.
-            gridTemplateColumns: stacked ? '1fr' : `minmax(${actionsWidth}px, 1fr) minmax(0, max-content) minmax(max-content, 1fr)`,
-            alignItems: 'center',
-            alignContent: 'center',
-            columnGap: `${BAR_GAP}px`,
-            pl: `calc(${inset('left')} + ${BAR_PADDING}px)`,
-            pr: `calc(${inset('right')} + ${BAR_PADDING}px)`,
-          }}
-        >
-          {!stacked && <span />}
-          <Typography
-            component="h1"
-            sx={{
-              ...TITLE_TEXT,
-              gridRow: stacked ? 2 : undefined,
-              textAlign: 'center',
-              minWidth: 0,
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-            }}
-          >
+        <Box ref={barRef} sx={BAR_SX}>
+          <span className="title-spacer" />
+          <Typography component="h1" sx={TITLE_SX}>
             {upper}
           </Typography>
-          <Box
-            ref={actionsRef}
-            sx={{ gridRow: stacked ? 1 : undefined, justifySelf: 'end', display: 'flex', alignItems: 'center', gap: 0.5, color: P.neonGreen, minWidth: 0 }}
-          >
+          <Box ref={actionsRef} sx={ACTIONS_SX}>
             <ThemeProvider theme={titleBarTheme}>{actions}</ThemeProvider>
           </Box>
         </Box>
@@ -143,17 +145,29 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
   );
 }
 
-/** The element's current width in CSS pixels (0 until measured, or where nothing measures). */
-function useWidth(ref: { current: HTMLElement | null }): number {
-  const [width, setWidth] = useState(0);
+/**
+ * Lays the title out as it fits: the actions' width goes to a custom property and the choice of one
+ * row or two to an attribute, written straight onto the bar, so measuring it never renders the
+ * frame again.
+ */
+function useTitleFit(bar: { current: HTMLElement | null }, actions: { current: HTMLElement | null }, title: string): void {
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const measure = () => setWidth(Math.ceil(el.getBoundingClientRect().width));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    const barEl = bar.current;
+    const actionsEl = actions.current;
+    if (!barEl || !actionsEl || typeof ResizeObserver === 'undefined') return;
+    const titleWidth = oneLineWidth(title);
+    const fit = () => {
+      const actionsWidth = Math.ceil(actionsEl.getBoundingClientRect().width);
+      const barWidth = Math.ceil(barEl.getBoundingClientRect().width);
+      barEl.style.setProperty(ACTIONS_WIDTH, actionsWidth + 'px');
+      // Centred between the actions while the title fits there on one line; otherwise (a phone with
+      // many actions) the actions take the bar's first row and the title the second.
+      barEl.toggleAttribute(STACKED, barWidth > 0 && titleWidth + 2 * actionsWidth + 2 * BAR_GAP + 2 * BAR_PADDING > barWidth);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(actionsEl);
+    observer.observe(barEl);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [bar, actions, title]);
 }
