@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { BrandPalette } from '../ui/BrandPalette';
 import { loadText, shownNumber } from './circuitForm';
@@ -48,22 +48,36 @@ export const PanelCircuits = memo(function PanelCircuits({ store, index, ...rest
   return <CircuitTable circuitos={circuitos} {...rest} />;
 });
 
+/** Tables this short are drawn whole at once. */
+const SMALL_TABLE = 8;
+
 /**
- * Rows drawn in the first frame of a freshly opened panel. The table starts below the cards, a
- * phone's first screen shows none of it and a tall tablet's a few rows.
+ * Rows of a freshly opened panel's table that the screen shows before it is scrolled: only those
+ * are drawn in its first frame. On a phone the table starts below the cards, so that is none.
  */
-const FIRST_ROWS = 8;
+function rowsOnScreen(box: HTMLElement): number {
+  const head = box.querySelector('thead')?.getBoundingClientRect();
+  // Where nothing is laid out (no row has a height), everything is drawn.
+  if (!head || head.height === 0) return Infinity;
+  return Math.max(0, Math.ceil((window.innerHeight - head.bottom) / head.height));
+}
 
 export const CircuitTable = memo(function CircuitTable({ circuitos, edited, onEdit, onDelete }: CircuitTableProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [limit, setLimit] = useState(() => (circuitos.length <= SMALL_TABLE ? Infinity : 0));
+  useLayoutEffect(() => {
+    if (limit !== 0 || !box.current) return;
+    const onScreen = rowsOnScreen(box.current);
+    if (onScreen > 0) setLimit(onScreen);
+  }, [limit]);
   // The rest of a long table follows in a transition, so the screen shows before all rows exist.
-  const [allRows, setAllRows] = useState(circuitos.length <= FIRST_ROWS);
   useEffect(() => {
-    if (!allRows) startTransition(() => setAllRows(true));
-  }, [allRows]);
-  const shown = allRows ? circuitos : circuitos.slice(0, FIRST_ROWS);
+    if (limit !== Infinity) startTransition(() => setLimit(Infinity));
+  }, [limit]);
+  const shown = limit === Infinity ? circuitos : circuitos.slice(0, limit);
   const keys = rowKeys(shown);
   return (
-    <div className="circuit-table-box">
+    <div className="circuit-table-box" ref={box}>
       <table className="circuit-table" aria-label="Circuitos do quadro">
         <thead>
           <tr>
