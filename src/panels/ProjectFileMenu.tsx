@@ -11,6 +11,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { blobBytes } from '../platform/figureStore';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useSnack } from '../ui/SnackMessage';
+import { useOpenedOnce } from '../ui/useOpenedOnce';
 import type { Quadro } from './model';
 import { PROJECT_FILE_SUFFIX, projectFileName, projectFileText, readProjectFile } from './projectFile';
 
@@ -30,6 +31,7 @@ export function ProjectFileMenu({ quadros, onImport, unsaved, color }: ProjectFi
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [pending, setPending] = useState<Quadro[] | null>(null);
   const input = useRef<HTMLInputElement>(null);
+  const menuUsed = useOpenedOnce(anchor !== null);
 
   const share = async (name: string, text: string, mimeType: string, label: string) => {
     try {
@@ -79,20 +81,22 @@ export function ProjectFileMenu({ quadros, onImport, unsaved, color }: ProjectFi
           <ImportExportIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => void exportCsv()}>Exportar CSV</MenuItem>
-        <MenuItem onClick={() => void exportFile()}>Exportar projeto</MenuItem>
-        {onImport && (
-          <MenuItem
-            onClick={() => {
-              setAnchor(null);
-              input.current?.click();
-            }}
-          >
-            Importar projeto
-          </MenuItem>
-        )}
-      </Menu>
+      {menuUsed && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => void exportCsv()}>Exportar CSV</MenuItem>
+          <MenuItem onClick={() => void exportFile()}>Exportar projeto</MenuItem>
+          {onImport && (
+            <MenuItem
+              onClick={() => {
+                setAnchor(null);
+                input.current?.click();
+              }}
+            >
+              Importar projeto
+            </MenuItem>
+          )}
+        </Menu>
+      )}
       {onImport && (
         <input
           ref={input}

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { BrandPalette as P } from './BrandPalette';
+import { useOpenedOnce } from './useOpenedOnce';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -21,6 +22,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ open, title, text, cancelLabel, confirmLabel, onCancel, onConfirm }: ConfirmDialogProps) {
   // Screens under the top one stay mounted, so two of these may exist at once.
   const id = useId();
+  if (!useOpenedOnce(open)) return null;
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={`${id}-titulo`} aria-describedby={`${id}-texto`}>
       <DialogTitle id={`${id}-titulo`}>{title}</DialogTitle>
