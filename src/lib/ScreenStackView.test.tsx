@@ -24,4 +24,21 @@ describe('ScreenStackView', () => {
     expect(tops.projetos).toEqual([true, false, true]);
     expect(renders.editor).toBe(1);
   });
+
+  it('drops a caret that is not in the screen shown when the screens change', () => {
+    const stack = new ScreenStack(null, null);
+    stack.push({ name: 'Projetos', element: <p>QDC 1</p> });
+    const { container } = render(<ScreenStackView stack={stack} />);
+    const selection = document.getSelection()!;
+    const places: Array<[string, () => void]> = [
+      ['in the screen going out of sight', () => selection.collapse(container.querySelector('[data-screen] p')!.firstChild!, 2)],
+      ['on the page outside every screen', () => selection.collapse(document.body, 0)],
+    ];
+    for (const [where, place] of places) {
+      place();
+      act(() => void stack.push({ name: 'Editor', element: <p>Editor</p> }));
+      expect(selection.rangeCount, where).toBe(0);
+      act(() => stack.back());
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import type { LeaveGuard, NewScreen, ScreenEntry, ScreenStack } from './screenStack';
 
 const EntryContext = createContext<ScreenEntry | null>(null);
@@ -16,6 +16,7 @@ const KEPT = { display: 'block', contentVisibility: 'hidden', minHeight: 0 } as 
  */
 export function ScreenStackView({ stack }: { stack: ScreenStack }) {
   const screens = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  useLayoutEffect(dropHiddenSelection, [screens]);
   return (
     <StackContext.Provider value={stack}>
       {screens.map((entry, i) => {
@@ -34,6 +35,23 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
       })}
     </StackContext.Provider>
   );
+}
+
+/**
+ * A caret or selection outside the screen now shown is dropped before the browser next lays the
+ * page out. Nobody can see it there, and keeping it costs the browser a walk through the kept
+ * screens' boxes on later frames (tens of milliseconds behind a tapped card of a 200-panel
+ * project).
+ */
+function dropHiddenSelection(): void {
+  const selection = typeof document === 'undefined' ? null : document.getSelection();
+  const at = selection?.anchorNode;
+  if (!selection || !at) return;
+  // A field being typed in keeps its caret wherever it is.
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) return;
+  const screen = (at instanceof Element ? at : at.parentElement)?.closest('[data-screen]');
+  if (!(screen instanceof HTMLElement) || screen.hidden) selection.removeAllRanges();
 }
 
 export interface Navigation {
