@@ -16,7 +16,7 @@ import { createConfirmedUser, signedInClient, startTestBackend } from '../../ser
 import { fixedClock } from '../../src/platform/clock';
 import { newCircuito, newQuadro, projectToJson, recalculateProject, type Quadro } from '../../src/panels';
 
-const RUNS = 7;
+const RUNS = 11;
 const KEYS_PER_RUN = 3;
 const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '../..');
