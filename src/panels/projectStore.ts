@@ -41,10 +41,15 @@ function copyPanel(q: Quadro): Quadro {
   return { ...q, circuitos: q.circuitos.map((c) => ({ ...c })) };
 }
 
+// A loop over the keys, no arrays of them: a change to a large project compares every circuit.
 function sameFields<T extends object>(a: T, b: T, skip?: keyof T): boolean {
-  const keys = Object.keys(b) as (keyof T)[];
-  if (Object.keys(a).length !== keys.length) return false;
-  return keys.every((k) => k === skip || Object.is(a[k], b[k]));
+  let keys = 0;
+  for (const k in b) {
+    if (k !== skip && !Object.is(a[k], b[k])) return false;
+    keys++;
+  }
+  for (const _ in a) keys--;
+  return keys === 0;
 }
 
 /** `next` with every member equal to its counterpart in `prev` replaced by that counterpart. */
