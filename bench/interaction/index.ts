@@ -18,6 +18,8 @@ import { newCircuito, newQuadro, projectToJson, recalculateProject, type Quadro 
 
 const RUNS = 11;
 const KEYS_PER_RUN = 3;
+const SAVES_PER_RUN = 3;
+const SETTLE_MS = 400;
 const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '../..');
 const EMAIL = 'bench.interaction@lumetra.test';
@@ -220,6 +222,19 @@ export async function openPanel(page: Page): Promise<number> {
   return measured(page);
 }
 
+/**
+ * A few saves in a row, each from a screen at rest (the previous one's transitions over): one save
+ * of 40 ms moves by a whole step of Event Timing's 8 ms.
+ */
+async function repeat(page: Page, save: (page: Page) => Promise<number>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < SAVES_PER_RUN; i++) {
+    if (i > 0) await page.waitForTimeout(SETTLE_MS);
+    times.push(await save(page));
+  }
+  return times;
+}
+
 function stats(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
@@ -281,23 +296,23 @@ export default async function interactionBench(): Promise<BenchRow[]> {
     for (let run = 0; run <= RUNS; run++) {
       const keep = run > 0;
       const floor = await keystrokes(floorPage, floorInput, KEYS_PER_RUN);
-      const floorSave = await saveFloor(floorPage);
+      const floorSave = await repeat(floorPage, saveFloor);
       const key1 = await keystrokes(one, editor(one).getByLabel('Potência (W)'), KEYS_PER_RUN);
-      const save1 = await saveCircuit(one);
+      const save1 = await repeat(one, saveCircuit);
       const open200 = await openPanel(many);
       const key200 = await keystrokes(many, editor(many).getByLabel('Potência (W)'), KEYS_PER_RUN);
-      const save200 = await saveCircuit(many);
+      const save200 = await repeat(many, saveCircuit);
       await many.goBack();
       await workspace(many).getByRole('button', { name: 'Abrir QDC 1' }).waitFor();
       if (!keep) continue;
       t.floor.push(...floor);
-      t.saveFloor.push(floorSave);
-      saveRatios.push(save1 / floorSave);
+      t.saveFloor.push(...floorSave);
+      saveRatios.push(stats(save1).median / stats(floorSave).median);
       t.key1.push(...key1);
-      t.save1.push(save1);
+      t.save1.push(...save1);
       t.open200.push(open200);
       t.key200.push(...key200);
-      t.save200.push(save200);
+      t.save200.push(...save200);
     }
 
     const s = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, stats(v)])) as Record<keyof typeof t, ReturnType<typeof stats>>;
@@ -319,7 +334,7 @@ export default async function interactionBench(): Promise<BenchRow[]> {
     ratioRow('tecla (200 quadros) / piso', s.key200.median / s.floor.median, 3);
     const saves = stats(saveRatios);
     rows.push({
-      metric: `salvar (1 quadro) / piso de salvar, por rodada (mín ${saves.min.toFixed(2)} / máx ${saves.max.toFixed(2)})`,
+      metric: `salvar (1 quadro) / piso de salvar, por rodada de ${SAVES_PER_RUN} de cada (mín ${saves.min.toFixed(2)} / máx ${saves.max.toFixed(2)})`,
       value: saves.median,
       unit: '×',
       goal: '≤ 3',
