@@ -344,6 +344,8 @@ export default async function interactionBench(): Promise<BenchRow[]> {
     rows.push({ metric: 'salvar (1 quadro) / piso da tecla', value: s.save1.median / s.floor.median, unit: '×' });
     ratioRow('salvar (200 quadros) / salvar (1 quadro)', s.save200.median / s.save1.median, 1.2);
     rows.push({ metric: 'abrir quadro (200 quadros)', value: s.open200.median, unit: 'ms', goal: '≤ 150', ok: s.open200.median <= 150 });
+    // The goal above is a time, so it moves with the machine; beside it, the same against the floor.
+    rows.push({ metric: 'abrir quadro (200 quadros) / piso da tecla', value: s.open200.median / s.floor.median, unit: '×' });
     return rows;
   } finally {
     await browser.close();
