@@ -43,8 +43,10 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** bcrypt cost; lower only to speed up tests. */
   bcryptRounds?: number;
-  /** How long a rotated refresh token still leads to the live one (10 s); tests shorten it. */
+  /** How long an older rotated refresh token still leads to the live one (10 s); the live one's parent always does. */
   refreshReuseSeconds?: number;
+  /** The time the refresh rotation reads (milliseconds since the epoch); tests move it instead of waiting. */
+  clock?: () => number;
   /** Limits of the auth endpoints; each left out keeps its default. */
   rateLimits?: Partial<RateLimitSettings>;
   /** A PostgreSQL server to use instead of the embedded database in the data folder. */
@@ -232,6 +234,7 @@ async function startOnLockedDir(opts: LocalBackendOptions): Promise<LocalBackend
     requireEmailConfirmation: opts.requireEmailConfirmation ?? true,
     bcryptRounds: opts.bcryptRounds ?? 10,
     refreshReuseSeconds: opts.refreshReuseSeconds ?? 10,
+    clock: opts.clock ?? Date.now,
     limits: new AuthRateLimits({
       ...DEFAULT_RATE_LIMITS,
       ...Object.fromEntries(Object.entries(opts.rateLimits ?? {}).filter(([, v]) => v !== undefined)),

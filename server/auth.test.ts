@@ -273,23 +273,6 @@ describe('sessions', () => {
     expect((await second.auth.getUser()).error).toBeNull();
   });
 
-  it('a rotated refresh token used again after the grace period ends the whole session', async () => {
-    const strict = await startTestBackend({ refreshReuseSeconds: 0 });
-    try {
-      const own = 'reuso@exemplo.com';
-      await createConfirmedUser(strict, { email: own, password: PASSWORD, ...metadata });
-      const holder = await signedInClient(strict, own, PASSWORD);
-      const stolen = (await holder.auth.getSession()).data.session!;
-      expect((await holder.auth.refreshSession()).error).toBeNull();
-      const thief = newClient(strict);
-      await thief.auth.setSession(stolen);
-      expect((await thief.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_already_used' });
-      expect((await holder.auth.refreshSession()).error).toMatchObject({ code: 'refresh_token_not_found' });
-    } finally {
-      await strict.close();
-    }
-  }, 60_000);
-
   it('updating the password needs a session', async () => {
     const result = await newClient(backend).auth.updateUser({ password: 'qualquer-1' });
     expect(result.error?.name).toBe('AuthSessionMissingError');
@@ -310,6 +293,80 @@ describe('sessions', () => {
     expect((await authFetch('user', { headers: { Authorization: `Bearer ${tokenC}` } })).status).toBe(403);
     const refreshC = await c.auth.refreshSession();
     expect(refreshC.error).toBeTruthy();
+  });
+});
+
+describe('a rotated refresh token used again long after its rotation', () => {
+  // The server's clock, moved on instead of waiting out the reuse window.
+  let offset = 0;
+  let late: TestBackend;
+  const own = 'tarde@exemplo.com';
+  beforeAll(async () => {
+    late = await startTestBackend({ clock: () => Date.now() + offset });
+    await createConfirmedUser(late, { email: own, password: PASSWORD, ...metadata });
+  });
+  afterAll(async () => {
+    await late?.close();
+  });
+
+  const refreshWith = async (token: string) => {
+    const res = await fetch(`${late.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: late.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: token }),
+    });
+    return { status: res.status, body: (await res.json()) as { refresh_token?: string; error_code?: string } };
+  };
+
+  it.each([
+    { reused: 'the parent of the live token gets the live token and the session', rotations: 1, lives: true },
+    { reused: 'an older token ends the whole session', rotations: 2, lives: false },
+  ])('30 s later, $reused', async ({ rotations, lives }) => {
+    const holder = await signedInClient(late, own, PASSWORD);
+    const reused = (await holder.auth.getSession()).data.session!.refresh_token;
+    for (let i = 0; i < rotations; i++) expect((await holder.auth.refreshSession()).error).toBeNull();
+    const live = (await holder.auth.getSession()).data.session!.refresh_token;
+    offset += 30_000;
+
+    const answer = await refreshWith(reused);
+    if (lives) {
+      expect(answer).toMatchObject({ status: 200, body: { refresh_token: live } });
+      expect((await holder.auth.getUser()).error).toBeNull();
+      expect((await holder.auth.refreshSession()).error).toBeNull();
+    } else {
+      expect(answer).toMatchObject({ status: 400, body: { error_code: 'refresh_token_already_used' } });
+      expect((await refreshWith(live)).body.error_code).toBe('refresh_token_not_found');
+      // The holder's access token names a session that is gone: the client signs itself out.
+      expect((await holder.auth.getUser()).error?.name).toBe('AuthSessionMissingError');
+      expect((await holder.auth.getSession()).data.session).toBeNull();
+    }
+  });
+
+  it('the official client that lost the answer to its refresh stays signed in when its retry comes late', async () => {
+    let lost: string | undefined;
+    // Reaches the server, which rotates the token, but the answer never comes back; the client's
+    // retry then reaches the server half a minute on.
+    const weakSignal: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      if (lost === undefined && String(input).includes('grant_type=refresh_token')) {
+        lost = ((await res.json()) as { refresh_token: string }).refresh_token;
+        offset += 30_000;
+        throw new TypeError('fetch failed');
+      }
+      return res;
+    };
+    const client = newClient(late, memoryStorage(), weakSignal);
+    expect((await client.auth.signInWithPassword({ email: own, password: PASSWORD })).error).toBeNull();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const refreshed = await client.auth.refreshSession();
+      expect(refreshed.error).toBeNull();
+      expect(refreshed.data.session!.refresh_token).toBe(lost);
+    } finally {
+      quiet.mockRestore();
+    }
+    expect((await client.auth.getUser()).data.user?.email).toBe(own);
+    expect((await client.auth.refreshSession()).error).toBeNull();
   });
 });
 

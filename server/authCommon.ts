@@ -20,6 +20,8 @@ export interface AuthDeps {
   requireEmailConfirmation: boolean;
   bcryptRounds: number;
   refreshReuseSeconds: number;
+  /** Milliseconds since the epoch, as the refresh rotation reads them; tests move it. */
+  clock: () => number;
   limits: AuthRateLimits;
   /** Key of the refresh token chain (see `successorToken`). */
   refreshKey: Uint8Array;

@@ -14,10 +14,11 @@ import {
   type AuthDeps,
   type Body,
 } from './authCommon';
+import type { Tx } from './db';
 import { authError } from './errors';
 import { hashToken, pkceMatches, successorToken } from './tokens';
 
-// How far down a session's chain a recently rotated token may look for the live one.
+// How far down a session's chain a just rotated token may look for the live one.
 const MAX_CHAIN_WALK = 20;
 // Compared against when the e-mail is unknown, so a wrong address costs as long as a wrong password.
 const DUMMY_HASH = bcrypt.hashSync('lumetra-dummy-password', 10);
@@ -38,48 +39,57 @@ async function passwordGrant(c: Context, deps: AuthDeps, body: Body) {
   return c.json(await deps.db.tx((tx) => issueSession(deps, tx, user.id)));
 }
 
+/** The session's live refresh token that `token`, already rotated, leads to; null where it may not. */
+async function liveSuccessor(tx: Tx, deps: AuthDeps, token: string, sessionId: string, recent: boolean): Promise<string | null> {
+  // The parent of the live token is what a client that lost the answer to its refresh still
+  // holds, however late its retry comes (as the hosted service does). Older tokens lead there
+  // only shortly after their rotation, when a second tab may still hold them.
+  const steps = recent ? MAX_CHAIN_WALK : 1;
+  for (let next = successorToken(deps.refreshKey, token), step = 0; step < steps; step++) {
+    const row = (
+      await tx.query<{ revoked: boolean }>('select revoked from auth.refresh_tokens where token_hash = $1 and session_id = $2', [
+        hashToken(next),
+        sessionId,
+      ])
+    ).rows[0];
+    if (!row) return null;
+    if (!row.revoked) return next;
+    next = successorToken(deps.refreshKey, next);
+  }
+  return null;
+}
+
 async function refreshGrant(c: Context, deps: AuthDeps, body: Body) {
   const token = str(body.refresh_token);
   if (!token) return authError(c, 400, 'validation_failed', 'Refresh token is required');
+  const now = new Date(deps.clock()).toISOString();
   const result = await deps.db.tx(async (tx) => {
     const found = (
       await tx.query<{ session_id: string; user_id: string; revoked: boolean; recent: boolean }>(
         `select rt.session_id, s.user_id, rt.revoked,
-                coalesce(rt.revoked_at > now() - make_interval(secs => $2), false) as recent
+                coalesce(rt.revoked_at > $3::timestamptz - make_interval(secs => $2), false) as recent
            from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
           where rt.token_hash = $1`,
-        [hashToken(token), deps.refreshReuseSeconds],
+        [hashToken(token), deps.refreshReuseSeconds, now],
       )
     ).rows[0];
     if (!found) return 'not_found' as const;
     const continued = { sessionId: found.session_id, refreshToken: successorToken(deps.refreshKey, token), stored: false };
     if (found.revoked) {
-      // Shortly after a rotation the old token is the one a client that lost the answer still
-      // holds (or a second tab): it gets the live token of the same chain, not a chain of its own.
-      let live: string | null = null;
-      for (let next = continued.refreshToken, step = 0; found.recent && step < MAX_CHAIN_WALK; step++) {
-        const row = (
-          await tx.query<{ revoked: boolean }>('select revoked from auth.refresh_tokens where token_hash = $1 and session_id = $2', [
-            hashToken(next),
-            found.session_id,
-          ])
-        ).rows[0];
-        if (!row) break;
-        if (!row.revoked) {
-          live = next;
-          break;
-        }
-        next = successorToken(deps.refreshKey, next);
-      }
+      const live = await liveSuccessor(tx, deps, token, found.session_id, found.recent);
       if (live === null) {
-        // A rotated token used again later: someone else may hold it, so the whole session ends.
+        // A rotated token used again, neither the live token's parent nor just rotated: someone
+        // else may hold it, so the whole session ends.
         await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
         return 'reused' as const;
       }
       continued.refreshToken = live;
       continued.stored = true;
     } else {
-      await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1', [hashToken(token)]);
+      await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = $2::timestamptz where token_hash = $1', [
+        hashToken(token),
+        now,
+      ]);
     }
     await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [found.session_id]);
     return issueSession(deps, tx, found.user_id, continued);

@@ -136,9 +136,17 @@ class NoWebSocket {
   }
 }
 
-/** The official client as the app configures it (PKCE), without timers, over its own memory storage. */
-export function newClient(backend: BackendAddress, storage: SupportedStorage = memoryStorage()): SupabaseClient {
+/**
+ * The official client as the app configures it (PKCE), without timers, over its own memory storage;
+ * `fetch` stands in for the network (one that loses answers, say).
+ */
+export function newClient(
+  backend: BackendAddress,
+  storage: SupportedStorage = memoryStorage(),
+  fetch?: typeof globalThis.fetch,
+): SupabaseClient {
   return createClient(backend.url, backend.anonKey, {
+    global: { fetch },
     auth: {
       flowType: 'pkce',
       autoRefreshToken: false,
