@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AuthApiError } from '@supabase/auth-js';
 import RecoveryScreen from './RecoveryScreen';
 import NewPasswordScreen from './NewPasswordScreen';
 import { deferred, renderScreen, stubBackend } from '../test/authHarness';
@@ -38,6 +39,29 @@ describe('RecoveryScreen with a field of spaces', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ENVIAR LINK' }));
     expect(stub.auth.resetPasswordForEmail.mock.calls[0][0]).toBe('');
     expect(await screen.findByText('Erro ao enviar o link.')).toBeInTheDocument();
+  });
+});
+
+describe('RecoveryScreen refused by the server', () => {
+  it.each([
+    [
+      'for the wait between two e-mails to one address: the fixed text and the reason to wait',
+      new AuthApiError('Aguarde 42 segundos antes de pedir outro e-mail.', 429, 'over_email_send_rate_limit'),
+      'Erro ao enviar o link. Muitos e-mails enviados. Aguarde alguns minutos e tente novamente.',
+    ],
+    [
+      'for a reason it has no words for: the fixed text alone',
+      new AuthApiError('Email address is invalid', 400, 'email_address_invalid'),
+      'Erro ao enviar o link.',
+    ],
+  ])('%s', async (_n, error, text) => {
+    const stub = stubBackend();
+    stub.auth.resetPasswordForEmail.mockResolvedValueOnce({ data: {}, error });
+    renderScreen(<RecoveryScreen />, { backend: stub.backend });
+    fireEvent.change(screen.getByLabelText('O seu E-mail'), { target: { value: 'ana@lumetra.test' } });
+    await userEvent.click(screen.getByRole('button', { name: 'ENVIAR LINK' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ENVIAR LINK' })).toBeEnabled();
   });
 });
 

@@ -16,6 +16,7 @@ describe('authErrorText', () => {
   it.each([
     ['an unknown code', { code: 'signup_disabled', message: 'Signups not allowed for this instance' }],
     ['no code at all', { message: 'Something failed' }],
+    ['a code that names a property of every object', { code: 'constructor', message: 'Something failed' }],
   ])('%s keeps the service text', (_name, err) => {
     expect(authErrorText(err)).toBe(err.message);
   });

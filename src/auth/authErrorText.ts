@@ -14,7 +14,12 @@ const TEXTS: Record<string, string> = {
   same_password: 'A nova senha deve ser diferente da atual.',
 };
 
+/** Our Portuguese text for an auth error whose code we know; undefined for any other. */
+export function knownAuthErrorText(err: { message: string; code?: string }): string | undefined {
+  return err.code && Object.hasOwn(TEXTS, err.code) ? TEXTS[err.code] : undefined;
+}
+
 /** The Portuguese text for an auth error, or the service's own message when its code is unknown. */
 export function authErrorText(err: { message: string; code?: string }): string {
-  return (err.code && TEXTS[err.code]) || err.message;
+  return knownAuthErrorText(err) ?? err.message;
 }

@@ -135,15 +135,25 @@ describe('send reset link', () => {
     expect(h.log).toEqual(['busy:true', 'success:Link enviado com sucesso!', 'busy:false']);
   });
 
-  it.each([['rejected address', () => json(400, { msg: 'Invalid email' })], ['no network', networkDown]])(
-    '%s → "Erro ao enviar o link."',
-    async (_n, answer) => {
-      const s = service(answer);
-      const h = host();
-      await s.auth.sendResetLink(h, 'x');
-      expect(h.log).toEqual(['busy:true', 'error:Erro ao enviar o link.', 'busy:false']);
-    },
-  );
+  it.each([
+    ['rejected address', () => json(400, { msg: 'Invalid email' }), 'Erro ao enviar o link.'],
+    ['no network', networkDown, 'Erro ao enviar o link.'],
+    [
+      'an unknown code',
+      () => json(400, { code: 400, error_code: 'email_address_invalid', msg: 'Email address is invalid' }),
+      'Erro ao enviar o link.',
+    ],
+    [
+      'the wait between two e-mails',
+      () => json(429, { code: 429, error_code: 'over_email_send_rate_limit', msg: 'Aguarde 42 segundos' }),
+      'Erro ao enviar o link. Muitos e-mails enviados. Aguarde alguns minutos e tente novamente.',
+    ],
+  ])('%s → its message', async (_n, answer, text) => {
+    const s = service(answer);
+    const h = host();
+    await s.auth.sendResetLink(h, 'x');
+    expect(h.log).toEqual(['busy:true', `error:${text}`, 'busy:false']);
+  });
 });
 
 describe('set new password', () => {

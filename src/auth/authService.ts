@@ -3,7 +3,7 @@ import type { Biometrics, Links, Preferences } from '../platform';
 import type { SnackKind } from '../ui/SnackMessage';
 import { ClientCodeUnavailableError, errorText, isServiceAuthError } from '../lib/errorText';
 import { withTimeout } from '../common/timeout';
-import { authErrorText } from './authErrorText';
+import { authErrorText, knownAuthErrorText } from './authErrorText';
 
 /** Device preference: the login screen offers biometric unlock. */
 export const BIOMETRIC_PREFERENCE = 'biometria_ativa';
@@ -160,7 +160,11 @@ export class AuthService {
         if (error) throw error;
         if (host.isMounted()) host.showSnack(MSG_LINK_SENT, 'success');
       },
-      () => MSG_LINK_FAILED,
+      (err) => {
+        // A refusal we can explain (the wait between two e-mails) says so; any other keeps the fixed text.
+        const reason = isServiceAuthError(err) ? knownAuthErrorText(err) : undefined;
+        return reason ? `${MSG_LINK_FAILED} ${reason}` : MSG_LINK_FAILED;
+      },
     );
   }
 
