@@ -79,6 +79,8 @@ describe('MemorialScreen work on the device', () => {
     vi.mocked(sendMemorialSave).mockResolvedValueOnce({ note: FORKED_CHANGED, value: { rowId: 'row-2', base: null, forked: 'changed' } });
     await user.click(screen.getByRole('button', { name: 'Salvar na Nuvem' }));
     expect(await screen.findByText(FORKED_CHANGED, {}, SLOW)).toBeInTheDocument();
+    // Saved: the work is no longer the unsaved work that was recovered.
+    expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull();
     const sent = vi.mocked(sendMemorialSave).mock.calls[0][1].payload as MemorialSavePayload;
     expect(sent).toMatchObject({ rowId: 'row-1', isNew: false, base: '2026-03-01T08:00:00.000', nome_cliente: 'Padaria do Subsolo' });
 

@@ -54,6 +54,17 @@ describe('ProjectsScreen work on the device', () => {
     expect(await screen.findByText('Nenhum projeto em andamento', {}, SLOW)).toBeInTheDocument();
   });
 
+  it('drops the recovered notice once the recovered work is saved', async () => {
+    const { user, fake } = await setup({
+      userId: 'user-1',
+      drafts: { 'projeto:user-1': draftOf('user-1', { quadros: projectToJson([panel]), projetoId: null }) },
+    });
+    await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW);
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    await waitFor(() => expect(fake.inserted).toHaveLength(1), SLOW);
+    await waitFor(() => expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull(), SLOW);
+  });
+
   it('ignores a stored draft it cannot read, with a message, and starts empty', async () => {
     const broken = projectToJson([panel]) as unknown as Record<string, unknown>[];
     broken[0].tensaoRede = 380.5;
