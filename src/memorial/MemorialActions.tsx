@@ -29,6 +29,13 @@ export function MemorialTitleActions({ saving }: { saving: boolean }) {
     setListKey((k) => k + 1);
     setListOpen(true);
   };
+  // The answer awaited to "replace the unsaved memorial?".
+  const [replaceAnswer, setReplaceAnswer] = useState<((replace: boolean) => void) | null>(null);
+  const askReplace = () => new Promise<boolean>((resolve) => setReplaceAnswer(() => resolve));
+  const answerReplace = (replace: boolean) => {
+    replaceAnswer?.(replace);
+    setReplaceAnswer(null);
+  };
   const remove = async (row: ProjetoMemorial) => {
     if (!(await editor.remove(row))) return;
     setListOpen(false);
@@ -55,10 +62,19 @@ export function MemorialTitleActions({ saving }: { saving: boolean }) {
         list={() => listMemorials(backend)}
         onClose={() => setListOpen(false)}
         onLoad={(row) => {
-          editor.restore(row);
+          void editor.restore(row, askReplace);
           setListOpen(false);
         }}
         onDelete={(row) => void remove(row)}
+      />
+      <ConfirmDialog
+        open={replaceAnswer !== null}
+        title="Substituir o memorial aberto?"
+        text="O memorial tem alterações que não foram salvas na nuvem. Se abrir outro agora, elas serão perdidas."
+        cancelLabel="CANCELAR"
+        confirmLabel="ABRIR MESMO ASSIM"
+        onCancel={() => answerReplace(false)}
+        onConfirm={() => answerReplace(true)}
       />
     </>
   );

@@ -16,6 +16,10 @@ export interface ProjetoMemorial {
   dados: unknown;
   criado_em: string | null;
   atualizado_em: string | null;
+  /** Set on a copy made when two devices saved over one version: the row it was copied from. */
+  copia_de?: string | null;
+  /** A save still waiting on this device for the network, listed while the server cannot be asked. */
+  onDevice?: boolean;
 }
 
 async function currentUserId(backend: BackendClient): Promise<string> {
