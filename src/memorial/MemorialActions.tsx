@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { useBackend } from '../lib/AppContext';
+import { useSignedInUserId } from '../lib/deviceWork';
 import { useLeaveGuard } from '../lib/ScreenStackView';
 import { useUnloadWarning } from '../lib/useUnloadWarning';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
@@ -23,6 +24,7 @@ import { useEditor } from './useMemorialEditor';
 export function MemorialTitleActions({ saving }: { saving: boolean }) {
   const editor = useEditor();
   const backend = useBackend();
+  const userId = useSignedInUserId(backend);
   const [listOpen, setListOpen] = useState(false);
   const [listKey, setListKey] = useState(0);
   const openList = () => {
@@ -59,6 +61,7 @@ export function MemorialTitleActions({ saving }: { saving: boolean }) {
       <SavedMemorialsDialog
         open={listOpen}
         openKey={listKey}
+        userId={userId}
         list={() => listMemorials(backend)}
         onClose={() => setListOpen(false)}
         onLoad={(row) => {
