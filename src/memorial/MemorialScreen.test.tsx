@@ -350,6 +350,20 @@ describe('MemorialScreen saves that answer late', () => {
     expect(nameField()).toHaveValue('Memorial B');
   });
 
+  it('tells apart two memorials of one name: which is the copy of a two-device conflict, and when each was saved', async () => {
+    const original = { ...rowB, dados: undefined, criado_em: new Date(2026, 2, 1, 8, 0, 0).toISOString(), atualizado_em: '2026-03-04T09:15:42.000' };
+    const copy = { ...original, id: 'row-c', criado_em: new Date(2026, 2, 4, 9, 16, 3).toISOString(), atualizado_em: null, copia_de: 'row-b' };
+    vi.mocked(listMemorials).mockResolvedValue([copy, original]);
+    const user = renderScreen(undefined, signedIn);
+    await user.click(await screen.findByRole('button', { name: 'Memoriais Salvos' }));
+    const list = await screen.findByRole('dialog', { name: 'Memoriais Salvos' });
+    const entries = await within(list).findAllByRole('button', { name: /^Memorial B/ });
+    expect(entries.map((e) => e.textContent)).toEqual([
+      'Memorial BCópia (conflito entre aparelhos), criada em 04/03/2026 09:16:03',
+      'Memorial BSalvo em 04/03/2026 09:15:42',
+    ]);
+  });
+
   it('text typed while a save runs stays marked unsaved', async () => {
     const { user, answer } = await start();
     await user.type(nameField(), ' Filial');
