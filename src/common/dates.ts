@@ -22,3 +22,8 @@ export function formatLocalDate(d: Date): string {
 export function formatLocalDateTime(d: Date): string {
   return `${formatLocalDate(d)} às ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
+
+/** "dd/MM/yyyy HH:mm:ss": saves made within one minute still read apart. */
+export function formatLocalTimestamp(d: Date): string {
+  return `${formatLocalDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}

@@ -127,6 +127,8 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
       const outcome = outcomes.current.get(kept.ref) ?? 'waiting';
       outcomes.current.delete(kept.ref);
       if (outcome === 'waiting') opts.current.showSnack(WAITING_TEXT, 'warning');
+      // Sent, or kept to be sent: the recovered work is no longer unsaved.
+      if (outcome !== 'refused') setRecovered(false);
       if (outcome === 'refused') {
         coveredBy.current = null;
         keep(true);

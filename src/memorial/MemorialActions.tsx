@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { useBackend } from '../lib/AppContext';
+import { useSignedInUserId } from '../lib/deviceWork';
 import { useLeaveGuard } from '../lib/ScreenStackView';
 import { useUnloadWarning } from '../lib/useUnloadWarning';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
@@ -23,11 +24,19 @@ import { useEditor } from './useMemorialEditor';
 export function MemorialTitleActions({ saving }: { saving: boolean }) {
   const editor = useEditor();
   const backend = useBackend();
+  const userId = useSignedInUserId(backend);
   const [listOpen, setListOpen] = useState(false);
   const [listKey, setListKey] = useState(0);
   const openList = () => {
     setListKey((k) => k + 1);
     setListOpen(true);
+  };
+  // The answer awaited to "replace the unsaved memorial?".
+  const [replaceAnswer, setReplaceAnswer] = useState<((replace: boolean) => void) | null>(null);
+  const askReplace = () => new Promise<boolean>((resolve) => setReplaceAnswer(() => resolve));
+  const answerReplace = (replace: boolean) => {
+    replaceAnswer?.(replace);
+    setReplaceAnswer(null);
   };
   const remove = async (row: ProjetoMemorial) => {
     if (!(await editor.remove(row))) return;
@@ -52,13 +61,23 @@ export function MemorialTitleActions({ saving }: { saving: boolean }) {
       <SavedMemorialsDialog
         open={listOpen}
         openKey={listKey}
+        userId={userId}
         list={() => listMemorials(backend)}
         onClose={() => setListOpen(false)}
         onLoad={(row) => {
-          editor.restore(row);
+          void editor.restore(row, askReplace);
           setListOpen(false);
         }}
         onDelete={(row) => void remove(row)}
+      />
+      <ConfirmDialog
+        open={replaceAnswer !== null}
+        title="Substituir o memorial aberto?"
+        text="O memorial tem alterações que não foram salvas na nuvem. Se abrir outro agora, elas serão perdidas."
+        cancelLabel="CANCELAR"
+        confirmLabel="ABRIR MESMO ASSIM"
+        onCancel={() => answerReplace(false)}
+        onConfirm={() => answerReplace(true)}
       />
     </>
   );

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // The memorial with work kept on the device: a draft comes back; a save that found the row changed elsewhere says so.
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppContext, type AppContextValue } from '../lib/AppContext';
 import { CORRUPT_DRAFT_MESSAGE } from '../lib/drafts';
+import { SendFailure } from '../lib/pendingSaves';
+import { OFFLINE_LIST_TEXT } from '../ui/useSavedList';
 import { PlatformContext } from '../platform/PlatformContext';
 import { fixedClock, manualFrameTicker, manualPageEvents, memoryAssets, memoryDeviceStorage, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
 import { AppTheme } from '../ui/AppTheme';
@@ -30,7 +32,7 @@ const signedIn = {
   },
 };
 
-async function renderWith(drafts: Record<string, unknown>) {
+async function renderWith(drafts: Record<string, unknown>, pending: Record<string, unknown> = {}, page = manualPageEvents()) {
   const platform: Platform = {
     preferences: memoryPreferences(),
     biometrics: unavailableBiometrics,
@@ -41,9 +43,10 @@ async function renderWith(drafts: Record<string, unknown>) {
     clock: fixedClock('2026-03-04T10:00:00'),
     frames: manualFrameTicker(),
     storage: memoryDeviceStorage(),
-    page: manualPageEvents(),
+    page,
   };
   for (const [k, v] of Object.entries(drafts)) await platform.storage.area('drafts').put(k, v);
+  for (const [k, v] of Object.entries(pending)) await platform.storage.area('pending').put(k, v);
   render(
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={{ backend: signedIn, router: null } as unknown as AppContextValue}>
@@ -79,6 +82,8 @@ describe('MemorialScreen work on the device', () => {
     vi.mocked(sendMemorialSave).mockResolvedValueOnce({ note: FORKED_CHANGED, value: { rowId: 'row-2', base: null, forked: 'changed' } });
     await user.click(screen.getByRole('button', { name: 'Salvar na Nuvem' }));
     expect(await screen.findByText(FORKED_CHANGED, {}, SLOW)).toBeInTheDocument();
+    // Saved: the work is no longer the unsaved work that was recovered.
+    expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull();
     const sent = vi.mocked(sendMemorialSave).mock.calls[0][1].payload as MemorialSavePayload;
     expect(sent).toMatchObject({ rowId: 'row-1', isNew: false, base: '2026-03-01T08:00:00.000', nome_cliente: 'Padaria do Subsolo' });
 
@@ -87,6 +92,26 @@ describe('MemorialScreen work on the device', () => {
     await user.click(await screen.findByRole('button', { name: 'Salvar na Nuvem' }));
     await waitFor(() => expect(sendMemorialSave).toHaveBeenCalledTimes(2), SLOW);
     expect(vi.mocked(sendMemorialSave).mock.calls[1][1].payload).toMatchObject({ rowId: 'row-2', isNew: false, base: null });
+  });
+
+  it('without network lists at once the memorials waiting on the device, and opens one', async () => {
+    const payload: MemorialSavePayload = {
+      rowId: 'row-7', isNew: false, base: null, stamp: '2026-03-04T09:30:00.000', forkId: 'f', usuario_id: 'u1', nome_cliente: 'Padaria do Subsolo', dados: memorialToDocument(m),
+    };
+    const waiting = { id: 'row-7', ref: 'x', userId: 'u1', kind: 'memorial', payload, queuedAt: '2026-03-04T09:30:00.000Z', seq: 1, attempts: 1, refused: null };
+    vi.mocked(sendMemorialSave).mockRejectedValue(new SendFailure('Sem conexão com o servidor.', 0));
+    const user = await renderWith({}, { '000000000001': waiting }, manualPageEvents(false));
+    await user.click(await screen.findByRole('button', { name: 'Memoriais Salvos' }, SLOW));
+    const dialog = screen.getByRole('dialog', { name: 'Memoriais Salvos' });
+    expect(within(dialog).getByText(OFFLINE_LIST_TEXT)).toBeInTheDocument();
+    const kept = await within(dialog).findByRole('list', { name: 'Neste aparelho, aguardando envio:' });
+    expect(within(kept).getByText('Aguardando envio')).toBeInTheDocument();
+    expect(within(kept).queryByRole('button', { name: 'Apagar memorial' })).toBeNull();
+    await user.click(within(kept).getByText('Padaria do Subsolo'));
+    expect(await screen.findByText('Memorial carregado!', {}, SLOW)).toBeInTheDocument();
+    expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('Padaria do Subsolo');
+    expect(screen.getByText('Forno')).toBeInTheDocument();
+    vi.mocked(sendMemorialSave).mockReset();
   });
 
   it('ignores a stored draft it cannot read, with a message', async () => {

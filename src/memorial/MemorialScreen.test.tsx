@@ -311,6 +311,9 @@ describe('MemorialScreen saves that answer late', () => {
     const { user, answer } = await start();
     await user.click(screen.getByRole('button', { name: 'Memoriais Salvos' }));
     await user.click(await within(await screen.findByRole('dialog', { name: 'Memoriais Salvos' })).findByText('Memorial B'));
+    // Memorial A is not saved until its save is answered: replacing it is asked first.
+    const question = await screen.findByRole('dialog', { name: 'Substituir o memorial aberto?' });
+    await user.click(within(question).getByRole('button', { name: 'ABRIR MESMO ASSIM' }));
     await screen.findByText('Memorial carregado!');
     expect(openMemorial).toHaveBeenCalledWith(signedIn, 'row-b'); // the list held no contents
     answer();
@@ -323,6 +326,42 @@ describe('MemorialScreen saves that answer late', () => {
     const [first, second] = vi.mocked(sendMemorialSave).mock.calls.map(([, save]) => save.payload as MemorialSavePayload);
     expect(first).toMatchObject({ isNew: true, nome_cliente: 'Memorial A' });
     expect(second).toMatchObject({ rowId: 'row-b', isNew: false, base: null, nome_cliente: 'Memorial B' });
+  });
+
+  it('asks before a saved memorial replaces unsaved work, and keeps the work on CANCELAR', async () => {
+    const user = renderScreen(undefined, signedIn);
+    await screen.findByText('Nenhuma carga.');
+    await user.type(nameField(), 'Memorial A');
+    const open = async () => {
+      await user.click(screen.getByRole('button', { name: 'Memoriais Salvos' }));
+      await user.click(await within(await screen.findByRole('dialog', { name: 'Memoriais Salvos' })).findByText('Memorial B'));
+      return screen.findByRole('dialog', { name: 'Substituir o memorial aberto?' });
+    };
+    await user.click(within(await open()).getByRole('button', { name: 'CANCELAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(nameField()).toHaveValue('Memorial A');
+    expect(screen.queryByText('Memorial carregado!')).toBeNull();
+    const unload = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(true); // still unsaved
+
+    await user.click(within(await open()).getByRole('button', { name: 'ABRIR MESMO ASSIM' }));
+    await screen.findByText('Memorial carregado!');
+    expect(nameField()).toHaveValue('Memorial B');
+  });
+
+  it('tells apart two memorials of one name: which is the copy of a two-device conflict, and when each was saved', async () => {
+    const original = { ...rowB, dados: undefined, criado_em: new Date(2026, 2, 1, 8, 0, 0).toISOString(), atualizado_em: '2026-03-04T09:15:42.000' };
+    const copy = { ...original, id: 'row-c', criado_em: new Date(2026, 2, 4, 9, 16, 3).toISOString(), atualizado_em: null, copia_de: 'row-b' };
+    vi.mocked(listMemorials).mockResolvedValue([copy, original]);
+    const user = renderScreen(undefined, signedIn);
+    await user.click(await screen.findByRole('button', { name: 'Memoriais Salvos' }));
+    const list = await screen.findByRole('dialog', { name: 'Memoriais Salvos' });
+    const entries = await within(list).findAllByRole('button', { name: /^Memorial B/ });
+    expect(entries.map((e) => e.textContent)).toEqual([
+      'Memorial BCópia (conflito entre aparelhos), criada em 04/03/2026 09:16:03',
+      'Memorial BSalvo em 04/03/2026 09:15:42',
+    ]);
   });
 
   it('text typed while a save runs stays marked unsaved', async () => {

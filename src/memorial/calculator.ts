@@ -15,7 +15,7 @@ import {
   type MotorEntry,
 } from './tables';
 
-export const GROUP_KEYS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const;
+const GROUP_KEYS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const;
 export type GroupKey = (typeof GROUP_KEYS)[number];
 
 const GROUP_LABELS: Readonly<Record<GroupKey, string>> = {

@@ -5,6 +5,7 @@ import type { PendingSave } from '../lib/pendingSaves';
 import { memorialToDocument } from './document';
 import { FORKED_CHANGED, FORKED_DELETED, sendMemorialSave, type MemorialSavePayload } from './memorialSaves';
 import { newMemorial } from './model';
+import { listMemorials, memorialRowNote } from './savedMemorials';
 
 let backend: TestBackend;
 let phone: SupabaseClient;
@@ -76,5 +77,10 @@ describe('sendMemorialSave', () => {
     ];
     if (forked === 'changed') expected.unshift({ id, nome_cliente: 'B do tablet', atualizado_em: '2026-03-02T12:00:00.000' });
     expect(await rows()).toEqual(expected);
+
+    // The list says which row is the copy, and when it was made; the original keeps its own date.
+    const notes = new Map((await listMemorials(phone)).map((r) => [r.id, memorialRowNote(r)]));
+    expect(notes.get(payload.forkId)).toMatch(/^Cópia \(conflito entre aparelhos\), criada em \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+    if (forked === 'changed') expect(notes.get(id)).toBe('Salvo em 02/03/2026 12:00:00');
   });
 });

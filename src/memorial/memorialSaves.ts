@@ -4,7 +4,7 @@
 import type { BackendClient } from '../lib/backend';
 import { SendFailure, type PendingSave, type SentInfo } from '../lib/pendingSaves';
 import type { MemorialDocument } from './document';
-import { TABLE } from './savedMemorials';
+import { TABLE, type ProjetoMemorial } from './savedMemorials';
 
 export const MEMORIAL_SAVE_KIND = 'memorial';
 
@@ -39,10 +39,9 @@ function failed(error: { message?: string; code?: string }, status: number): nev
   throw new SendFailure(text, status);
 }
 
-async function insertOnce(backend: BackendClient, id: string, p: MemorialSavePayload): Promise<void> {
-  const { error, status } = await backend
-    .from(TABLE)
-    .upsert({ id, usuario_id: p.usuario_id, nome_cliente: p.nome_cliente, dados: p.dados }, { onConflict: 'id', ignoreDuplicates: true });
+async function insertOnce(backend: BackendClient, id: string, p: MemorialSavePayload, copiaDe?: string): Promise<void> {
+  const row = { id, usuario_id: p.usuario_id, nome_cliente: p.nome_cliente, dados: p.dados, ...(copiaDe ? { copia_de: copiaDe } : {}) };
+  const { error, status } = await backend.from(TABLE).upsert(row, { onConflict: 'id', ignoreDuplicates: true });
   if (error) failed(error, status);
 }
 
@@ -66,10 +65,32 @@ export async function sendMemorialSave(backend: BackendClient, save: PendingSave
   if (now.error) failed(now.error, now.status);
   const current = now.data[0] as { atualizado_em: string | null } | undefined;
   if (current?.atualizado_em === p.stamp) return { value: { rowId: p.rowId, base: p.stamp, forked: null } satisfies MemorialSaved };
-  await insertOnce(backend, p.forkId, p);
+  // Marked as the copy, so the list tells it from the memorial it was split from.
+  await insertOnce(backend, p.forkId, p, p.rowId);
   const forked = current ? 'changed' : 'deleted';
   return {
     note: forked === 'changed' ? FORKED_CHANGED : FORKED_DELETED,
     value: { rowId: p.forkId, base: null, forked } satisfies MemorialSaved,
   };
+}
+
+/** The memorials of waiting saves as list rows, each once with its latest save, newest first. */
+export function keptMemorials(saves: readonly PendingSave[]): ProjetoMemorial[] {
+  const latest = new Map<string, MemorialSavePayload>();
+  for (const save of saves) {
+    if (save.kind !== MEMORIAL_SAVE_KIND || save.refused !== null) continue;
+    const p = save.payload as MemorialSavePayload;
+    latest.delete(p.rowId); // re-added last: the map keeps the order of the latest saves
+    latest.set(p.rowId, p);
+  }
+  return [...latest.values()].reverse().map((p) => ({
+    id: p.rowId,
+    usuario_id: p.usuario_id,
+    nome_cliente: p.nome_cliente,
+    dados: p.dados,
+    criado_em: null,
+    // What the row will hold once this save is through, as a save sets it on the editor.
+    atualizado_em: p.isNew ? null : p.stamp,
+    onDevice: true,
+  }));
 }

@@ -41,18 +41,6 @@ export function unitVA(carga: Carga): number {
  * "eletroduto", "poste", "caixa", "aterramento", in that order. */
 export type Padrao = Record<string, string>;
 
-export const PADRAO_KEYS: readonly string[] = Object.freeze([
-  'categoria',
-  'disjuntor',
-  'cabo_ramal',
-  'cabo_entrada',
-  'cabo_distribuicao',
-  'eletroduto',
-  'poste',
-  'caixa',
-  'aterramento',
-]);
-
 /** The outcome of one demand calculation; never stored. */
 export interface ResultadoMemorial {
   /** sum of `potenciaUnitWatts` × `quantidade` over all loads, / 1000 */

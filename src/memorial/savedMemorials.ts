@@ -1,7 +1,7 @@
 // Memorials kept in `projetos_memorial`, one row each, reached with the signed-in user's token.
 import type { BackendClient } from '../lib/backend';
 import { BackendError, signedInUserId, throwIfFailed } from '../lib/backendErrors';
-import { localIsoDateTime } from '../common/dates';
+import { formatLocalTimestamp, localIsoDateTime } from '../common/dates';
 import type { Clock } from '../platform/clock';
 import { memorialToDocument } from './document';
 import type { Memorial } from './model';
@@ -16,6 +16,10 @@ export interface ProjetoMemorial {
   dados: unknown;
   criado_em: string | null;
   atualizado_em: string | null;
+  /** Set on a copy made when two devices saved over one version: the row it was copied from. */
+  copia_de?: string | null;
+  /** A save still waiting on this device for the network, listed while the server cannot be asked. */
+  onDevice?: boolean;
 }
 
 async function currentUserId(backend: BackendClient): Promise<string> {
@@ -55,7 +59,7 @@ export async function saveMemorial(
 }
 
 /** The list shows these; `dados` is read when a memorial is opened (`openMemorial`). */
-const LIST_COLUMNS = 'id, usuario_id, nome_cliente, criado_em, atualizado_em';
+const LIST_COLUMNS = 'id, usuario_id, nome_cliente, criado_em, atualizado_em, copia_de';
 
 export async function listMemorials(backend: BackendClient): Promise<ProjetoMemorial[]> {
   const userId = await currentUserId(backend);
@@ -72,6 +76,7 @@ export async function listMemorials(backend: BackendClient): Promise<ProjetoMemo
     dados: row.dados,
     criado_em: row.criado_em == null ? null : String(row.criado_em),
     atualizado_em: row.atualizado_em == null ? null : String(row.atualizado_em),
+    copia_de: row.copia_de == null ? null : String(row.copia_de),
   }));
 }
 
@@ -85,4 +90,21 @@ export async function openMemorial(backend: BackendClient, id: string): Promise<
 
 export async function deleteMemorial(backend: BackendClient, id: string): Promise<void> {
   throwIfFailed(await backend.from(TABLE).delete().eq('id', id));
+}
+
+function timestamp(text: string | null): string | null {
+  if (text === null) return null;
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? null : formatLocalTimestamp(d);
+}
+
+/** The line under a saved memorial's name: what tells apart two of one client. */
+export function memorialRowNote(row: ProjetoMemorial): string {
+  if (row.onDevice) return 'Aguardando envio';
+  const created = timestamp(row.criado_em);
+  if (row.copia_de) {
+    return 'Cópia (conflito entre aparelhos)' + (created ? ', criada em ' + created : '');
+  }
+  const at = timestamp(row.atualizado_em) ?? created;
+  return at ? 'Salvo em ' + at : '';
 }

@@ -80,8 +80,6 @@ export function motorSizeValue(text: string): number {
 /** One printed row of Tabela 18 or 19: cv, W and VA as Brazilian texts. */
 export type PrintedMotorRow = readonly [cv: string, w: string, va: string];
 
-export const TABELA_18_TITLE = 'Tabela 18 - Motores Monofásicos';
-export const TABELA_19_TITLE = 'Tabela 19 - Motores Trifásicos';
 export const PRINTED_MOTOR_COLUMNS: readonly string[] = Object.freeze(['CV', 'W', 'VA']);
 
 function printed(rows: ReadonlyArray<PrintedMotorRow>): readonly PrintedMotorRow[] {
@@ -201,16 +199,6 @@ export const SUBSTATION_ROW: CategoryRow = Object.freeze({
 export function categoryTableFor(tensao: string): readonly CategoryRow[] {
   return tensao === '380/220V' ? CATEGORY_TABLE_380_220 : CATEGORY_TABLE_220_127;
 }
-
-/** Column titles of the printed category table. */
-export const CATEGORY_TABLE_COLUMNS: readonly string[] = Object.freeze([
-  'kVA (Até)',
-  'Cat',
-  'Disjuntor',
-  'Ramal Conex',
-  'Ramal Dist',
-  'Elet.',
-]);
 
 /** Standard conductor sections in mm², ascending, for enlarging the service cable. */
 export const STANDARD_SECTIONS: readonly number[] = Object.freeze([6, 10, 16, 25, 35, 50, 70, 95, 120, 150, 185, 240]);

@@ -34,7 +34,8 @@ export interface MemorialEditor {
   confirmLoad(index: number | null, carga: Carga): boolean;
   generate(): Promise<void>;
   save(): Promise<void>;
-  restore(row: ProjetoMemorial): void;
+  /** Opens a saved row; over unsaved work only when `replaceUnsaved` answers true. */
+  restore(row: ProjetoMemorial, replaceUnsaved: () => Promise<boolean>): Promise<void>;
   /** Deletes a saved row; true when it went and the screen is still shown. */
   remove(row: ProjetoMemorial): Promise<boolean>;
   /** The user gives up the work on screen (leaving without saving, or the recovered work). */
@@ -203,24 +204,26 @@ export function useMemorialEditor(): MemorialEditorStatus {
         }
       },
 
-      restore(row) {
-        // The list holds no contents: the row is read whole when opened.
-        void (row.id === null ? Promise.resolve(row) : openMemorial(backend, row.id)).then(
-          (whole) => {
-            if (!mounted.current) return;
-            try {
-              store.restore(whole.id, whole.dados);
-              base.current = whole.atualizado_em;
-              loadedOnDevice();
-              showSnack('Memorial carregado!', 'success');
-            } catch (err) {
-              showSnack('Erro ao ler: ' + errorText(err), 'error');
-            }
-          },
-          (err: unknown) => {
-            if (mounted.current) showSnack('Erro ao ler: ' + errorText(err), 'error');
-          },
-        );
+      async restore(row, replaceUnsaved) {
+        let whole: Pick<ProjetoMemorial, 'id' | 'dados' | 'atualizado_em'>;
+        try {
+          // The list holds no contents: the row is read whole when opened (one kept on the device is whole).
+          whole = row.id === null || row.onDevice ? row : await openMemorial(backend, row.id);
+        } catch (err) {
+          if (mounted.current) showSnack('Erro ao ler: ' + errorText(err), 'error');
+          return;
+        }
+        if (!mounted.current) return;
+        if (isUnsaved(store.getState()) && !(await replaceUnsaved())) return;
+        if (!mounted.current) return;
+        try {
+          store.restore(whole.id, whole.dados);
+          base.current = whole.atualizado_em;
+          loadedOnDevice();
+          showSnack('Memorial carregado!', 'success');
+        } catch (err) {
+          showSnack('Erro ao ler: ' + errorText(err), 'error');
+        }
       },
 
       discard() {

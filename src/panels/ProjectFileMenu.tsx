@@ -15,6 +15,12 @@ import { useOpenedOnce } from '../ui/useOpenedOnce';
 import type { Quadro } from './model';
 import { PROJECT_FILE_SUFFIX, projectFileName, projectFileText, readProjectFile } from './projectFile';
 
+/** The question asked before another project replaces unsaved work (an import, a restore). */
+export const REPLACE_PROJECT_TITLE = 'Substituir o projeto aberto?';
+export function unsavedProjectText(verb: string): string {
+  return `Há alterações neste projeto que ainda não foram salvas na nuvem. Se ${verb} agora, elas serão perdidas.`;
+}
+
 export interface ProjectFileMenuProps {
   /** The panels the exports write, as they stand when the item is chosen. */
   quadros: () => readonly Quadro[];
@@ -113,8 +119,8 @@ export function ProjectFileMenu({ quadros, onImport, unsaved, color }: ProjectFi
       )}
       <ConfirmDialog
         open={pending !== null}
-        title="Substituir o projeto aberto?"
-        text="Há alterações neste projeto que ainda não foram salvas na nuvem. Se importar agora, elas serão perdidas."
+        title={REPLACE_PROJECT_TITLE}
+        text={unsavedProjectText('importar')}
         cancelLabel="CONTINUAR EDITANDO"
         confirmLabel="IMPORTAR MESMO ASSIM"
         onCancel={() => setPending(null)}

@@ -4,8 +4,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { manualPageEvents, type Platform } from '../platform';
 import { CORRUPT_DRAFT_MESSAGE } from '../lib/drafts';
+import { OFFLINE_LIST_TEXT } from '../ui/useSavedList';
 import { newQuadro, projectToJson } from './index';
 import ProjectsScreen from './ProjectsScreen';
+import { projectRow } from './projectSaves';
 import { fakeBackend, renderScreen, testPlatform, type FakeBackendOptions } from '../test/panelsHarness';
 
 // Under a full parallel run the first render can take seconds.
@@ -54,6 +56,17 @@ describe('ProjectsScreen work on the device', () => {
     expect(await screen.findByText('Nenhum projeto em andamento', {}, SLOW)).toBeInTheDocument();
   });
 
+  it('drops the recovered notice once the recovered work is saved', async () => {
+    const { user, fake } = await setup({
+      userId: 'user-1',
+      drafts: { 'projeto:user-1': draftOf('user-1', { quadros: projectToJson([panel]), projetoId: null }) },
+    });
+    await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW);
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    await waitFor(() => expect(fake.inserted).toHaveLength(1), SLOW);
+    await waitFor(() => expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull(), SLOW);
+  });
+
   it('ignores a stored draft it cannot read, with a message, and starts empty', async () => {
     const broken = projectToJson([panel]) as unknown as Record<string, unknown>[];
     broken[0].tensaoRede = 380.5;
@@ -90,6 +103,32 @@ describe('ProjectsScreen work on the device', () => {
     // Saved: nothing left on the device to bring back.
     await waitFor(async () => expect(await platform.storage.area('drafts').entries()).toEqual([]), SLOW);
     expect(await platform.storage.area('pending').entries()).toEqual([]);
+  });
+
+  it('without network lists at once the saves waiting on the device, opens one, and reads the cloud when the signal is back', async () => {
+    const waiting = { id: 'r1', ref: 'x', userId: 'user-1', kind: 'projeto', payload: projectRow('user-1', [{ ...panel }], 'P1', 'r1'), queuedAt: '2026-03-02T10:00:00.000Z', seq: 1, attempts: 1, refused: null };
+    const cloud = { id: 'c1', created_at: '2026-03-01T10:00:00Z', user_id: 'user-1', nome_projeto: 'Projeto - Nuvem', cliente: 'Nuvem', endereco: '', projeto_id: 'P9', dados_quadros: [] };
+    const offline = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
+    const { user, page } = await setup({ userId: 'user-1', rows: [cloud], pending: { '000000000001': waiting }, fail: { insert: offline } });
+    page.setOnline(false);
+    await user.click(screen.getByRole('button', { name: 'Projetos Salvos' }));
+    const dialog = screen.getByRole('dialog', { name: 'Meus Projetos Salvos' });
+    expect(await within(dialog).findByText(OFFLINE_LIST_TEXT)).toBeInTheDocument();
+    const kept = await within(dialog).findByRole('list', { name: 'Neste aparelho, aguardando envio:' });
+    expect(within(kept).getByText('Projeto - Edifício')).toBeInTheDocument();
+    expect(within(dialog).queryByText('Projeto - Nuvem')).toBeNull();
+
+    page.setOnline(true);
+    expect(await within(dialog).findByText('Projeto - Nuvem', {}, SLOW)).toBeInTheDocument();
+    expect(within(dialog).queryByText(OFFLINE_LIST_TEXT)).toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: 'FECHAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    page.setOnline(false);
+    await user.click(screen.getByRole('button', { name: 'Projetos Salvos' }));
+    await user.click(await screen.findByRole('button', { name: /^Projeto - Edifício/ }, SLOW));
+    expect(await screen.findByText('Projeto restaurado da nuvem!', {}, SLOW)).toBeInTheDocument();
+    expect(screen.getByRole('listitem', { name: 'Quadro QD Subsolo' })).toBeInTheDocument();
   });
 
   it('lists each project once with its earlier saves as versions, searches them, and deletes one version', async () => {

@@ -222,13 +222,23 @@ describe('saved-projects dialog', () => {
     expect(await screen.findByText(/^Erro: O servidor falhou/)).toBeInTheDocument();
   });
 
-  it('restores a row, replacing the project', async () => {
+  it('restores a row over unsaved work only once the user confirms', async () => {
     const { user } = setup({ rows: [stored('r1', null, good)] });
     await createPanel(user, { cliente: 'Antigo' });
-    await user.click(screen.getByRole('button', { name: 'Projetos Salvos' }));
-    const tile = await screen.findByRole('button', { name: /^Sem Nome/ });
-    expect(within(tile).getByText('Cliente: Sol')).toBeInTheDocument();
-    await user.click(tile);
+    const pick = async () => {
+      await user.click(screen.getByRole('button', { name: 'Projetos Salvos' }));
+      const tile = await screen.findByRole('button', { name: /^Sem Nome/ });
+      expect(within(tile).getByText('Cliente: Sol')).toBeInTheDocument();
+      await user.click(tile);
+      return screen.findByRole('dialog', { name: 'Substituir o projeto aberto?' });
+    };
+    await user.click(within(await pick()).getByRole('button', { name: 'CANCELAR' }));
+    await dialogGone();
+    expect(cards()).toHaveLength(1);
+    expect(within(cards()[0]).getByText('Obra: Antigo')).toBeInTheDocument();
+    expect(screen.queryByText('Projeto restaurado da nuvem!')).toBeNull();
+
+    await user.click(within(await pick()).getByRole('button', { name: 'RESTAURAR MESMO ASSIM' }));
     expect(await screen.findByText('Projeto restaurado da nuvem!')).toBeInTheDocument();
     await dialogGone();
     expect(cards().map((c) => within(c).getAllByText(/\S/)[0].textContent)).toEqual(['QGBT', 'QDC Térreo']);

@@ -21,7 +21,7 @@ import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPa
 import { PanelList, selectCards, type PanelCardData } from './PanelCard';
 import PanelEditorScreen from './PanelEditorScreen';
 import { createProjectStore } from './projectStore';
-import { ProjectFileMenu } from './ProjectFileMenu';
+import { ProjectFileMenu, REPLACE_PROJECT_TITLE, unsavedProjectText } from './ProjectFileMenu';
 import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
 import { useMounted } from '../ui/useMounted';
@@ -169,11 +169,17 @@ export default function ProjectsScreen() {
     }
   };
 
-  const restore = (restored: Quadro[], projetoId: string) => {
-    setSavedDialog(null);
+  // A save read whole, waiting for the answer to "replace the unsaved project?".
+  const [pendingRestore, setPendingRestore] = useState<{ quadros: Quadro[]; projetoId: string } | null>(null);
+  const applyRestore = (restored: Quadro[], projetoId: string) => {
     store.replaceAll(restored);
     work.restored(projetoId);
     showSnack('Projeto restaurado da nuvem!', 'success');
+  };
+  const restore = (restored: Quadro[], projetoId: string) => {
+    setSavedDialog(null);
+    if (store.isUnsaved()) setPendingRestore({ quadros: restored, projetoId });
+    else applyRestore(restored, projetoId);
   };
 
   const discardRecovered = () => {
@@ -251,6 +257,18 @@ export default function ProjectsScreen() {
         confirmLabel="SAIR SEM SALVAR"
         onCancel={() => answerLeave(false)}
         onConfirm={() => answerLeave(true)}
+      />
+      <ConfirmDialog
+        open={pendingRestore !== null}
+        title={REPLACE_PROJECT_TITLE}
+        text={unsavedProjectText('restaurar')}
+        cancelLabel="CANCELAR"
+        confirmLabel="RESTAURAR MESMO ASSIM"
+        onCancel={() => setPendingRestore(null)}
+        onConfirm={() => {
+          if (pendingRestore) applyRestore(pendingRestore.quadros, pendingRestore.projetoId);
+          setPendingRestore(null);
+        }}
       />
       {savedDialog !== null && (
         <SavedProjectsDialog

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,18 +20,20 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import HistoryIcon from '@mui/icons-material/History';
+import CloudQueueIcon from '@mui/icons-material/CloudQueue';
 import type { BackendClient } from '../lib/backend';
+import { useDeviceWork } from '../lib/deviceWork';
 import { errorText } from '../lib/errorText';
+import { usePlatform } from '../platform/PlatformContext';
 import type { Quadro } from './index';
-import { listProjectSummaries, openSavedProject } from './projectSaves';
+import { keptProjects, listProjectSummaries, openSavedProject, PROJECT_SAVE_KIND, type ProjectRow } from './projectSaves';
 import { groupSavedProjects, searchProjects, versionLabel, type ProjectEntry, type SavedProjectSummary } from './projectVersions';
-import { deleteProject, rowTitle, SESSION_EXPIRED } from './savedProjects';
+import { deleteProject, readProject, rowTitle, SESSION_EXPIRED } from './savedProjects';
 import { BrandPalette as P } from '../ui/BrandPalette';
+import { KEPT_ON_DEVICE_TITLE, OFFLINE_LIST_TEXT, useSavedList } from '../ui/useSavedList';
 
 const RED = P.alertRed;
 const GREY = P.mutedGrey;
-
-type ListState = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; entries: ProjectEntry[] };
 
 export interface SavedProjectsDialogProps {
   backend: BackendClient;
@@ -47,27 +49,31 @@ export interface SavedProjectsDialogProps {
 
 /** "Meus Projetos Salvos": each project once, latest save first, earlier saves as versions. */
 export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onReadFailed, onDeleted, onDeleteFailed }: SavedProjectsDialogProps) {
-  const [state, setState] = useState<ListState>({ kind: 'loading' });
+  const { page } = usePlatform();
+  const { pending } = useDeviceWork();
+  const state = useSavedList<ProjectEntry, ProjectRow>(
+    true,
+    userId,
+    async () => {
+      if (userId === null) throw new Error(SESSION_EXPIRED);
+      return groupSavedProjects(await listProjectSummaries(backend, userId));
+    },
+    errorText,
+    { page, kept: async () => (userId === null ? [] : keptProjects(await pending.list(userId, PROJECT_SAVE_KIND))) },
+  );
   const [busy, setBusy] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState<string | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    if (userId === null) {
-      setState({ kind: 'error', text: SESSION_EXPIRED });
-      return;
-    }
-    listProjectSummaries(backend, userId).then(
-      (rows) => live && setState({ kind: 'rows', entries: groupSavedProjects(rows) }),
-      (err: unknown) => live && setState({ kind: 'error', text: errorText(err) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [backend, userId]);
+  const shown = useMemo(() => (state.kind === 'rows' ? searchProjects(state.rows, query) : []), [state, query]);
 
-  const shown = useMemo(() => (state.kind === 'rows' ? searchProjects(state.entries, query) : []), [state, query]);
+  const restoreKept = (row: ProjectRow) => {
+    try {
+      onRestore(readProject(row), row.projeto_id);
+    } catch (err) {
+      onReadFailed(err);
+    }
+  };
 
   const restore = async (row: SavedProjectSummary) => {
     setBusy(row.id);
@@ -104,9 +110,38 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
         <CircularProgress aria-label="Carregando projetos" />
       </Box>
     );
+  } else if (state.kind === 'offline') {
+    body = (
+      <>
+        <Typography role="status" sx={{ color: P.warningOrange }}>
+          {OFFLINE_LIST_TEXT}
+        </Typography>
+        {state.kept.length > 0 && (
+          <>
+            <Typography sx={{ color: GREY, pt: 2, fontSize: 13 }}>{KEPT_ON_DEVICE_TITLE}</Typography>
+            <List dense aria-label={KEPT_ON_DEVICE_TITLE}>
+              {state.kept.map((row) => (
+                <ListItem key={row.id} disablePadding>
+                  <ListItemButton onClick={() => restoreKept(row)}>
+                    <ListItemIcon sx={{ minWidth: 40, color: P.warningOrange }}>
+                      <CloudQueueIcon />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={rowTitle(row)}
+                      secondary={'Cliente: ' + row.cliente}
+                      slotProps={{ primary: { sx: { fontWeight: 700, color: P.white } } }}
+                    />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </>
+        )}
+      </>
+    );
   } else if (state.kind === 'error') {
     body = <Typography sx={{ color: RED }}>{'Erro: ' + state.text}</Typography>;
-  } else if (state.entries.length === 0) {
+  } else if (state.rows.length === 0) {
     body = <Typography sx={{ color: GREY }}>Nenhum projeto na nuvem.</Typography>;
   } else if (shown.length === 0) {
     body = <Typography sx={{ color: GREY }}>Nenhum projeto encontrado.</Typography>;

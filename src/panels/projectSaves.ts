@@ -68,3 +68,15 @@ export async function openSavedProject(backend: BackendClient, id: string): Prom
   const row = data as { id: string; projeto_id: string | null; dados_quadros: unknown };
   return { quadros: readProject(row), projetoId: row.projeto_id ?? row.id };
 }
+
+/** The projects of waiting saves as rows, the latest save of each project only, newest first. */
+export function keptProjects(saves: readonly PendingSave[]): ProjectRow[] {
+  const latest = new Map<string, ProjectRow>();
+  for (const save of saves) {
+    if (save.kind !== PROJECT_SAVE_KIND || save.refused !== null) continue;
+    const row = save.payload as ProjectRow;
+    latest.delete(row.projeto_id); // re-added last: the map keeps the order of the latest saves
+    latest.set(row.projeto_id, row);
+  }
+  return [...latest.values()].reverse();
+}

@@ -60,9 +60,9 @@ describe('searchProjects', () => {
   });
 });
 
-it('labels a version with its local date and time', () => {
-  const local = new Date(2026, 2, 2, 9, 5);
-  expect(versionLabel({ created_at: local.toISOString() })).toBe('02/03/2026 09:05');
+it('labels a version with its local date and time to the second, so saves of one minute read apart', () => {
+  const labels = [7, 31, 58].map((s) => versionLabel({ created_at: new Date(2026, 2, 2, 9, 5, s).toISOString() }));
+  expect(labels).toEqual(['02/03/2026 09:05:07', '02/03/2026 09:05:31', '02/03/2026 09:05:58']);
   expect(versionLabel({ created_at: null })).toBe('Data desconhecida');
   expect(versionLabel({ created_at: 'ontem' })).toBe('Data desconhecida');
 });

@@ -1,5 +1,6 @@
 // The saved rows of load-panel projects read as files: one entry per project, its latest save
 // first and the earlier saves as versions.
+import { formatLocalTimestamp } from '../common/dates';
 
 /** The columns the list shows; the project itself is read only when one is opened. */
 export interface SavedProjectSummary {
@@ -75,11 +76,10 @@ export function searchProjects(entries: readonly ProjectEntry[], query: string):
   });
 }
 
-/** When a save was made, in the device's time zone: "02/03/2026 10:05". */
+/** When a save was made, in the device's time zone: "02/03/2026 10:05:07". */
 export function versionLabel(row: Pick<SavedProjectSummary, 'created_at'>): string {
   if (row.created_at === null) return 'Data desconhecida';
   const d = new Date(row.created_at);
   if (Number.isNaN(d.getTime())) return 'Data desconhecida';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return formatLocalTimestamp(d);
 }

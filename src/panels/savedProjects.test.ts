@@ -1,16 +1,8 @@
 import { AuthRetryableFetchError } from '@supabase/auth-js/dist/module/lib/errors';
 import { fixedClock } from '../platform';
 import { newQuadro, projectToJson, type Quadro } from './index';
-import {
-  SESSION_EXPIRED,
-  deleteProject,
-  listProjects,
-  readProject,
-  referencePanel,
-  rowTitle,
-  saveProject,
-  type SavedProjectRow,
-} from './savedProjects';
+import { projectRow } from './projectSaves';
+import { deleteProject, readProject, referencePanel, rowTitle, type SavedProjectRow } from './savedProjects';
 import { fakeBackend } from '../test/panelsHarness';
 
 const clock = fixedClock('2024-05-06T10:00:00');
@@ -28,15 +20,11 @@ describe('referencePanel', () => {
   });
 });
 
-describe('saveProject', () => {
-  it('recalculates and inserts one row named after the reference panel', async () => {
-    const fake = fakeBackend();
+describe('the row of a save', () => {
+  it('is recalculated and named after the reference panel', () => {
     const sub = panel('QDC 2', 'Filho', 'QDC 1');
     const main = panel('QDC 1', 'Condomínio Sol');
-    await saveProject(fake.client, [sub, main]);
-    expect(fake.inserted).toHaveLength(1);
-    const row = fake.inserted[0];
-    expect(Object.keys(row)).toEqual(['user_id', 'nome_projeto', 'cliente', 'endereco', 'dados_quadros']);
+    const row = projectRow('user-1', [sub, main], 'p-1', 'r-1');
     expect(row).toMatchObject({
       user_id: 'user-1',
       nome_projeto: 'Projeto - Condomínio Sol',
@@ -48,32 +36,9 @@ describe('saveProject', () => {
     expect(row.dados_quadros).toEqual(projectToJson([sub, main]));
     expect(main.circuitos.map((c) => c.id)).toEqual(['sub_QDC 2']);
   });
-
-  it('fails with the expired-session text and sends nothing without a signed-in user', async () => {
-    const fake = fakeBackend({ userId: null });
-    await expect(saveProject(fake.client, [panel('QDC 1', 'A')])).rejects.toThrow(
-      'Exception: Sessão expirada. Faça login novamente.',
-    );
-    expect(fake.calls).toEqual([]);
-  });
-
-  it('reports no connection, not an expired session, when the token cannot be renewed offline', async () => {
-    const fake = fakeBackend();
-    const offline = new AuthRetryableFetchError('fetch failed', 0);
-    fake.client.auth.getSession = async () => ({ data: { session: null }, error: offline });
-    for (const call of [() => saveProject(fake.client, [panel('QDC 1', 'A')]), () => listProjects(fake.client), () => deleteProject(fake.client, 'a')]) {
-      await expect(call()).rejects.toThrow('Sem conexão com o servidor. Verifique a internet e tente novamente.');
-    }
-    expect(fake.calls).toEqual([]);
-  });
-
-  it('turns a refused insert into a readable error', async () => {
-    const fake = fakeBackend({ fail: { insert: { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 } } });
-    await expect(saveProject(fake.client, [panel('QDC 1', 'A')])).rejects.toThrow(/Sem conexão com o servidor/);
-  });
 });
 
-describe('listProjects and deleteProject', () => {
+describe('deleteProject', () => {
   const row = (id: string, user_id = 'user-1'): SavedProjectRow => ({
     id,
     created_at: null,
@@ -84,16 +49,19 @@ describe('listProjects and deleteProject', () => {
     dados_quadros: [],
   });
 
-  it("lists only the signed-in user's rows and deletes by id", async () => {
+  it("deletes by id, and only the signed-in user's row", async () => {
     const fake = fakeBackend({ rows: [row('a'), row('b', 'someone-else'), row('c')] });
-    expect((await listProjects(fake.client)).map((r) => r.id)).toEqual(['a', 'c']);
     await deleteProject(fake.client, 'a');
-    expect((await listProjects(fake.client)).map((r) => r.id)).toEqual(['c']);
+    await deleteProject(fake.client, 'b');
+    expect(fake.rows.map((r) => r.id)).toEqual(['b', 'c']);
   });
 
-  it('reports a failed list in Portuguese', async () => {
-    const fake = fakeBackend({ fail: { list: { data: null, error: { message: 'JWT expired', code: 'PGRST303' }, status: 401 } } });
-    await expect(listProjects(fake.client)).rejects.toThrow(SESSION_EXPIRED);
+  it('reports no connection, not an expired session, when the token cannot be renewed offline', async () => {
+    const fake = fakeBackend();
+    const offline = new AuthRetryableFetchError('fetch failed', 0);
+    fake.client.auth.getSession = async () => ({ data: { session: null }, error: offline });
+    await expect(deleteProject(fake.client, 'a')).rejects.toThrow('Sem conexão com o servidor. Verifique a internet e tente novamente.');
+    expect(fake.calls).toEqual([]);
   });
 
   it('names a row without a name "Sem Nome"', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,8 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { BrandPalette as P } from './BrandPalette';
-
-type ListState<Row> = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: Row[] };
+import { KEPT_ON_DEVICE_TITLE, OFFLINE_LIST_TEXT, useSavedList, type OfflineSource } from './useSavedList';
 
 export interface SavedRowsDialogProps<Row> {
   /** Default true: a caller may instead mount the dialog only while it is open. */
@@ -52,28 +51,15 @@ export interface SavedRowsDialogProps<Row> {
   onOpen(row: Row): void;
   /** A promise keeps every row disabled, and a circle on this row's button, until it settles. */
   onDelete(row: Row): Promise<unknown> | void;
+  /** Without network the list answers at once with what this device keeps (opened, never deleted). */
+  offline?: OfflineSource<Row>;
 }
 
 /** The saved rows of the signed-in user, each opened by a tap or deleted by its red button. */
 export function SavedRowsDialog<Row>(props: SavedRowsDialogProps<Row>) {
   const { open = true, reloadKey, title, titleId, width, load, loadingLabel, emptyText, listLabel, onClose } = props;
-  const [state, setState] = useState<ListState<Row>>({ kind: 'loading' });
+  const state = useSavedList(open, reloadKey, load, props.errorText, props.offline);
   const [deleting, setDeleting] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    let live = true;
-    setState({ kind: 'loading' });
-    load().then(
-      (rows) => live && setState({ kind: 'rows', rows }),
-      (err) => live && setState({ kind: 'error', text: props.errorText(err) }),
-    );
-    return () => {
-      live = false;
-    };
-    // `load` is read at each opening only (see its comment).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, reloadKey]);
 
   const remove = async (row: Row, key: string) => {
     const pending = props.onDelete(row);
@@ -86,12 +72,61 @@ export function SavedRowsDialog<Row>(props: SavedRowsDialogProps<Row>) {
     }
   };
 
+  const rowItem = (row: Row, key: string, deletable: boolean) => {
+    const label = props.deleteLabel(row);
+    return (
+      <ListItem
+        key={key}
+        disablePadding
+        secondaryAction={
+          deletable && (
+            <IconButton
+              edge="end"
+              aria-label={label}
+              title={props.deleteTooltip ? label : undefined}
+              onClick={() => void remove(row, key)}
+              disabled={deleting !== null}
+              sx={{ color: P.alertRed }}
+            >
+              {deleting === key ? <CircularProgress size={20} color="inherit" /> : <DeleteIcon />}
+            </IconButton>
+          )
+        }
+      >
+        <ListItemButton onClick={() => props.onOpen(row)} disabled={deleting !== null}>
+          <ListItemIcon sx={{ minWidth: 40, color: props.iconColor }}>{props.icon}</ListItemIcon>
+          <ListItemText
+            primary={props.rowTitle(row)}
+            secondary={props.rowSubtitle?.(row)}
+            slotProps={props.strongTitles ? { primary: { sx: { fontWeight: 700, color: P.white } } } : undefined}
+          />
+        </ListItemButton>
+      </ListItem>
+    );
+  };
+
   let body: ReactNode;
   if (state.kind === 'loading') {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <CircularProgress aria-label={loadingLabel} />
       </Box>
+    );
+  } else if (state.kind === 'offline') {
+    body = (
+      <>
+        <Typography role="status" sx={{ color: P.warningOrange, px: 3 }}>
+          {OFFLINE_LIST_TEXT}
+        </Typography>
+        {state.kept.length > 0 && (
+          <>
+            <Typography sx={{ color: P.mutedGrey, px: 3, pt: 2, fontSize: 13 }}>{KEPT_ON_DEVICE_TITLE}</Typography>
+            <List dense aria-label={KEPT_ON_DEVICE_TITLE}>
+              {state.kept.map((row, i) => rowItem(row, props.rowKey(row, i), false))}
+            </List>
+          </>
+        )}
+      </>
     );
   } else if (state.kind === 'error') {
     body = <Typography sx={{ color: P.alertRed, px: 3 }}>{'Erro: ' + state.text}</Typography>;
@@ -100,37 +135,7 @@ export function SavedRowsDialog<Row>(props: SavedRowsDialogProps<Row>) {
   } else {
     body = (
       <List dense aria-label={listLabel}>
-        {state.rows.map((row, i) => {
-          const key = props.rowKey(row, i);
-          const label = props.deleteLabel(row);
-          return (
-            <ListItem
-              key={key}
-              disablePadding
-              secondaryAction={
-                <IconButton
-                  edge="end"
-                  aria-label={label}
-                  title={props.deleteTooltip ? label : undefined}
-                  onClick={() => void remove(row, key)}
-                  disabled={deleting !== null}
-                  sx={{ color: P.alertRed }}
-                >
-                  {deleting === key ? <CircularProgress size={20} color="inherit" /> : <DeleteIcon />}
-                </IconButton>
-              }
-            >
-              <ListItemButton onClick={() => props.onOpen(row)} disabled={deleting !== null}>
-                <ListItemIcon sx={{ minWidth: 40, color: props.iconColor }}>{props.icon}</ListItemIcon>
-                <ListItemText
-                  primary={props.rowTitle(row)}
-                  secondary={props.rowSubtitle?.(row)}
-                  slotProps={props.strongTitles ? { primary: { sx: { fontWeight: 700, color: P.white } } } : undefined}
-                />
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
+        {state.rows.map((row, i) => rowItem(row, props.rowKey(row, i), true))}
       </List>
     );
   }

@@ -3,7 +3,9 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BusyButton } from './BusyButton';
 import { ConfirmDialog } from './ConfirmDialog';
+import { manualPageEvents } from '../platform';
 import { SavedRowsDialog } from './SavedRowsDialog';
+import { OFFLINE_LIST_TEXT, type OfflineSource } from './useSavedList';
 
 function deferred() {
   let resolve!: () => void;
@@ -59,7 +61,7 @@ interface Row {
   nome: string;
 }
 
-function mountDialog(load: () => Promise<Row[]>, onDelete: (row: Row) => Promise<unknown> | void = () => {}) {
+function mountDialog(load: () => Promise<Row[]>, onDelete: (row: Row) => Promise<unknown> | void = () => {}, offline?: OfflineSource<Row>) {
   const onOpen = vi.fn();
   const view = render(
     <SavedRowsDialog<Row>
@@ -78,6 +80,7 @@ function mountDialog(load: () => Promise<Row[]>, onDelete: (row: Row) => Promise
       onClose={() => {}}
       onOpen={onOpen}
       onDelete={onDelete}
+      offline={offline}
     />,
   );
   return { ...view, onOpen, dialog: () => screen.getByRole('dialog', { name: 'Guardados' }) };
@@ -112,6 +115,40 @@ describe('SavedRowsDialog', () => {
     expect(within(dialog()).getByRole('button', { name: /^Lua/ })).toHaveAttribute('aria-disabled', 'true');
     work.resolve();
     await waitFor(() => expect(within(dialog()).getByRole('button', { name: 'Excluir Lua' })).toBeEnabled());
+  });
+});
+
+describe('SavedRowsDialog without network', () => {
+  it('answers at once with the message and the rows kept on the device, and asks the server when the network returns', async () => {
+    const user = userEvent.setup();
+    const page = manualPageEvents(false);
+    const load = vi.fn(async () => [{ id: '1', nome: 'Sol' }]);
+    const { dialog, onOpen } = mountDialog(load, () => {}, { page, kept: async () => [{ id: '9', nome: 'Lua' }] });
+    expect(within(dialog()).getByText(OFFLINE_LIST_TEXT)).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+    // A kept row opens, but it is not on the server to be deleted.
+    await user.click(await within(dialog()).findByRole('button', { name: /^Lua/ }));
+    expect(onOpen).toHaveBeenCalledWith({ id: '9', nome: 'Lua' });
+    expect(within(dialog()).queryByRole('button', { name: 'Excluir Lua' })).toBeNull();
+
+    page.setOnline(true);
+    expect(await within(dialog()).findByRole('button', { name: 'Excluir Sol' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(within(dialog()).queryByText(OFFLINE_LIST_TEXT)).toBeNull();
+  });
+
+  it('shows the message, not the error, when the signal goes while the list is asked for', async () => {
+    const page = manualPageEvents(true);
+    const { dialog } = mountDialog(
+      async () => {
+        page.setOnline(false);
+        throw new Error('Failed to fetch');
+      },
+      () => {},
+      { page, kept: async () => [] },
+    );
+    expect(await within(dialog()).findByText(OFFLINE_LIST_TEXT)).toBeInTheDocument();
+    expect(within(dialog()).queryByText(/^Erro: /)).toBeNull();
   });
 });
 
