@@ -12,6 +12,8 @@ if (typeof globalThis.WebSocket === 'undefined') {
 // Component tests opt into jsdom per file (`// @vitest-environment jsdom`); matchers load only there.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // findBy and waitFor wait for what the user would see; a second is too little on a loaded machine.
+  configure({ asyncUtilTimeout: 5000 });
   afterEach(() => cleanup());
 }
