@@ -56,8 +56,18 @@ function increment(digits: string): string {
 
 /** Decimal point, exactly `decimals` decimals, no grouping: fixed(0) of 2970 → "2970", fixed(2) → "12.35". */
 export function fixed(x: number, decimals: number): string {
+  // Away from a half-way tie the binary rounding of toFixed gives the same digits, far faster.
+  if (x >= 0 && x < 1e15 && decimals <= 6) {
+    const scaled = x * 10 ** decimals;
+    if (Math.abs(scaled - Math.floor(scaled) - 0.5) > 1e-6) return x.toFixed(decimals);
+  }
   const { negative, int, frac } = roundDecimal(x, decimals);
   return (negative ? '-' : '') + int + (decimals > 0 ? '.' + frac : '');
+}
+
+/** Decimal comma, exactly `decimals` decimals, no grouping: fixedBR(3.14159, 1) → "3,1". */
+export function fixedBR(x: number, decimals: number): string {
+  return fixed(x, decimals).replace('.', ',');
 }
 
 /** The shortest text that reads back as the same number, with at least one decimal: 0.86, 0.4, 30.0. */

@@ -12,7 +12,7 @@ import { blobBytes } from '../platform/figureStore';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useSnack } from '../ui/SnackMessage';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
-import type { Quadro } from './model';
+import type { Quadro } from './engine/model';
 import { PROJECT_FILE_SUFFIX, projectFileName, projectFileText, readProjectFile } from './projectFile';
 
 /** The question asked before another project replaces unsaved work (an import, a restore). */

@@ -1,7 +1,7 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { fixed } from '../../common/format';
-import type { Circuito, Quadro } from '../model';
-import { generalDrRating, sizeInstalledFeeder } from '../sizing';
+import type { Circuito, Quadro } from '../engine/model';
+import { generalDrRating, sizeInstalledFeeder } from '../engine/sizing';
 import { buildPhaseTable, phaseTableHeight } from './phaseTable';
 import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from '../../reports/fonts';
 import { A4_HEIGHT, BARE_LAYOUT, LOAD_PANEL_MARGINS, contentWidth, formatSheetNumber, upperPt, type PrintStamp } from '../../reports/frame';
