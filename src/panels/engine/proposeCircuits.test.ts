@@ -143,6 +143,8 @@ describe('splitting at the limit', () => {
   it('refuses a limit it cannot keep and rooms with errors', () => {
     expect(() => proposeCircuits(panel(), house(), { limiteA: 0 })).toThrow('Limite por circuito inválido: use de 1 a 32 A (o usual é 16 A).');
     expect(() => proposeCircuits(panel(), [room('x', '', 'sala', 12, 14)])).toThrow('Cômodo sem nome: Informe o nome do cômodo.');
+    const oven = [room('k', 'Cozinha', 'cozinha', 10, 13, [{ nome: 'Forno', potenciaW: 6000, tensao: 380 }])];
+    expect(() => proposeCircuits(panel({ tensaoRede: 220 }), oven)).toThrow('Forno (Cozinha) em 380 V: o quadro, de 220 V, não fornece essa tensão.');
   });
 
   it('names no room whose name would change how the circuit is sized or counted', () => {

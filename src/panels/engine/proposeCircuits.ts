@@ -174,6 +174,9 @@ export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options
     const outlets: Share = { room, va: f.tomadasVA, extras: [] };
     for (const load of room.cargas) {
       const volts = load.tensao ?? tensao;
+      if (volts > panel.tensaoRede) {
+        throw new Error(`${load.nome} (${room.nome}) em ${volts} V: o quadro, de ${panel.tensaoRede} V, não fornece essa tensão.`);
+      }
       const va = load.potenciaW / defaultPowerFactor(load.nome);
       const amps = va / volts;
       if (amps > OWN_CIRCUIT_ABOVE_A || volts !== tensao || demandGroup(load.nome) !== 'general') {
