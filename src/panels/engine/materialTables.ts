@@ -17,22 +17,6 @@ export const CONDUCTOR_COLOURS_CLAUSE = 'NBR 5410 6.1.5.3';
 
 export const DEFAULT_WASTE_MARGIN = 0.1;
 
-/** Copper sections of NBR 5410 Tabela 36, mm². */
-export const STANDARD_SECTIONS_MM2: readonly number[] = Object.freeze([
-  1.5, 2.5, 4, 6, 10, 16, 25, 35, 50, 70, 95, 120, 150, 185, 240, 300,
-]);
-
-/**
- * NBR 5410 Tabela 58: least protective conductor, same material as the phases. S/2 is taken up to
- * the next section that is made (95 mm² → 50), as the cable makers' sheets list it.
- */
-export function protectiveSectionMm2(phaseMm2: number): number {
-  if (phaseMm2 <= 16) return phaseMm2;
-  if (phaseMm2 <= 35) return 16;
-  const half = phaseMm2 / 2;
-  return STANDARD_SECTIONS_MM2.find((s) => s >= half) ?? half;
-}
-
 /** NBR 5410 Tabela 59 (6.5.4.7): reserve circuits of a board by its N circuits. */
 export const RESERVE_ROWS: ReadonlyArray<Readonly<{ upTo: number; reserva: number }>> = Object.freeze([
   { upTo: 6, reserva: 2 },

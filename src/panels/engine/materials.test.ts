@@ -1,11 +1,7 @@
 import { circ, panel } from '../../test/builders';
-import { MONOFASICO, type Circuito } from './model';
+import { MONOFASICO } from './model';
 import { cableLabel, NO_LENGTH, panelMaterials, projectMaterials, type MaterialsList } from './materials';
-import { protectiveSectionMm2, reserveCircuits } from './materialTables';
-
-// Installation fields the sizing writes beside the stored ones.
-type Sized = Partial<Circuito> & { comprimentoM?: number; caboNeutro?: string; caboProtecao?: string };
-const cc = (over: Sized): Circuito => Object.assign(circ(), over);
+import { reserveCircuits } from './materialTables';
 
 const cables = (list: MaterialsList) => list.cabos.map((c) => [c.funcao, c.secao, c.metros, c.metrosComMargem]);
 
@@ -15,13 +11,13 @@ function housePanel() {
     id: 'A', nome: 'QDC Casa', disjuntorGeral: '50', caboGeral: '10.0', temDrGeral: true,
     comprimentoAlimentacaoM: 15,
     circuitos: [
-      cc({ id: '1', numero: '1', descricao: 'Iluminação', cabo: '1.5', disjuntor: '10', comprimentoM: 20 }),
-      cc({ id: '2', numero: '2', descricao: 'Tomadas', cabo: '2.5', disjuntor: '16', comprimentoM: 30.5 }),
-      cc({ id: '3', numero: '3', descricao: 'Chuveiro', cabo: '6.0', disjuntor: '32', temDr: true, disjuntorDr: '40', comprimentoM: 12 }),
-      cc({ id: '4', numero: '4', descricao: 'Motor', cabo: '4.0', disjuntor: '25', polos: 3, fases: 'R,S,T', comprimentoM: 10 }),
-      cc({ id: '5', numero: '5', descricao: 'Portão', cabo: '2.5', disjuntor: '16' }),
+      circ({ id: '1', numero: '1', descricao: 'Iluminação', cabo: '1.5', disjuntor: '10', comprimentoM: 20 }),
+      circ({ id: '2', numero: '2', descricao: 'Tomadas', cabo: '2.5', disjuntor: '16', comprimentoM: 30.5 }),
+      circ({ id: '3', numero: '3', descricao: 'Chuveiro', cabo: '6.0', disjuntor: '32', temDr: true, disjuntorDr: '40', comprimentoM: 12 }),
+      circ({ id: '4', numero: '4', descricao: 'Motor', cabo: '4.0', disjuntor: '25', polos: 3, fases: 'R,S,T', comprimentoM: 10 }),
+      circ({ id: '5', numero: '5', descricao: 'Portão', cabo: '2.5', disjuntor: '16' }),
     ],
-  } as never);
+  });
 }
 
 describe('materials of a panel', () => {
@@ -83,11 +79,11 @@ describe('materials of a panel', () => {
     ]);
   });
 
-  it('takes the neutral and PE the sizing wrote, and a single-phase panel’s two surge protectors', () => {
+  it('takes the neutral and PE the sizing wrote, no neutral between two phases, and a single-phase panel’s two surge protectors', () => {
     const q = panel({
       nome: 'Q2', tipoFornecimento: MONOFASICO, disjuntorGeral: '200', caboGeral: '95.0', comprimentoAlimentacaoM: 10,
-      circuitos: [cc({ cabo: '2.5', caboNeutro: '2.5', caboProtecao: '4.0', comprimentoM: 10 }), cc({ id: '2', cabo: '25.0', polos: 2, fases: 'R,S', caboNeutro: '—', comprimentoM: 1 })],
-    } as never);
+      circuitos: [circ({ cabo: '2.5', caboNeutro: '2.5', caboProtecao: '4.0', comprimentoM: 10 }), circ({ id: '2', cabo: '25.0', polos: 2, fases: 'R,S', caboNeutro: '25.0', comprimentoM: 1 })],
+    });
     const list = panelMaterials(q, [q]);
     expect(cables(list)).toEqual([
       ['fase', '2.5', 10, 11], ['fase', '25.0', 2, 3], ['fase', '95.0', 10, 11],
@@ -100,11 +96,16 @@ describe('materials of a panel', () => {
 });
 
 describe('materials of a project', () => {
+  it('counts each conductor of a parallel set', () => {
+    const q = panel({ nome: 'QGBT', caboGeral: '2x150.0', caboGeralNeutro: '2x150.0', caboGeralProtecao: '2x95.0', comprimentoAlimentacaoM: 20, disjuntorGeral: '400' });
+    expect(cables(projectMaterials([q], { margem: 0 }))).toEqual([['fase', '150.0', 120, 120], ['neutro', '150.0', 40, 40], ['protecao', '95.0', 40, 40]]);
+  });
+
   it('counts a fed panel’s cable once, in the feeder of the panel that feeds it, and adds the panels up', () => {
     const child = panel({ id: 'B', nome: 'QDC Garagem', parentId: 'A', disjuntorGeral: '32', caboGeral: '6.0', comprimentoAlimentacaoM: 25,
-      circuitos: [cc({ id: '1', descricao: 'Tomadas garagem', comprimentoM: 8 })] } as never);
+      circuitos: [circ({ id: '1', descricao: 'Tomadas garagem', comprimentoM: 8 })] });
     const parent = housePanel();
-    parent.circuitos.push(cc({ id: 'sub_B', numero: '6', descricao: 'Alim. QDC: QDC Garagem', cabo: '6.0', disjuntor: '32', polos: 3, fases: 'R,S,T' }));
+    parent.circuitos.push(circ({ id: 'sub_B', numero: '6', descricao: 'Alim. QDC: QDC Garagem', cabo: '6.0', disjuntor: '32', polos: 3, fases: 'R,S,T' }));
     const project = [parent, child];
     const whole = projectMaterials(project);
     const six = whole.cabos.filter((c) => c.secao === '6.0').map((c) => [c.funcao, c.metros]);
@@ -119,7 +120,7 @@ describe('materials of a project', () => {
 
   it('lists a feeder without a length apart', () => {
     const child = panel({ id: 'B', nome: 'QDC 2', parentId: 'A', caboGeral: '6.0' });
-    const parent = panel({ id: 'A', nome: 'QDC 1', caboGeral: '10.0', circuitos: [cc({ id: 'sub_B', numero: '1', descricao: 'Alim. QDC: QDC 2', cabo: '6.0', polos: 3 })] });
+    const parent = panel({ id: 'A', nome: 'QDC 1', caboGeral: '10.0', circuitos: [circ({ id: 'sub_B', numero: '1', descricao: 'Alim. QDC: QDC 2', cabo: '6.0', polos: 3 })] });
     expect(projectMaterials([parent, child]).pendentes).toEqual([
       { quadro: 'QDC 1', circuito: '1', descricao: 'Alim. QDC: QDC 2', motivo: NO_LENGTH },
       { quadro: 'QDC 1', circuito: 'Alimentação', descricao: 'Alimentação do quadro QDC 1', motivo: NO_LENGTH },
@@ -132,7 +133,4 @@ describe('norm rows of the list', () => {
     expect([0, 6, 7, 12, 13, 30, 31, 40].map(reserveCircuits)).toEqual([2, 2, 3, 3, 4, 4, 5, 6]);
   });
 
-  it('sizes the PE by Tabela 58, half sections taken up to a made one', () => {
-    expect([1.5, 16, 25, 35, 50, 95, 120, 185, 240].map(protectiveSectionMm2)).toEqual([1.5, 16, 16, 16, 25, 50, 70, 95, 120]);
-  });
 });

@@ -1,6 +1,7 @@
 // The materials list ("Lista de materiais") of a panel and of a whole project.
 import { readWhole } from '../../common/format';
-import { BIFASICO, FEEDER_ID_PREFIX, MONOFASICO, type Circuito, type Quadro } from './model';
+import { BIFASICO, FEEDER_ID_PREFIX, MONOFASICO, type Quadro } from './model';
+import { CABLES, cableIndex, protectiveConductor, sectionText, type Cable } from './cables';
 import { generalDrRating } from './sizing';
 import {
   CONDUCTOR_COLOURS,
@@ -9,15 +10,11 @@ import {
   LARGEST_MODULAR_BREAKER_A,
   RCD_SENSITIVITY_MA,
   RESERVE_CLAUSE,
-  protectiveSectionMm2,
   rcdPoles,
   reserveCircuits,
   type FuncaoCondutor,
 } from './materialTables';
 
-// The fields of installation conditions the engine writes; optional in stored projects.
-type CircuitoComCondicoes = Circuito & { comprimentoM?: number; caboNeutro?: string; caboProtecao?: string };
-type QuadroComCondicoes = Quadro & { comprimentoAlimentacaoM?: number; caboGeralNeutro?: string; caboGeralProtecao?: string };
 
 export interface CableLine {
   /** Section as the panel stores it ("2.5"). */
@@ -78,14 +75,12 @@ export interface MaterialsOptions {
 export const NO_LENGTH = 'comprimento não informado';
 export const NO_SECTION = 'sem seção dimensionada';
 
-/** A section text read as mm², or null when it is none ("—", "0", "Calculando..."). */
-function sectionOf(text: string | undefined): number | null {
+/** A stored cable ("2.5", "2x150.0"), or null when it is none ("—", "0", "Calculando..."). */
+function cableOf(text: string | undefined): Cable | null {
   if (text === undefined) return null;
-  const n = Number(text.trim());
-  return Number.isFinite(n) && n > 0 && /^\d+(\.\d+)?$/.test(text.trim()) ? n : null;
+  const i = cableIndex(text);
+  return i < 0 ? null : CABLES[i];
 }
-
-const sectionText = (mm2: number) => (Number.isInteger(mm2) ? mm2.toFixed(1) : String(mm2));
 
 function supplyPhases(tipo: string): number {
   return tipo === MONOFASICO ? 1 : tipo === BIFASICO ? 2 : 3;
@@ -98,20 +93,21 @@ interface Run {
   length: number | undefined;
   phases: number;
   phase: string;
+  /** Null: the run has no neutral. */
   neutral: string | null;
   protective: string | undefined;
 }
 
 /** The cable runs of one panel: its circuits, and its own feed when no panel of the project feeds it. */
-function runsOf(panel: QuadroComCondicoes, project: readonly Quadro[]): Run[] {
+function runsOf(panel: Quadro, project: readonly Quadro[]): Run[] {
   const runs: Run[] = [];
-  for (const raw of panel.circuitos) {
-    const c = raw as CircuitoComCondicoes;
+  for (const c of panel.circuitos) {
     const isFeeder = c.id.startsWith(FEEDER_ID_PREFIX);
-    const child = isFeeder ? (project.find((q) => FEEDER_ID_PREFIX + q.id === c.id) as QuadroComCondicoes | undefined) : undefined;
+    const child = isFeeder ? project.find((q) => FEEDER_ID_PREFIX + q.id === c.id) : undefined;
     const phases = Math.min(3, Math.max(1, c.polos));
-    // Single-pole circuits and feeders of panels carry a neutral; others only when sized with one.
-    const neutral = c.caboNeutro !== undefined ? (sectionOf(c.caboNeutro) !== null ? c.caboNeutro : null) : phases === 1 || isFeeder ? c.cabo : null;
+    // A single-pole circuit and the feeder of a panel carry a neutral; a two- or three-pole
+    // circuit feeds a load between phases (a shower at 220 V on 127/220 V, a motor), none.
+    const neutral = phases === 1 || isFeeder ? (cableOf(c.caboNeutro) ? c.caboNeutro! : c.cabo) : null;
     runs.push({
       quadro: panel.nome,
       circuito: c.numero,
@@ -124,7 +120,7 @@ function runsOf(panel: QuadroComCondicoes, project: readonly Quadro[]): Run[] {
     });
   }
   const fedHere = panel.parentId !== null && project.some((q) => q.id === panel.parentId);
-  if (!fedHere && sectionOf(panel.caboGeral) !== null) {
+  if (!fedHere && cableOf(panel.caboGeral) !== null) {
     runs.push({
       quadro: panel.nome,
       circuito: 'Alimentação',
@@ -132,7 +128,7 @@ function runsOf(panel: QuadroComCondicoes, project: readonly Quadro[]): Run[] {
       length: panel.comprimentoAlimentacaoM,
       phases: supplyPhases(panel.tipoFornecimento),
       phase: panel.caboGeral,
-      neutral: panel.caboGeralNeutro ?? panel.caboGeral,
+      neutral: cableOf(panel.caboGeralNeutro) ? panel.caboGeralNeutro! : panel.caboGeral,
       protective: panel.caboGeralProtecao,
     });
   }
@@ -141,9 +137,10 @@ function runsOf(panel: QuadroComCondicoes, project: readonly Quadro[]): Run[] {
 
 type CableKey = `${FuncaoCondutor}|${string}`;
 
-function addCable(into: Map<CableKey, number>, funcao: FuncaoCondutor, mm2: number, metres: number): void {
-  const key: CableKey = `${funcao}|${sectionText(mm2)}`;
-  into.set(key, (into.get(key) ?? 0) + metres);
+/** Metres of conductor of one function: a parallel set ("2x150.0") counts each of its conductors. */
+function addCable(into: Map<CableKey, number>, funcao: FuncaoCondutor, cable: Cable, metres: number): void {
+  const key: CableKey = `${funcao}|${sectionText(cable.mm2)}`;
+  into.set(key, (into.get(key) ?? 0) + metres * cable.sets);
 }
 
 function breakerAmps(text: string): number {
@@ -159,11 +156,11 @@ interface PanelCount {
   pending: PendingLine[];
 }
 
-function countPanel(panel: QuadroComCondicoes, project: readonly Quadro[]): PanelCount {
+function countPanel(panel: Quadro, project: readonly Quadro[]): PanelCount {
   const cables = new Map<CableKey, number>();
   const pending: PendingLine[] = [];
   for (const run of runsOf(panel, project)) {
-    const phase = sectionOf(run.phase);
+    const phase = cableOf(run.phase);
     const where = { quadro: run.quadro, circuito: run.circuito, descricao: run.descricao };
     if (phase === null) {
       pending.push({ ...where, motivo: NO_SECTION });
@@ -174,9 +171,11 @@ function countPanel(panel: QuadroComCondicoes, project: readonly Quadro[]): Pane
       continue;
     }
     addCable(cables, 'fase', phase, run.length * run.phases);
-    const neutral = sectionOf(run.neutral ?? undefined);
+    const neutral = cableOf(run.neutral ?? undefined);
     if (neutral !== null) addCable(cables, 'neutro', neutral, run.length);
-    addCable(cables, 'protecao', sectionOf(run.protective) ?? protectiveSectionMm2(phase), run.length);
+    // Stored before the sizing wrote a PE: Tabela 58 from the phase.
+    const protective = cableOf(run.protective) ?? cableOf(protectiveConductor(phase))!;
+    addCable(cables, 'protecao', protective, run.length);
   }
 
   const breakers = new Map<string, number>();

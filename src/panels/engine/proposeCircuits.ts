@@ -32,10 +32,8 @@ export const DEFAULT_PANEL_DISTANCE_M = 5;
 /** Limits outside this range are refused: above it no lighting or outlet circuit is usual. */
 export const MAX_LIMIT_A = 32;
 
-export type ProposedCircuito = Circuito & { comprimentoM?: number };
-
 export interface ProposedCircuit {
-  circuito: ProposedCircuito;
+  circuito: Circuito;
   funcao: FuncaoCircuito;
   /** Ids and names of the rooms it serves, in room order. */
   comodos: string[];
@@ -196,7 +194,7 @@ export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options
     const rcd = needsRcd(funcao, served);
     if (rcd) motivo.push(`DR de 30 mA (${RCD_CLAUSE}: ${tipoLabel(rcd.tipo).toLowerCase()})`);
     const length = estimateLength(served, distanciaQuadroM);
-    const circuito: ProposedCircuito = circuitWithDefaults(circuitId(funcao, n, served.map((r) => r.id)), {
+    const circuito = circuitWithDefaults(circuitId(funcao, n, served.map((r) => r.id)), {
       numero: '',
       ...fields,
       quantidade: 1,
@@ -204,7 +202,7 @@ export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options
       temDr: rcd !== undefined,
     });
     circuito.comprimentoM = length.metros;
-    sizeCircuit(circuito, panel.tensaoRede);
+    sizeCircuit(circuito, panel.tensaoRede, panel);
     out.push({
       circuito,
       funcao,
