@@ -88,6 +88,7 @@ describe('circuits proposed for a five-room house', () => {
       expect(drawnCurrent(own[0].circuito)).toBeGreaterThan(10);
     }
     expect(circuits.find((c) => c.circuito.descricao === 'Chuveiro (Banheiro)')?.motivo).toMatch(/^NBR 5410 9\.5\.3\.1: Chuveiro 25,0 A > 10 A/);
+    expect(circuits[0].motivo).toContain('800 VA em 220 V = 3,6 A ≤ 16,0 A');
   });
 
   it('cuts no lighting or outlet circuit above 16 A, and every circuit passes the sizing rules', () => {

@@ -68,10 +68,13 @@ function circuitId(funcao: FuncaoCircuito, index: number, roomIds: readonly stri
   return [ROOM_CIRCUIT_PREFIX + funcao + index, ...roomIds.map(encodeURIComponent)].join(ID_SEPARATOR);
 }
 
+/** Nominal phase-to-neutral voltages of the Brazilian networks, by their line voltage. */
+const PHASE_TO_NEUTRAL: Readonly<Record<number, number>> = Object.freeze({ 208: 120, 220: 127, 380: 220, 440: 254 });
+
 /** The voltage between a phase and the neutral of a panel: 220 V on 380 V, 127 V on 220 V. */
 export function phaseToNeutralVoltage(panel: Pick<Quadro, 'tensaoRede' | 'tipoFornecimento'>): number {
   if (panel.tipoFornecimento === MONOFASICO) return panel.tensaoRede;
-  return Math.round(panel.tensaoRede / Math.sqrt(3));
+  return PHASE_TO_NEUTRAL[panel.tensaoRede] ?? Math.round(panel.tensaoRede / Math.sqrt(3));
 }
 
 /** One pole at the phase-to-neutral voltage, two at a higher one on a panel that has two phases. */
