@@ -188,7 +188,7 @@ function countPanel(panel: Quadro, project: readonly Quadro[]): PanelCount {
     const poles = Math.min(3, Math.max(1, c.polos));
     if (breakerAmps(c.disjuntor) > 0) bump(breakers, `${c.disjuntor}|${poles}`);
     modules += poles;
-    if (c.temDr) {
+    if (c.temDr && breakerAmps(c.disjuntorDr) > 0) {
       const hasNeutral = poles === 1 || c.id.startsWith(FEEDER_ID_PREFIX);
       const p = rcdPoles(poles + (hasNeutral ? 1 : 0));
       bump(rcds, `${c.disjuntorDr}|${p}`);

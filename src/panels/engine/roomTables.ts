@@ -69,7 +69,8 @@ export const OUTLET_COUNT_RULES: readonly OutletCountRule[] = Object.freeze([
   { tipos: ['varanda'], fixedPoints: 1, texto: '1 ponto' },
   { tipos: ['sala', 'quarto'], perPerimeterM: 5, texto: '1 ponto a cada 5 m de perímetro ou fração' },
   { tipos: 'outros', areaAboveM2: 6, perPerimeterM: 5, texto: 'área acima de 6 m²: 1 ponto a cada 5 m de perímetro ou fração' },
-  { tipos: 'outros', fixedPoints: 1, texto: 'área até 6 m²: 1 ponto' },
+  { tipos: 'outros', areaAboveM2: 2.25, fixedPoints: 1, texto: 'área até 6 m²: 1 ponto' },
+  { tipos: 'outros', fixedPoints: 1, texto: 'área até 2,25 m²: 1 ponto, que pode ficar fora, a até 0,80 m da porta' },
 ]);
 export const OUTLET_COUNT_CLAUSE = 'NBR 5410 9.5.2.2.1';
 

@@ -33,6 +33,12 @@ describe('the least NBR 5410 9.5.2 asks of a room', () => {
     expect(lightingMinimum(12).regra).toBe('NBR 5410 9.5.2.1: 100 VA pelos primeiros 6 m² + 60 VA por 4 m² inteiros a mais (12,0 m²: 100 + 1 × 60)');
   });
 
+  it('tells the small-room rules of other rooms apart', () => {
+    expect(outletCountMinimum('corredor', 2, 6).regra).toBe('NBR 5410 9.5.2.2.1: área até 2,25 m²: 1 ponto, que pode ficar fora, a até 0,80 m da porta');
+    expect(outletCountMinimum('corredor', 4, 8).regra).toBe('NBR 5410 9.5.2.2.1: área até 6 m²: 1 ponto');
+    expect(outletCountMinimum('garagem', 18, 18).regra).toBe('NBR 5410 9.5.2.2.1: área acima de 6 m²: 1 ponto a cada 5 m de perímetro ou fração (18,0 m ÷ 5,0 m → 4)');
+  });
+
   it('counts a perimeter fraction as one more outlet, an exact multiple as none', () => {
     expect([10, 10.01, 14, 14.1].map((p) => outletCountMinimum('quarto', 12, p).pontos)).toEqual([2, 3, 3, 3]);
     expect([10.5, 10.6, 14].map((p) => outletCountMinimum('cozinha', 10, p).pontos)).toEqual([3, 4, 4]);
