@@ -149,10 +149,13 @@ describe('splitting at the limit', () => {
   });
 
   it('names no room whose name would change how the circuit is sized or counted', () => {
-    const described = (nome: string) => proposeCircuits(panel(), [room('a', nome, 'sala', 12, 14)]).circuitos.map((c) => c.circuito.descricao);
-    expect(described('Sala de luz')).toEqual(['Iluminação Sala de luz', 'Tomadas 1']);
-    expect(described('Subsolo')).toEqual(['Iluminação 1', 'Tomadas 1']);
+    const described = (nome: string, cargas: Comodo['cargas'] = []) =>
+      proposeCircuits(panel(), [room('a', nome, 'sala', 12, 14, cargas)]).circuitos.map((c) => c.circuito.descricao);
     expect(described('Sala de estar')).toEqual(['Iluminação Sala de estar', 'Tomadas Sala de estar']);
+    // "máquina" makes a circuit a power one, "sub" a sub-panel feeder, "luz" an inductive load.
+    expect(described('Sala de máquinas')).toEqual(['Iluminação 1', 'Tomadas Sala de máquinas']);
+    expect(described('Subsolo')).toEqual(['Iluminação 1', 'Tomadas 1']);
+    expect(described('Sala de luz', [{ nome: 'Forno', potenciaW: 3000 }])).toEqual(['Iluminação Sala de luz', 'Tomadas Sala de luz', 'Forno']);
   });
 });
 

@@ -115,15 +115,15 @@ function pack(shares: readonly Share[], limitVA: number): Share[][] {
 
 /**
  * A description that names the rooms, unless a room's name would change how the circuit is
- * sized, its power factor or the demand group it counts in (a room called "Sala de luz" would
- * make an outlet circuit a lighting one): then only the function and a number.
+ * sized, the demand group it counts in or, when the description chooses it, its power factor
+ * ("Iluminação Sala de máquinas" would be sized as a power circuit): then `fallback`.
  */
-function describe(base: string, names: readonly string[], fallback: string): string {
+function describe(base: string, names: readonly string[], fallback: string, fpFromDescription: boolean): string {
   const full = `${base} ${names.join(', ')}`;
   const same =
     circuitLadder(full) === circuitLadder(base) &&
     demandGroup(full) === demandGroup(base) &&
-    defaultPowerFactor(full) === defaultPowerFactor(base);
+    (!fpFromDescription || defaultPowerFactor(full) === defaultPowerFactor(base));
   return same ? full : fallback;
 }
 
@@ -226,7 +226,7 @@ export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options
       if (part) motivo.push(`${served[0].nome} dividido em ${part.de} circuitos para não passar de ${a1(limiteA)} A`);
       const extras = bin.flatMap((s) => s.extras);
       if (extras.length > 0) motivo.push(`inclui ${extras.join(', ')} (até ${OWN_CIRCUIT_ABOVE_A} A)`);
-      const descricao = describe(base, names, `${fallback} ${counters[funcao] + 1}`);
+      const descricao = describe(base, names, `${fallback} ${counters[funcao] + 1}`, false);
       add(funcao, served, { descricao, potenciaW: total, fp: 1, tensao }, motivo);
     }
   };
@@ -241,7 +241,7 @@ export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options
         : load.tensao !== tensao
           ? `${load.nome} em ${load.tensao} V, outra tensão que a das tomadas: circuito próprio`
           : `${load.nome}: carga contada à parte na demanda, circuito próprio`;
-    const descricao = describe(load.nome, [`(${load.room.nome})`], load.nome);
+    const descricao = describe(load.nome, [`(${load.room.nome})`], load.nome, true);
     add('usoEspecifico', [load.room], { descricao, potenciaW: load.potenciaW, fp: 0, tensao: load.tensao }, [why]);
   }
   const numbers = numbersFor(panel, circuitsReplaced(panel, ids), out.length);
