@@ -33,12 +33,15 @@ function drawnCurrent(c: Circuito): number {
   return c.polos === 3 ? c.potenciaVA / (Math.sqrt(3) * c.tensao) : c.potenciaVA / c.tensao;
 }
 
-/** What is wrong with a sized circuit under Ib ≤ In ≤ Iz and the least sections of Tabela 47. */
-function sizingFaults(c: Circuito): string[] {
+/**
+ * What is wrong with a sized circuit under Ib ≤ In ≤ Iz and the least sections of Tabela 47;
+ * `factor` is the product of the temperature and grouping factors (Tabelas 40 and 42).
+ */
+function sizingFaults(c: Circuito, factor = 1): string[] {
   const faults: string[] = [];
   const ib = drawnCurrent(c);
   const inA = Number(c.disjuntor);
-  const iz = IZ_B1_2[c.cabo];
+  const iz = IZ_B1_2[c.cabo] * factor;
   const least = /ilumina/i.test(c.descricao) ? 1.5 : 2.5;
   if (!(ib <= inA)) faults.push(`Ib ${ib.toFixed(1)} > In ${inA}`);
   if (!(iz >= inA)) faults.push(`In ${inA} > Iz ${iz} (${c.cabo})`);
@@ -108,16 +111,20 @@ describe('circuits proposed for a five-room house', () => {
   });
 
   it.each([
-    ['380 V three-phase', { tensaoRede: 380, tipoFornecimento: TRIFASICO }],
-    ['220 V single-phase', { tensaoRede: 220, tipoFornecimento: MONOFASICO }],
-    ['220 V two-phase (127 V outlets, the shower between phases)', { tensaoRede: 220, tipoFornecimento: BIFASICO }],
-  ])('still passes once accepted and recalculated on a %s panel', (_, supply) => {
+    ['380 V three-phase', { tensaoRede: 380, tipoFornecimento: TRIFASICO }, 1],
+    ['220 V single-phase', { tensaoRede: 220, tipoFornecimento: MONOFASICO }, 1],
+    ['220 V two-phase (127 V outlets, the shower between phases)', { tensaoRede: 220, tipoFornecimento: BIFASICO }, 1],
+    // Tabela 40, PVC at 40 °C: 0.87; Tabela 42, three circuits bundled: 0.70.
+    ['380 V, 40 °C, three circuits bundled', { circuitosAgrupados: 3, temperaturaAmbiente: 40 }, 0.87 * 0.7],
+  ] as const)('still passes once accepted and recalculated on a %s panel', (_, supply, factor) => {
     const q = panel(supply);
-    acceptProposal(q, proposeCircuits(q, rooms));
+    const proposal = proposeCircuits(q, rooms);
+    expect(proposal.circuitos.flatMap((c) => sizingFaults(c.circuito, factor))).toEqual([]);
+    acceptProposal(q, proposal);
     // The second run sizes with the phases the first one assigned.
     recalculateProject([q]);
     recalculateProject([q]);
-    expect(q.circuitos.flatMap(sizingFaults)).toEqual([]);
+    expect(q.circuitos.flatMap((c) => sizingFaults(c, factor))).toEqual([]);
     expect(q.potenciaInstaladaW).toBeGreaterThan(0);
   });
 });
