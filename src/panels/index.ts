@@ -39,6 +39,6 @@ export type { RoomFormValues, RoomFieldErrors, LoadFormValues, LoadFieldErrors }
 export { validateRoomForm, readRoomForm, validateLoadForm, readLoadForm, roomProblems } from './engine/roomValidation';
 export type { CircuitProposal, ProposedCircuit, ProposalOptions, FuncaoCircuito } from './engine/proposeCircuits';
 export { proposeCircuits, acceptProposal, circuitsReplacedBy, roomsOfCircuit, DEFAULT_LIMIT_A } from './engine/proposeCircuits';
-export type { MaterialsList, MaterialsOptions, CableLine, BreakerLine, RcdLine, EnclosureLine, PendingLine } from './engine/materials';
-export { panelMaterials, projectMaterials, cableLabel, NO_LENGTH } from './engine/materials';
+export type { MaterialsList, MaterialsOptions, MaterialsRow, CableLine, BreakerLine, RcdLine, EnclosureLine, PendingLine } from './engine/materials';
+export { panelMaterials, projectMaterials, materialsRows, cableLabel, NO_LENGTH } from './engine/materials';
 export { comodosToJson, comodosFromJson, ROOMS_KEY } from './engine/roomsJson';

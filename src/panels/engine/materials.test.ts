@@ -1,6 +1,6 @@
 import { circ, panel } from '../../test/builders';
 import { MONOFASICO } from './model';
-import { cableLabel, NO_LENGTH, panelMaterials, projectMaterials, type MaterialsList } from './materials';
+import { cableLabel, materialsRows, NO_LENGTH, panelMaterials, projectMaterials, type MaterialsList } from './materials';
 import { reserveCircuits } from './materialTables';
 
 const cables = (list: MaterialsList) => list.cabos.map((c) => [c.funcao, c.secao, c.metros, c.metrosComMargem]);
@@ -125,6 +125,17 @@ describe('materials of a project', () => {
       { quadro: 'QDC 1', circuito: '1', descricao: 'Alim. QDC: QDC 2', motivo: NO_LENGTH },
       { quadro: 'QDC 1', circuito: 'Alimentação', descricao: 'Alimentação do quadro QDC 1', motivo: NO_LENGTH },
     ]);
+  });
+});
+
+describe('printed rows of the list', () => {
+  it('gives each group its rows in order, quantities in Brazilian form, what has none at the end', () => {
+    const rows = materialsRows(panelMaterials(housePanel(), [housePanel()]));
+    expect([...new Set(rows.map((r) => r.grupo))]).toEqual(['Cabos', 'Disjuntores', 'Dispositivos DR', 'DPS', 'Quadros', 'Sem quantidade']);
+    expect(rows[1]).toEqual({ grupo: 'Cabos', item: 'Cabo 2,5 mm² — Fase (preto, vermelho ou branco)', quantidade: '34', unidade: 'm', observacao: '30,50 m + 10 % de perda' });
+    expect(rows.find((r) => r.grupo === 'Dispositivos DR')?.item).toBe('DR 40 A, 30 mA, 2 polos');
+    expect(rows.find((r) => r.grupo === 'Quadros')?.item).toBe('Quadro de distribuição de 24 módulos — QDC Casa');
+    expect(rows.at(-1)).toEqual({ grupo: 'Sem quantidade', item: 'Circuito 5 — Portão (QDC Casa)', quantidade: '', unidade: '', observacao: 'comprimento não informado' });
   });
 });
 

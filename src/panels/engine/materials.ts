@@ -1,5 +1,5 @@
 // The materials list ("Lista de materiais") of a panel and of a whole project.
-import { readWhole } from '../../common/format';
+import { formatDecimalBR, formatWholeBR, readWhole } from '../../common/format';
 import { BIFASICO, FEEDER_ID_PREFIX, MONOFASICO, type Quadro } from './model';
 import { CABLES, cableIndex, protectiveConductor, sectionText, type Cable } from './cables';
 import { generalDrRating } from './sizing';
@@ -277,4 +277,65 @@ export function projectMaterials(project: readonly Quadro[], options: MaterialsO
 export function cableLabel(line: Pick<CableLine, 'funcao'>): string {
   const c = CONDUCTOR_COLOURS[line.funcao];
   return `${c.rotulo} (${c.cor})`;
+}
+
+/** One printed row of the list, shared by the sheet and the spreadsheet file. */
+export interface MaterialsRow {
+  grupo: 'Cabos' | 'Disjuntores' | 'Dispositivos DR' | 'DPS' | 'Quadros' | 'Sem quantidade';
+  item: string;
+  quantidade: string;
+  unidade: string;
+  observacao: string;
+}
+
+const poles = (n: number) => (n === 1 ? '1 polo' : `${n} polos`);
+const mm2 = (secao: string) => secao.replace('.', ',') + ' mm²';
+
+/** The list as rows in the order it is printed: cables, breakers, devices, protectors, boards, then what has no quantity. */
+export function materialsRows(list: MaterialsList): MaterialsRow[] {
+  const margin = formatWholeBR(list.margem * 100) + ' %';
+  return [
+    ...list.cabos.map((c): MaterialsRow => ({
+      grupo: 'Cabos',
+      item: `Cabo ${mm2(c.secao)} — ${cableLabel(c)}`,
+      quantidade: formatWholeBR(c.metrosComMargem),
+      unidade: 'm',
+      observacao: `${formatDecimalBR(c.metros)} m + ${margin} de perda`,
+    })),
+    ...list.disjuntores.map((d): MaterialsRow => ({
+      grupo: 'Disjuntores',
+      item: `Disjuntor ${d.corrente} A, ${poles(d.polos)}`,
+      quantidade: formatWholeBR(d.quantidade),
+      unidade: 'pç',
+      observacao: breakerAmps(d.corrente) > LARGEST_MODULAR_BREAKER_A ? 'caixa moldada' : '',
+    })),
+    ...list.drs.map((d): MaterialsRow => ({
+      grupo: 'Dispositivos DR',
+      item: `DR ${d.corrente} A, ${d.sensibilidadeMA} mA, ${poles(d.polos)}`,
+      quantidade: formatWholeBR(d.quantidade),
+      unidade: 'pç',
+      observacao: '',
+    })),
+    ...list.dps.map((d): MaterialsRow => ({
+      grupo: 'DPS',
+      item: `DPS — ${d.quadro}`,
+      quantidade: formatWholeBR(d.quantidade),
+      unidade: 'pç',
+      observacao: 'um por fase e um no neutro',
+    })),
+    ...list.quadros.map((q): MaterialsRow => ({
+      grupo: 'Quadros',
+      item: q.tamanho === null ? `Quadro de distribuição sob medida — ${q.quadro}` : `Quadro de distribuição de ${q.tamanho} módulos — ${q.quadro}`,
+      quantidade: '1',
+      unidade: 'pç',
+      observacao: q.detalhe,
+    })),
+    ...list.pendentes.map((p): MaterialsRow => ({
+      grupo: 'Sem quantidade',
+      item: p.circuito === 'Alimentação' ? `${p.descricao}` : `Circuito ${p.circuito} — ${p.descricao} (${p.quadro})`,
+      quantidade: '',
+      unidade: '',
+      observacao: p.motivo,
+    })),
+  ];
 }
