@@ -129,7 +129,7 @@ describe('circuits proposed for a five-room house', () => {
   });
 });
 
-describe('splitting at the limit', () => {
+describe('cutting, naming and refusing', () => {
   it('fills circuits up to the limit in room order, and cuts a room too large for one circuit', () => {
     const rooms = [
       room('a', 'Salão', 'sala', 200, 60),
@@ -163,6 +163,14 @@ describe('splitting at the limit', () => {
     expect(described('Sala de máquinas')).toEqual(['Iluminação 1', 'Tomadas Sala de máquinas']);
     expect(described('Subsolo')).toEqual(['Iluminação 1', 'Tomadas 1']);
     expect(described('Sala de luz', [{ nome: 'Forno', potenciaW: 3000 }])).toEqual(['Iluminação Sala de luz', 'Tomadas Sala de luz', 'Forno']);
+  });
+
+  it('puts a small lighting load with the lighting, a small appliance with the outlets', () => {
+    const rooms = [room('v', 'Varanda', 'varanda', 8, 12, [{ nome: 'Luz de jardim', potenciaW: 184 }, { nome: 'Freezer', potenciaW: 300 }])];
+    const { circuitos } = proposeCircuits(panel(), rooms);
+    // 184 W at the lighting factor 0.92 is 200 VA.
+    expect(circuitos.map((c) => [c.funcao, Math.round(c.circuito.potenciaVA)])).toEqual([['iluminacao', 100 + 200], ['tomadas', 100 + 300]]);
+    expect(circuitos[0].motivo).toContain('inclui Luz de jardim 200 VA');
   });
 });
 

@@ -14,7 +14,7 @@ import {
   SEPARATE_FUNCTIONS_CLAUSE,
   tipoLabel,
 } from './roomTables';
-import { circuitLadder, defaultPowerFactor, demandGroup, sizeCircuit } from './sizing';
+import { circuitLadder, defaultPowerFactor, demandGroup, isLightingCircuit, sizeCircuit } from './sizing';
 
 export type FuncaoCircuito = 'iluminacao' | 'tomadas' | 'tomadasCozinha' | 'usoEspecifico';
 
@@ -154,7 +154,8 @@ function readOptions(panel: Quadro, options: ProposalOptions): Required<Proposal
  * The circuits NBR 5410 9.5.3 asks for the rooms of a panel: lighting apart from outlets (4.2.5.5),
  * kitchen, copa and service-area outlets apart from the others (9.5.3.2), each specific-use load
  * above 10 A on a circuit of its own (9.5.3.1), and no lighting or outlet circuit above the limit.
- * Smaller loads at the outlets' voltage join their room's outlets. The circuits come sized; the
+ * Smaller loads at the outlets' voltage join their room's outlets, or its lighting when they are
+ * lighting. The circuits come sized; the
  * panel is not changed.
  */
 export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options: ProposalOptions = {}): CircuitProposal {
@@ -171,7 +172,8 @@ export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options
   const own: { room: Comodo; nome: string; potenciaW: number; tensao: number; amps: number }[] = [];
   for (const room of rooms) {
     const f = roomForecast(room, rooms);
-    lighting.push({ room, va: f.iluminacaoVA, extras: [] });
+    const light: Share = { room, va: f.iluminacaoVA, extras: [] };
+    lighting.push(light);
     const outlets: Share = { room, va: f.tomadasVA, extras: [] };
     for (const load of room.cargas) {
       const volts = load.tensao ?? tensao;
@@ -183,8 +185,10 @@ export function proposeCircuits(panel: Quadro, rooms: readonly Comodo[], options
       if (amps > OWN_CIRCUIT_ABOVE_A || volts !== tensao || demandGroup(load.nome) !== 'general') {
         own.push({ room, nome: load.nome, potenciaW: load.potenciaW, tensao: volts, amps });
       } else {
-        outlets.va += va;
-        outlets.extras.push(`${load.nome} ${vaText(va)}`);
+        // A lighting load (a garden light) stays off the outlet circuits (4.2.5.5).
+        const share = isLightingCircuit(load.nome) ? light : outlets;
+        share.va += va;
+        share.extras.push(`${load.nome} ${vaText(va)}`);
       }
     }
     (KITCHEN_GROUP_KINDS.includes(room.tipo) ? kitchen : others).push(outlets);
