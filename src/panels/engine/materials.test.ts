@@ -97,7 +97,7 @@ describe('materials of a panel', () => {
 
 describe('materials of a project', () => {
   it('counts each conductor of a parallel set', () => {
-    const q = panel({ nome: 'QGBT', caboGeral: '2x150.0', caboGeralNeutro: '2x150.0', caboGeralProtecao: '2x95.0', comprimentoAlimentacaoM: 20, disjuntorGeral: '400' });
+    const q = panel({ nome: 'QGBT', caboGeral: '2x150.0', caboGeralNeutro: '2x150.0', caboGeralProtecao: '2x95.0', comprimentoAlimentacaoM: 20, disjuntorGeral: '400', circuitos: [circ()] });
     expect(cables(projectMaterials([q], { margem: 0 }))).toEqual([['fase', '150.0', 120, 120], ['neutro', '150.0', 40, 40], ['protecao', '95.0', 40, 40]]);
   });
 
@@ -116,6 +116,15 @@ describe('materials of a project', () => {
     expect(whole.dps).toEqual([{ quadro: 'QDC Casa', quantidade: 4 }, { quadro: 'QDC Garagem', quantidade: 4 }]);
     expect(whole.quadros.map((q) => q.tamanho)).toEqual([28, 12]); // the feeder's 3 modules more: 25
     expect(whole.disjuntores.find((d) => d.corrente === '32' && d.polos === 3)?.quantidade).toBe(2);
+  });
+
+  it('lists a feed whose cable found no section apart, and puts moulded-case breakers outside the modules', () => {
+    const q = panel({ nome: 'QGBT', caboGeral: '—', disjuntorGeral: '630', comprimentoAlimentacaoM: 30,
+      circuitos: [circ({ numero: '1', descricao: 'Alim. QDC: Bloco B', cabo: '95.0', disjuntor: '200', polos: 3, comprimentoM: 40 })] });
+    const list = projectMaterials([q]);
+    expect(list.pendentes).toEqual([{ quadro: 'QGBT', circuito: 'Alimentação', descricao: 'Alimentação do quadro QGBT', motivo: 'sem seção dimensionada' }]);
+    expect(list.quadros[0]).toMatchObject({ modulos: 6, tamanho: 8 });
+    expect(list.quadros[0].detalhe).toBe('6 módulos: 1 circuito (0 módulos) + DPS 4 + reserva 2 (NBR 5410 Tabela 59); circuito 1: 200 A em caixa moldada, fora dos módulos; geral de 630 A em caixa moldada, fora dos módulos');
   });
 
   it('lists a feeder without a length apart', () => {

@@ -120,7 +120,8 @@ function runsOf(panel: Quadro, project: readonly Quadro[]): Run[] {
     });
   }
   const fedHere = panel.parentId !== null && project.some((q) => q.id === panel.parentId);
-  if (!fedHere && cableOf(panel.caboGeral) !== null) {
+  // A panel with circuits has a feed; one without a sized cable is listed as such.
+  if (!fedHere && panel.circuitos.length > 0) {
     runs.push({
       quadro: panel.nome,
       circuito: 'Alimentação',
@@ -186,8 +187,10 @@ function countPanel(panel: Quadro, project: readonly Quadro[]): PanelCount {
   const notes: string[] = [];
   for (const c of panel.circuitos) {
     const poles = Math.min(3, Math.max(1, c.polos));
-    if (breakerAmps(c.disjuntor) > 0) bump(breakers, `${c.disjuntor}|${poles}`);
-    modules += poles;
+    const amps = breakerAmps(c.disjuntor);
+    if (amps > 0) bump(breakers, `${c.disjuntor}|${poles}`);
+    if (amps <= LARGEST_MODULAR_BREAKER_A) modules += poles;
+    else notes.push(`circuito ${c.numero}: ${amps} A em caixa moldada, fora dos módulos`);
     if (c.temDr && breakerAmps(c.disjuntorDr) > 0) {
       const hasNeutral = poles === 1 || c.id.startsWith(FEEDER_ID_PREFIX);
       const p = rcdPoles(poles + (hasNeutral ? 1 : 0));
@@ -213,7 +216,7 @@ function countPanel(panel: Quadro, project: readonly Quadro[]): PanelCount {
   const total = modules + generalModules + rcdModules + dps.quantidade + reserve;
   const size = ENCLOSURE_MODULES.find((s) => s >= total) ?? null;
   const parts = [
-    `${panel.circuitos.length} circuitos (${modules} módulos)`,
+    `${panel.circuitos.length} ${panel.circuitos.length === 1 ? 'circuito' : 'circuitos'} (${modules} módulos)`,
     generalModules > 0 ? `geral ${generalModules}` : null,
     rcdModules > 0 ? `DR ${rcdModules}` : null,
     `DPS ${dps.quantidade}`,
