@@ -1,5 +1,6 @@
 import { BIFASICO, MONOFASICO, TRIFASICO, type Circuito, type Quadro } from './model';
 import { acceptProposal, circuitsReplacedBy, proposeCircuits, roomsOfCircuit, type ProposedCircuit } from './proposeCircuits';
+import { projectMaterials } from './materials';
 import { recalculateProject } from './recalculate';
 import { roomForecast, type Comodo } from './rooms';
 import { KITCHEN_GROUP_KINDS } from './roomTables';
@@ -126,6 +127,19 @@ describe('circuits proposed for a five-room house', () => {
     recalculateProject([q]);
     expect(q.circuitos.flatMap((c) => sizingFaults(c, factor))).toEqual([]);
     expect(q.potenciaInstaladaW).toBeGreaterThan(0);
+  });
+});
+
+describe('from rooms to the shopping list', () => {
+  it('lists every proposed circuit in metres, by its estimated length, and only the unmeasured feed apart', () => {
+    const q = panel();
+    acceptProposal(q, proposeCircuits(q, house()));
+    recalculateProject([q]);
+    const list = projectMaterials([q], { margem: 0 });
+    const routed = q.circuitos.reduce((t, c) => t + (c.comprimentoM ?? 0) * c.polos, 0);
+    expect(list.cabos.filter((c) => c.funcao === 'fase').reduce((t, c) => t + c.metros, 0)).toBe(routed);
+    expect(list.pendentes.map((p) => p.circuito)).toEqual(['Alimentação']);
+    expect(list.drs.reduce((t, d) => t + d.quantidade, 0)).toBe(q.circuitos.filter((c) => c.temDr).length);
   });
 });
 
