@@ -38,7 +38,7 @@ export { TIPOS_COMODO, tipoLabel } from './engine/roomTables';
 export type { RoomFormValues, RoomFieldErrors, LoadFormValues, LoadFieldErrors } from './engine/roomValidation';
 export { validateRoomForm, readRoomForm, validateLoadForm, readLoadForm, roomProblems } from './engine/roomValidation';
 export type { CircuitProposal, ProposedCircuit, ProposalOptions, FuncaoCircuito } from './engine/proposeCircuits';
-export { proposeCircuits, acceptProposal, circuitsReplacedBy, roomsOfCircuit, DEFAULT_LIMIT_A } from './engine/proposeCircuits';
+export { proposeCircuits, acceptProposal, circuitsReplacedBy, roomsOfCircuit, phaseToNeutralVoltage, DEFAULT_LIMIT_A, DEFAULT_PANEL_DISTANCE_M, MAX_LIMIT_A } from './engine/proposeCircuits';
 export type { MaterialsList, MaterialsOptions, MaterialsRow, CableLine, BreakerLine, RcdLine, EnclosureLine, PendingLine } from './engine/materials';
 export { panelMaterials, projectMaterials, materialsRows, cableLabel, NO_LENGTH } from './engine/materials';
 export { comodosToJson, comodosFromJson, ROOMS_KEY } from './engine/roomsJson';
