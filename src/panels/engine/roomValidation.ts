@@ -164,6 +164,14 @@ export function roomProblems(room: Comodo): string[] {
     perimetro: Number.isFinite(room.perimetroM) ? String(room.perimetroM) : '',
   });
   const problems = Object.values(errors).map((e) => `${where}: ${e}`);
+  const chosen: [number | undefined, string][] = [
+    [room.iluminacaoVA, 'a iluminação escolhida'],
+    [room.tomadas, 'o número de tomadas escolhido'],
+    [room.tomadasVA, 'a potência de tomadas escolhida'],
+  ];
+  for (const [value, what] of chosen) {
+    if (value !== undefined && !(Number.isFinite(value) && value >= 0)) problems.push(`${where}: ${what} deve ser um número positivo ou zero.`);
+  }
   room.cargas.forEach((c, i) => {
     const e = validateLoadForm({ nome: c.nome, potencia: Number.isFinite(c.potenciaW) ? String(c.potenciaW) : '', tensao: c.tensao === undefined ? '' : String(c.tensao) });
     for (const text of Object.values(e)) problems.push(`${where}, carga ${i + 1}: ${text}`);

@@ -137,6 +137,7 @@ describe('typed room fields', () => {
       'Cômodo "Sala": Informe a área, em m².',
       'Cômodo "Sala", carga 1: Potência não pode ser negativa.',
     ]);
-    expect(roomProblems(room({}))).toEqual([]);
+    expect(roomProblems(room({ tomadasVA: -100 }))).toEqual(['Cômodo "Quarto": a potência de tomadas escolhida deve ser um número positivo ou zero.']);
+    expect(roomProblems(room({ iluminacaoVA: 0, tomadas: 4 }))).toEqual([]);
   });
 });
