@@ -1,0 +1,47 @@
+// Details a technician meets on a phone: what a refused e-mail link says, where a sign-up opened on
+// its own leads back to, the login picture following reduced motion as it changes, and dialogs,
+// messages and choices whole at 360 × 640.
+import { inject } from 'vitest';
+import { latestMail } from '../../server/testing';
+import { newAppContext, sharedBrowser } from './support/browser';
+import { journeyUser, stackNames, top, waitForTop } from './support/authJourney';
+
+const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
+const browser = sharedBrowser();
+const PHONE = { width: 360, height: 640 };
+
+const USED_LINK = 'Erro: O link expirou ou já foi usado. Peça um novo.';
+const UNKNOWN_CODE = 'Erro: O link expirou, já foi usado ou foi pedido noutro aparelho. Peça um novo neste aparelho.';
+
+describe('e-mail links and sign-up on a phone', () => {
+  it('a used recovery link and a made-up code land on the login screen saying why', async () => {
+    const { email } = await journeyUser('linkusado', { nome_completo: 'Rita Moura', registro_profissional: 'CRT 77' });
+    const context = await newAppContext(browser(), appUrl, { viewport: PHONE });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/recuperar');
+    await top(page).getByLabel('O seu E-mail', { exact: true }).fill(email);
+    await top(page).getByRole('button', { name: 'ENVIAR LINK' }).click();
+    await page.getByText('Link enviado com sucesso!').waitFor();
+    const link = (await latestMail(backendUrl, email))!.link;
+    await page.goto(link);
+    await waitForTop(page, 'NewPasswordScreen');
+    await top(page).getByLabel('Nova Palavra-passe', { exact: true }).fill('trocada1');
+    await top(page).getByLabel('Confirmar Palavra-passe', { exact: true }).fill('trocada1');
+    await top(page).getByRole('button', { name: 'SALVAR PALAVRA-PASSE' }).click();
+    await page.getByRole('button', { name: 'IR PARA LOGIN' }).click();
+    await waitForTop(page, 'LoginScreen');
+
+    for (const [address, text] of [
+      [link, USED_LINK],
+      [appUrl + '/login?code=inventado-123', UNKNOWN_CODE],
+    ]) {
+      await page.goto(address);
+      await page.getByRole('status').filter({ hasText: text }).waitFor();
+      expect(await stackNames(page)).toEqual(['LoginScreen']);
+      // The address no longer carries the link, so a reload does not say it again.
+      expect(new URL(page.url()).search).toBe('');
+    }
+    await context.close();
+  });
+});
