@@ -4,7 +4,7 @@
 import { inject } from 'vitest';
 import { latestMail } from '../../server/testing';
 import { newAppContext, sharedBrowser } from './support/browser';
-import { journeyUser, stackNames, top, waitForTop } from './support/authJourney';
+import { journeyUser, stackNames, top, uniqueEmail, waitForTop } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
@@ -42,6 +42,26 @@ describe('e-mail links and sign-up on a phone', () => {
       // The address no longer carries the link, so a reload does not say it again.
       expect(new URL(page.url()).search).toBe('');
     }
+    await context.close();
+  });
+
+  it('sign-up opened at /cadastro: VOLTAR of the success dialog leads to the login screen', async () => {
+    const context = await newAppContext(browser(), appUrl, { viewport: PHONE });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/cadastro');
+    await waitForTop(page, 'SignUpScreen');
+    const form = top(page);
+    await form.getByLabel('Nome Completo', { exact: true }).fill('Joana Batista Ferreira');
+    await form.getByLabel('Celular / Telefone', { exact: true }).fill('84 98888-1111');
+    await form.getByLabel('Registro Profissional (CREA/CRT/CPF)', { exact: true }).fill('CRT-RN 4321');
+    await form.getByLabel('E-mail Corporativo', { exact: true }).fill(uniqueEmail('cadastrodireto'));
+    await form.getByLabel('Senha', { exact: true }).fill('segredo1');
+    await form.getByRole('button', { name: 'SOLICITAR ACESSO' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'VOLTAR' }).click();
+    await waitForTop(page, 'LoginScreen');
+    expect(await stackNames(page)).toEqual(['LoginScreen']);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await top(page).getByRole('button', { name: 'INICIAR SESSÃO' }).waitFor();
     await context.close();
   });
 });
