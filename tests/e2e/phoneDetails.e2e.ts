@@ -2,6 +2,7 @@
 // its own leads back to, the login picture following reduced motion as it changes, and dialogs,
 // messages and choices whole at 360 × 640.
 import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
 import { latestMail } from '../../server/testing';
 import { newAppContext, sharedBrowser } from './support/browser';
 import { journeyUser, stackNames, top, uniqueEmail, waitForTop } from './support/authJourney';
@@ -14,7 +15,27 @@ const PHONE = { width: 360, height: 640 };
 const USED_LINK = 'Erro: O link expirou ou já foi usado. Peça um novo.';
 const UNKNOWN_CODE = 'Erro: O link expirou, já foi usado ou foi pedido noutro aparelho. Peça um novo neste aparelho.';
 
-describe('e-mail links and sign-up on a phone', () => {
+/** A fingerprint of what the login picture's layers show now. */
+function pictureNow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let hash = 2166136261;
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>('[data-testid="CircuitBackground"] canvas')) {
+      if (canvas.width === 0) continue;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 3) hash = Math.imul(hash ^ data[i], 16777619);
+    }
+    return hash >>> 0;
+  });
+}
+
+/** Whether the picture changes over a third of a second. */
+async function pictureMoves(page: Page): Promise<boolean> {
+  const before = await pictureNow(page);
+  await page.waitForTimeout(330);
+  return (await pictureNow(page)) !== before;
+}
+
+describe('the sign-in screens on a phone', () => {
   it('a used recovery link and a made-up code land on the login screen saying why', async () => {
     const { email } = await journeyUser('linkusado', { nome_completo: 'Rita Moura', registro_profissional: 'CRT 77' });
     const context = await newAppContext(browser(), appUrl, { viewport: PHONE });
@@ -62,6 +83,23 @@ describe('e-mail links and sign-up on a phone', () => {
     expect(await stackNames(page)).toEqual(['LoginScreen']);
     expect(new URL(page.url()).pathname).toBe('/login');
     await top(page).getByRole('button', { name: 'INICIAR SESSÃO' }).waitFor();
+    await context.close();
+  });
+
+  it('reduced motion switched on while the login is open stills the picture within a second, and off moves it again', async () => {
+    const context = await newAppContext(browser(), appUrl, { viewport: PHONE });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/login');
+    await top(page).getByRole('button', { name: 'INICIAR SESSÃO' }).waitFor();
+    // The board's code loads in idle time; then the grid floor scrolls on every frame.
+    await expect.poll(() => pictureMoves(page), { timeout: 10000 }).toBe(true);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForTimeout(1000);
+    expect(await pictureMoves(page)).toBe(false);
+    expect(await pictureMoves(page)).toBe(false);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForTimeout(1000);
+    expect(await pictureMoves(page)).toBe(true);
     await context.close();
   });
 });
