@@ -4,8 +4,9 @@
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { latestMail } from '../../server/testing';
+import { TIPOS_DISJUNTOR, TIPOS_INSTALACAO } from '../../src/memorial/tables';
 import { newAppContext, sharedBrowser } from './support/browser';
-import { journeyUser, stackNames, top, uniqueEmail, waitForTop } from './support/authJourney';
+import { journeyUser, signInWithPassword, stackNames, top, uniqueEmail, waitForTop } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
@@ -33,6 +34,73 @@ async function pictureMoves(page: Page): Promise<boolean> {
   const before = await pictureNow(page);
   await page.waitForTimeout(330);
   return (await pictureNow(page)) !== before;
+}
+
+/**
+ * Where the message shown lies against the open dialog or sheet: whether it is inside the box, and
+ * the names of the box's controls it covers.
+ */
+function messageAgainstDialog(page: Page): Promise<{ inside: boolean; covers: string[] }> {
+  return page.evaluate(() => {
+    const message = document.querySelector('.MuiSnackbarContent-root')!;
+    const box = [...document.querySelectorAll('.MuiDialog-paper, .MuiDrawer-paper')].at(-1)!;
+    const m = message.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    const inside = m.left >= b.left - 0.5 && m.right <= b.right + 0.5 && m.top >= b.top - 0.5 && m.bottom <= b.bottom + 0.5;
+    // What shows of a control: a box that scrolls clips it.
+    const shownPart = (el: Element) => {
+      let { left, top, right, bottom } = el.getBoundingClientRect();
+      for (let up = el.parentElement; up && up !== box.parentElement; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+      }
+      return { left, top, right, bottom };
+    };
+    const controls = [...box.querySelectorAll('button, input, textarea, [role="combobox"], [role="button"]')].filter(
+      (c) => !message.contains(c),
+    );
+    const covers = controls
+      .filter((c) => {
+        const r = shownPart(c);
+        return r.left < m.right && m.left < r.right && r.top < m.bottom && m.top < r.bottom;
+      })
+      .map((c) => c.getAttribute('aria-label') || c.textContent?.trim() || c.closest('.MuiFormControl-root')?.querySelector('label')?.textContent || c.tagName);
+    return { inside, covers };
+  });
+}
+
+/** For each button of the dialog: its label, and how many lines its content box holds. */
+function buttonLines(page: Page, dialog: string): Promise<Array<[string, number]>> {
+  return page.evaluate((dialog) => {
+    const box = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent?.includes(dialog))!;
+    return [...box.querySelectorAll('button')].map((b): [string, number] => {
+      const style = getComputedStyle(b);
+      const content = b.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return [b.textContent?.trim() ?? '', Math.round(content / parseFloat(style.lineHeight))];
+    });
+  }, dialog);
+}
+
+/** The words of a shown text that a line end splits, and whether the text is cut at its end. */
+function brokenWords(page: Page, selector: string): Promise<Array<{ text: string; split: string[]; cut: boolean }>> {
+  return page.evaluate((selector) => {
+    return [...document.querySelectorAll(selector)].map((el) => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) split.push(match[0]);
+        }
+      }
+      return { text: el.textContent ?? '', split, cut: el.scrollWidth > el.clientWidth + 1 };
+    });
+  }, selector);
 }
 
 describe('the sign-in screens on a phone', () => {
@@ -102,4 +170,106 @@ describe('the sign-in screens on a phone', () => {
     expect(await pictureMoves(page)).toBe(true);
     await context.close();
   });
+});
+
+describe.each([
+  [360, 640],
+  [640, 360],
+])('dialogs and messages at %i × %i', (width, height) => {
+  it('"Sair sem salvar?" keeps each answer on one line; messages lie inside the open dialog or sheet, over none of its controls', async () => {
+    const { email, password } = await journeyUser('telefone', {
+      nome_completo: 'Francisco de Assis Nogueira',
+      registro_profissional: 'CREA-RN 210000000-0',
+    });
+    const context = await newAppContext(browser(), appUrl, { viewport: { width, height }, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    // LUMETRA_SHOTS=1 keeps pictures in test-output/ for a person to look at.
+    const shot = (name: string) => process.env.LUMETRA_SHOTS && page.screenshot({ path: `test-output/phone-${width}x${height}-${name}.png` });
+    await page.goto(appUrl + '/login');
+    await signInWithPassword(page, email, password);
+    await waitForTop(page, 'DashboardScreen');
+
+    await top(page).getByText('Quadro de Cargas').click();
+    await waitForTop(page, 'ProjectsScreen');
+    await top(page).getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'CRIAR' }).click();
+    await dialog.getByText('Nome do Quadro e Cliente obrigatórios!').waitFor();
+    await page.waitForTimeout(400);
+    await shot('dialog-message');
+    expect(await messageAgainstDialog(page)).toEqual({ inside: true, covers: [] });
+    await dialog.getByLabel('Nome do Quadro (Ex: QDC Geral)').fill('QDC Apartamento 1204 - Bloco B');
+    await dialog.getByLabel('Cliente / Obra').fill('Condomínio Residencial Parque das Dunas');
+    await dialog.getByRole('button', { name: 'CRIAR' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.goBack();
+    const leave = page.getByRole('dialog', { name: 'Sair sem salvar?' });
+    await leave.waitFor();
+    await page.waitForTimeout(400);
+    expect(await buttonLines(page, 'Sair sem salvar?')).toEqual([
+      ['CONTINUAR EDITANDO', 1],
+      ['SAIR SEM SALVAR', 1],
+    ]);
+    await shot('leave-dialog');
+    await leave.getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
+    await waitForTop(page, 'DashboardScreen');
+
+    // A message shown just before the sheet opens moves into it.
+    await top(page).getByText('Memorial COSERN').click();
+    await waitForTop(page, 'MemorialScreen');
+    await top(page).getByRole('button', { name: 'PROCESSAR CÁLCULOS' }).click();
+    await page.getByText('Adicione uma carga!').waitFor();
+    await top(page).getByRole('button', { name: 'Adicionar carga' }).click();
+    const sheet = page.getByRole('form', { name: 'Nova Carga' });
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await page.locator('.MuiDrawer-paper').getByText('Adicione uma carga!').waitFor();
+    expect(await messageAgainstDialog(page)).toEqual({ inside: true, covers: [] });
+    await shot('sheet-message');
+    await context.close();
+  }, 120_000);
+});
+
+describe('memorial choices at 360 × 640', () => {
+  it('every entrance type reads apart from the others, chosen and in the list; no option is broken mid-word', async () => {
+    const { email, password } = await journeyUser('entrada', { nome_completo: 'Lucas Pereira', registro_profissional: 'CRT 5' });
+    const context = await newAppContext(browser(), appUrl, { viewport: PHONE, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    await page.goto(appUrl + '/login');
+    await signInWithPassword(page, email, password);
+    await waitForTop(page, 'DashboardScreen');
+    await top(page).getByText('Memorial COSERN').click();
+    await waitForTop(page, 'MemorialScreen');
+
+    const faults: string[] = [];
+    const look = async (where: string, selector: string) => {
+      for (const { text, split, cut } of await brokenWords(page, selector)) {
+        if (split.length > 0) faults.push(`${where}: "${text}" partido em ${split.join(', ')}`);
+        if (cut) faults.push(`${where}: "${text}" cortado`);
+      }
+    };
+    const choose = async (label: string, options: readonly string[]) => {
+      const shown: string[] = [];
+      const field = top(page).getByRole('combobox', { name: label });
+      for (const option of options) {
+        await field.click();
+        await page.getByRole('listbox').waitFor();
+        await look(`lista ${label}`, '[role="listbox"] [role="option"]');
+        await page.getByRole('option', { name: option, exact: true }).click();
+        await page.getByRole('listbox').waitFor({ state: 'detached' });
+        await look(`campo ${label}`, `[data-screen]:not([hidden]) [role="combobox"][aria-labelledby*="${await field.getAttribute('id')}"]`);
+        shown.push((await field.innerText()).trim());
+      }
+      return shown;
+    };
+    const entrance = await choose('Padrão Físico de Instalação', TIPOS_INSTALACAO);
+    await choose('Disjuntor', TIPOS_DISJUNTOR);
+    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: 'test-output/phone-memorial-choices.png' });
+    expect([...new Set(faults)]).toEqual([]);
+    expect(new Set(entrance).size).toBe(TIPOS_INSTALACAO.length);
+    await context.close();
+  }, 120_000);
 });
