@@ -216,16 +216,16 @@ describe.each([
     await leave.getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
     await waitForTop(page, 'DashboardScreen');
 
-    // A message shown just before the sheet opens moves into it.
     await top(page).getByText('Memorial COSERN').click();
     await waitForTop(page, 'MemorialScreen');
-    await top(page).getByRole('button', { name: 'PROCESSAR CÁLCULOS' }).click();
-    await page.getByText('Adicione uma carga!').waitFor();
     await top(page).getByRole('button', { name: 'Adicionar carga' }).click();
     const sheet = page.getByRole('form', { name: 'Nova Carga' });
-    await sheet.waitFor();
+    await sheet.getByLabel('Descrição').fill('Chuveiro elétrico suíte');
+    await sheet.getByLabel('Potência (W)').fill('7500');
+    await sheet.getByLabel('Qtd.').fill('999999999999');
+    await sheet.getByRole('button', { name: 'ADICIONAR CARGA' }).click();
+    await page.locator('.MuiDrawer-paper').getByText('Qtd. acima do limite de 100.000 unidades por carga.').waitFor();
     await page.waitForTimeout(400);
-    await page.locator('.MuiDrawer-paper').getByText('Adicione uma carga!').waitFor();
     expect(await messageAgainstDialog(page)).toEqual({ inside: true, covers: [] });
     await shot('sheet-message');
     await context.close();
