@@ -34,6 +34,7 @@ export default function SnackBar({ msg, onClose, inDialog = false }: { msg: Snac
         open={msg !== null}
         onClose={(_, reason) => reason !== 'clickaway' && onClose()}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // Repeated in a media query to outweigh the bar's own centring on wider screens, which sits in one.
         sx={inDialog ? { ...IN_DIALOG, '@media (min-width: 0px)': IN_DIALOG } : { mb: 'env(safe-area-inset-bottom, 0px)' }}
       >
         <SnackbarContent
