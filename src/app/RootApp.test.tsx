@@ -28,3 +28,23 @@ describe('RootApp on a start with nothing to restore', () => {
     expect(stub.auth.getSession).toHaveBeenCalled();
   });
 });
+
+describe('RootApp opened by an e-mail link that gave no session', () => {
+  it.each([
+    ['a used link', { code: 'otp_expired', message: 'Email link is invalid or has expired' }, 'Erro: O link expirou ou já foi usado. Peça um novo.'],
+    [
+      'a code without its verifier',
+      { code: 'pkce_code_verifier_not_found', message: 'PKCE code verifier not found in storage' },
+      'Erro: O link expirou, já foi usado ou foi pedido noutro aparelho. Peça um novo neste aparelho.',
+    ],
+  ])('%s: the login screen says why, once', async (_name, failure, text) => {
+    const stub = stubBackend(null);
+    const session = new SessionTracker();
+    session.linkFailure = failure;
+    const view = render(<RootApp platform={testPlatform()} backend={stub.backend} session={session} initialPath="/login" />);
+    expect(await screen.findByLabelText('E-mail Corporativo')).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(session.linkFailure).toBeNull();
+    view.unmount();
+  });
+});

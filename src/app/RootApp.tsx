@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { SnackHost } from '../ui/SnackMessage';
+import { SnackHost, useSnack } from '../ui/SnackMessage';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform';
 import { AppContext, PendingBackendContext } from '../lib/AppContext';
@@ -9,6 +9,7 @@ import { ScreenStackView } from '../lib/ScreenStackView';
 import { routeScreens } from './routes';
 import { newPasswordScreen } from '../auth/screens';
 import { readBiometricPreference } from '../auth/authService';
+import { authErrorText } from '../auth/authErrorText';
 import { createDeviceWork, DeviceWorkContext } from '../lib/deviceWork';
 import { startPendingSaves } from './pendingSenders';
 
@@ -60,6 +61,7 @@ export function RootApp({ platform, backend: initialBackend, backendReady, sessi
         <PendingBackendContext.Provider value={backendReady ?? null}>
           <DeviceWorkContext.Provider value={deviceWork}>
             <SnackHost>
+              <LinkFailureMessage session={session} />
               <ScreenStackView stack={router.stack} />
             </SnackHost>
           </DeviceWorkContext.Provider>
@@ -67,4 +69,16 @@ export function RootApp({ platform, backend: initialBackend, backendReady, sessi
       </AppContext.Provider>
     </PlatformContext.Provider>
   );
+}
+
+/** Says once, over the first screen, why the e-mail link the app was opened with did not sign in. */
+function LinkFailureMessage({ session }: { session: SessionTracker }) {
+  const { showSnack } = useSnack();
+  useEffect(() => {
+    const failure = session.linkFailure;
+    if (!failure) return;
+    session.linkFailure = null;
+    showSnack('Erro: ' + authErrorText(failure), 'error');
+  }, [session, showSnack]);
+  return null;
 }

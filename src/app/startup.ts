@@ -80,7 +80,7 @@ export async function runStartSequence({
       });
       return { ok: true, config, backend: null, backendReady, session };
     }
-    const { client, session } = await connect(url, key, preferences);
+    const { client, session } = await connect(url, key, preferences, undefined, address);
     return { ok: true, config, backend: client, backendReady: Promise.resolve(client), session };
   } catch (err) {
     return { ok: false, detail: failureText(err) };

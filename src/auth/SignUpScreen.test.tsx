@@ -64,6 +64,17 @@ describe('SignUpScreen', () => {
     expect(names()).toEqual(['Below']);
   });
 
+  it('opened on its own, VOLTAR puts the login screen in its place', async () => {
+    const stub = stubBackend();
+    const { names } = renderScreen(<SignUpScreen />, { backend: stub.backend, alone: true });
+    const user = await fill(VALID);
+    await user.click(screen.getByRole('button', { name: 'SOLICITAR ACESSO' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'VOLTAR' }));
+    expect(names()).toEqual(['LoginScreen']);
+    expect(screen.getByText('login')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Nome Completo')).toBeNull();
+  });
+
   it('a result without a user shows nothing; an error keeps the fields', async () => {
     const stub = stubBackend();
     stub.auth.signUp.mockResolvedValueOnce({ data: { user: null }, error: null });

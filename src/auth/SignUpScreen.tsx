@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Send from '@mui/icons-material/Send';
+import { useApp } from '../lib/AppContext';
 import { useNavigation } from '../lib/ScreenStackView';
 import { BrandPalette as P } from '../ui/BrandPalette';
 import { BusyButton } from '../ui/BusyButton';
@@ -27,6 +28,7 @@ const EMPTY: Record<Field, string> = { fullName: '', phone: '', registration: ''
 
 export default function SignUpScreen() {
   const auth = useAuthService();
+  const { router } = useApp();
   const nav = useNavigation();
   const [values, setValues] = useState(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
@@ -93,7 +95,9 @@ export default function SignUpScreen() {
         buttonLabel="VOLTAR"
         onButton={() => {
           setDone(false);
-          nav.back();
+          // Opened on its own (at /cadastro) it has no screen to go back to: the login takes its place.
+          if (router.stack.screens.length > 1) nav.back();
+          else nav.replace(router.routeScreen('/login'));
         }}
       />
     </AuthFrame>

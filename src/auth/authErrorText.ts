@@ -11,6 +11,8 @@ const TEXTS: Record<string, string> = {
   otp_expired: 'O link expirou ou já foi usado. Peça um novo.',
   flow_state_expired: 'O link expirou ou já foi usado. Peça um novo.',
   flow_state_not_found: 'O link expirou ou já foi usado. Peça um novo.',
+  bad_code_verifier: 'O link expirou ou já foi usado. Peça um novo.',
+  pkce_code_verifier_not_found: 'O link expirou, já foi usado ou foi pedido noutro aparelho. Peça um novo neste aparelho.',
   same_password: 'A nova senha deve ser diferente da atual.',
 };
 

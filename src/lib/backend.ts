@@ -15,7 +15,11 @@ export async function createBackendClient(
   anonKey: string,
   preferences: Preferences,
   session: SessionTracker = new SessionTracker(),
+  /** The address the app was opened at, to tell whether an e-mail link in it was taken in. */
+  address?: { search: string; hash: string },
 ): Promise<{ client: BackendClient; session: SessionTracker }> {
+  // Read before the client starts: it takes the verifier away once it has used it.
+  const verifierStored = clientAccepts(url, anonKey) && preferences.getItem(`${sessionStorageKey(url)}-code-verifier`) !== null;
   const { createClient } = await import('./backendClientCode');
   const client = createClient(url, anonKey, {
     auth: {
@@ -41,7 +45,42 @@ export async function createBackendClient(
   // The client announces a link's sign-in one task after it is ready; let that land in firstEvent
   // before the first screen is chosen.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  if (address) session.linkFailure = await linkFailure(address, verifierStored, () => client.auth.initialize());
   return { client, session };
+}
+
+/** Why an e-mail link gave no session, in the service's terms: its code and message. */
+export interface LinkFailure {
+  code?: string;
+  message: string;
+}
+
+/**
+ * What became of the e-mail link in `address`: null when there was none or it was taken in. The
+ * client says nothing of a code it had no verifier for (a link used already, asked for on another
+ * device, or made up); that counts as refused too.
+ */
+export async function linkFailure(
+  address: { search: string; hash: string },
+  verifierStored: boolean,
+  /** The client's start: asked only when it dealt with the link (else it may be refreshing a session). */
+  started: () => Promise<{ error: { message: string; code?: string; details?: unknown } | null }>,
+): Promise<LinkFailure | null> {
+  const params = [new URLSearchParams(address.search), new URLSearchParams(address.hash.replace(/^#/, ''))];
+  const carriesError = params.some((p) => p.has('error') || p.has('error_code') || p.has('error_description'));
+  const carriesCode = params[0].has('code');
+  if (!carriesError && !carriesCode) return null;
+  if (carriesCode && !carriesError && !verifierStored) {
+    return { code: 'pkce_code_verifier_not_found', message: 'PKCE code verifier not found in storage' };
+  }
+  const startError = (await started()).error;
+  if (startError) {
+    // A link that came back with an error keeps the service's code in the details.
+    const details = startError.details as { code?: unknown } | undefined;
+    const code = typeof details?.code === 'string' ? details.code : startError.code;
+    return { code, message: startError.message };
+  }
+  return null;
 }
 
 /** How long the start waits for a stored session's refresh before it trusts the stored one. */
@@ -94,6 +133,8 @@ export class SessionTracker {
   current: Session | null = null;
   /** The kind of the first auth event, caught before any screen could subscribe. */
   firstEvent: string | null = null;
+  /** Set when the app was opened by an e-mail link that gave no session; the first screen says why. */
+  linkFailure: LinkFailure | null = null;
 
   /** Mirrors `client` from now on. */
   follow(client: BackendClient): void {

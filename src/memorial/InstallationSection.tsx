@@ -22,22 +22,18 @@ import { GRUPO_INICIAL, type Carga } from './model';
 import { TENSOES, TIPOS_DISJUNTOR, TIPOS_INSTALACAO } from './tables';
 import { useEditor } from './useMemorialEditor';
 
-const ENTRANCE_TYPE_MAX = 38;
-
-function shortened(text: string): string {
-  return text.length > ENTRANCE_TYPE_MAX ? text.slice(0, ENTRANCE_TYPE_MAX - 1).trimEnd() + '…' : text;
-}
-
 export const InstallationSection = memo(function InstallationSection() {
   return (
     <Section icon={<BoltIcon />} title="3. ARQUITETURA TÉCNICA E CARGAS">
-      <TecnicoChoice field="instalacao" options={TIPOS_INSTALACAO} display={shortened} />
+      {/* Whole, wrapping on a phone: what tells two types apart is spread over the whole text. */}
+      <TecnicoChoice field="instalacao" options={TIPOS_INSTALACAO} />
       <NormFiguresButton />
       <Row>
         <TecnicoField field="distancia" numeric />
         <TecnicoField field="qtdHastes" numeric />
       </Row>
-      <Row>
+      {/* "DIN (Termomagnético)" whole on one line: one above the other on a phone. */}
+      <Row minItemWidth={220}>
         <TecnicoChoice field="tensao" options={TENSOES} />
         <TecnicoChoice field="disjuntor" options={TIPOS_DISJUNTOR} />
       </Row>

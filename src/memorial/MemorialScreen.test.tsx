@@ -255,7 +255,7 @@ describe('MemorialScreen', () => {
 });
 
 describe('MemorialScreen entrance type', () => {
-  it('lists every type whole, so no two read the same, and shows the chosen one shortened', async () => {
+  it('lists every type whole, so no two read the same, and shows the chosen one whole too', async () => {
     const user = renderScreen();
     await screen.findByText('Nenhuma carga.');
     await user.click(screen.getByRole('combobox', { name: 'Padrão Físico de Instalação' }));
@@ -263,7 +263,7 @@ describe('MemorialScreen entrance type', () => {
     expect(options).toEqual([...TIPOS_INSTALACAO]);
     await user.click(screen.getByRole('option', { name: 'Aérea c/ Travessia - Medição no Poste (Ramal Aéreo)' }));
     expect(screen.getByRole('combobox', { name: 'Padrão Físico de Instalação' })).toHaveTextContent(
-      /^Aérea c\/ Travessia - Medição no Poste…$/,
+      /^Aérea c\/ Travessia - Medição no Poste \(Ramal Aéreo\)$/,
     );
   });
 });

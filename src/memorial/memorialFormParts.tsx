@@ -18,8 +18,21 @@ export function Section({ icon, title, children }: { icon: ReactNode; title: str
   );
 }
 
-export function Row({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: 2, '& > *': { minWidth: 0 } }}>{children}</Box>;
+/** Fields side by side; with `minItemWidth`, one above the other where they would be narrower. */
+export function Row({ children, minItemWidth }: { children: ReactNode; minItemWidth?: number }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 2,
+        '& > *': { minWidth: 0 },
+        // Doubled to outweigh the fields' own flex basis.
+        ...(minItemWidth !== undefined && { flexWrap: 'wrap', '&& > *': { flexBasis: minItemWidth } }),
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 type FieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'label'> & {
@@ -60,11 +73,9 @@ export const TecnicoField = memo(function TecnicoField({ field, ...rest }: Bound
 });
 
 /** A drop-down of the technician or installation, bound to its key of the memorial. */
-export const TecnicoChoice = memo(function TecnicoChoice({ field, options, display }: {
+export const TecnicoChoice = memo(function TecnicoChoice({ field, options }: {
   field: keyof MemorialTecnico;
   options: readonly string[];
-  /** How the closed field shows the chosen option; the open list shows every option whole. */
-  display?: (option: string) => string;
 }) {
   const { store } = useEditor();
   const value = useMemorialValue(store, (s) => s.tecnico[field]);
@@ -76,7 +87,6 @@ export const TecnicoChoice = memo(function TecnicoChoice({ field, options, displ
       onChange={(e) => store.setTecnico(field, e.target.value)}
       fullWidth
       sx={{ flex: 1 }}
-      slotProps={display ? { select: { renderValue: (v) => display(String(v)) } } : undefined}
     >
       {options.map((o) => (
         // Whole and wrapped: shortened, two entrance types would read the same on a phone.

@@ -46,9 +46,10 @@ export function renderScreen(
     backend,
     pending,
     platform = testPlatform(),
-  }: { backend: BackendClient | null; pending?: Promise<BackendClient>; platform?: Platform },
+    alone,
+  }: { backend: BackendClient | null; pending?: Promise<BackendClient>; platform?: Platform; alone?: boolean },
 ) {
-  return renderOnStack(screen, { backend, pending, platform });
+  return renderOnStack(screen, { backend, pending, platform, alone });
 }
 
 /** A promise the test settles by hand, to look at a screen while its action is running. */

@@ -26,14 +26,19 @@ export interface StackOptions {
   platform: Platform;
   signedIn?: boolean;
   names?: { below: string; screen: string; belowText: string };
+  /** The screen alone on the stack, as when the app is opened at its address. */
+  alone?: boolean;
 }
 
-export function renderOnStack(screen: ReactNode, { backend, pending, platform, signedIn = false, names }: StackOptions) {
+export function renderOnStack(screen: ReactNode, { backend, pending, platform, signedIn = false, names, alone = false }: StackOptions) {
   const n = names ?? { below: 'Below', screen: 'UnderTest', belowText: 'below' };
   const stack = new ScreenStack(null, null);
   const router = new AppRouter(() => signedIn, ROUTES, stack);
-  stack.clearAndPush({ name: n.below, element: <p>{n.belowText}</p> });
-  stack.push({ name: n.screen, element: screen });
+  if (alone) stack.clearAndPush({ name: n.screen, element: screen });
+  else {
+    stack.clearAndPush({ name: n.below, element: <p>{n.belowText}</p> });
+    stack.push({ name: n.screen, element: screen });
+  }
   const view = render(
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={{ backend, router }}>

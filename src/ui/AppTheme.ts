@@ -79,6 +79,10 @@ export const AppTheme = createTheme({
         root: ({ ownerState, theme }) => (ownerState.variant === 'contained' ? raisedButton(theme, ownerState.color) : {}),
       },
     },
+    MuiDialogActions: {
+      // Answers too long to sit side by side on a phone go one above the other, each on one line.
+      styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } },
+    },
     MuiPaper: {
       // No lightening tint on dark surfaces: panels keep their exact colour.
       styleOverrides: { root: { backgroundImage: 'none' } },

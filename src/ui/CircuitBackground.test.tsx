@@ -92,6 +92,41 @@ describe('CircuitBackground', () => {
     }
   });
 
+  it('follows reduced motion as it is switched: stills on the frame shown, moves again when it is off', async () => {
+    clears.clear();
+    const listeners = new Set<(e: { matches: boolean }) => void>();
+    const query = {
+      matches: false,
+      addEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.add(l),
+      removeEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.delete(l),
+    };
+    const switchTo = (matches: boolean) => act(() => listeners.forEach((l) => l({ matches })));
+    vi.stubGlobal('matchMedia', () => query);
+    try {
+      const frames = manualFrameTicker();
+      const { container, unmount } = render(<CircuitBackground frames={frames} random={() => 0.5} />);
+      await waitFor(() => expect(frames.running).toBe(true));
+      const live = container.querySelectorAll('canvas')[3];
+      switchTo(true);
+      expect(frames.running).toBe(false);
+      const still = clears.get(live);
+      frames.tick(3);
+      expect(clears.get(live)).toBe(still);
+      switchTo(false);
+      frames.tick(2);
+      expect(clears.get(live)).toBe(still! + 2);
+      // Switching off twice starts one loop, not two.
+      switchTo(false);
+      frames.tick(1);
+      expect(clears.get(live)).toBe(still! + 3);
+      unmount();
+      expect(listeners.size).toBe(0);
+      expect(frames.running).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fills its parent and stays out of the way of pointer and screen reader', () => {
     const { getByTestId } = render(<CircuitBackground frames={manualFrameTicker()} />);
     const box = getByTestId('CircuitBackground');

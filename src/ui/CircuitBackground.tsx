@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { FrameTicker } from '../platform/frames';
 import type { RandomSource } from '../common/random';
-import { prefersReducedMotion } from '../platform/motion';
+import { prefersReducedMotion, watchReducedMotion } from '../platform/motion';
 import { BrandPalette } from './BrandPalette';
 
 export interface CircuitBackgroundProps {
@@ -84,15 +84,24 @@ export function CircuitBackground({ frames, random, keepClear }: CircuitBackgrou
         // The areas move when the card changes height (form or biometric view).
         for (const ref of keepClear ?? []) if (ref.current?.parentElement) observer.observe(ref.current.parentElement);
       } else window.addEventListener('resize', fit);
-      // With reduced motion asked for, the picture is drawn once and stays still.
-      const stop = prefersReducedMotion()
-        ? () => {}
-        : ticker.start(() => {
+      // With reduced motion asked for, the picture stays as it is drawn; the setting is followed as it changes.
+      let stopFrames: (() => void) | null = null;
+      const follow = (reduced: boolean) => {
+        if (reduced) {
+          stopFrames?.();
+          stopFrames = null;
+        } else if (!stopFrames) {
+          stopFrames = ticker.start(() => {
             model.step();
             painter.paint(model);
           });
+        }
+      };
+      follow(prefersReducedMotion());
+      const unwatch = watchReducedMotion(follow);
       return () => {
-        stop();
+        unwatch();
+        stopFrames?.();
         observer?.disconnect();
         window.removeEventListener('resize', fit);
       };

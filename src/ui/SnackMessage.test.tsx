@@ -137,6 +137,9 @@ describe('SnackHost', () => {
     expect(dialog).toContainElement(screen.getByRole('status'));
     expect(dialog).toContainElement(screen.getByTestId('SnackAnnouncer'));
     expect(screen.getByTestId('SnackAnnouncer')).toHaveTextContent('Nome do Quadro e Cliente obrigatórios!');
+    // In its own place at the foot of the box, below what the dialog holds, not floating over it.
+    expect(dialog.lastElementChild).toBe(screen.getByTestId('SnackAnnouncer'));
+    expect(getComputedStyle(dialog.querySelector('.MuiSnackbar-root')!).position).toBe('static');
     act(() => close());
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.queryByRole('dialog')).toBeNull();

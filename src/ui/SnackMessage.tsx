@@ -19,7 +19,7 @@ export function useSnack(): SnackApi {
 }
 
 
-type SnackBarView = ComponentType<{ msg: SnackShown | null; onClose(): void }>;
+type SnackBarView = ComponentType<{ msg: SnackShown | null; onClose(): void; inDialog?: boolean }>;
 let loadedBar: SnackBarView | null = null;
 const RETRY_MS = 3000;
 
@@ -61,14 +61,14 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const dialog = useOpenDialog();
   // The region is there before any message, so a reader announces each bar as it comes in.
   const shown = (
-    <div aria-live="polite" data-testid="SnackAnnouncer">
-      {Bar && <Bar msg={msg} onClose={onClose} />}
+    <div aria-live="polite" data-testid="SnackAnnouncer" style={dialog ? { flexShrink: 0 } : undefined}>
+      {Bar && <Bar msg={msg} onClose={onClose} inDialog={dialog !== null} />}
     </div>
   );
   return (
     <SnackContext.Provider value={api}>
       {children}
-      {/* An open dialog hides the rest of the page from readers: its messages go inside it. */}
+      {/* An open dialog hides the rest of the page from readers, and covers it: its messages go inside it. */}
       {dialog ? createPortal(shown, dialog) : shown}
     </SnackContext.Provider>
   );
