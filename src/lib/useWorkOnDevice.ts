@@ -33,7 +33,8 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
   const { drafts, pending } = useDeviceWork();
   const userId = useSignedInUserId(backend);
   const [recovered, setRecovered] = useState(false);
-  // The waiting save that holds exactly what is on screen, if any.
+  // The latest save of the work on screen still waiting on the device, if any. Whether the work
+  // changed since is the screen's unsaved flag, which may lag the save while it is being kept.
   const coveredBy = useRef<string | null>(null);
   const outcomes = useRef(new Map<string, SaveOutcome>());
   const opts = useRef(options);
@@ -82,11 +83,12 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
         const message = opts.current.sent(e);
         opts.current.showSnack(message.text, message.kind);
         if (userId === null) return;
-        // What is on screen is what reached the server: nothing left to keep. Else only a draft
-        // that is still that very state goes.
+        // What is on screen reached the server: nothing left to keep, unless it changed since.
+        // Else only a draft that is still that very state goes.
         if (coveredBy.current === e.save.ref) {
           coveredBy.current = null;
-          void drafts.clear(userId, kind);
+          if (opts.current.unsaved()) keep();
+          else void drafts.clear(userId, kind);
         } else void drafts.clearIfCovered(userId, kind, e.save.ref);
       } else if (e.type === 'refused') {
         outcomes.current.set(e.save.ref, 'refused');
@@ -105,9 +107,9 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
    */
   const changed = useCallback(() => {
     if (userId === null) return;
-    const unsaved = opts.current.unsaved();
-    if (unsaved) coveredBy.current = null;
-    if (!unsaved && coveredBy.current === null) void drafts.clear(userId, kind);
+    // A change never unlinks the waiting save: a screen may note the save (a row id) before it
+    // counts the work as saved, and the draft of that moment would be dropped as already sent.
+    if (!opts.current.unsaved() && coveredBy.current === null) void drafts.clear(userId, kind);
     else keep();
   }, [drafts, keep, kind, userId]);
 

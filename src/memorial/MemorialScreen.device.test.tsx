@@ -12,6 +12,8 @@ import { SnackHost } from '../ui/SnackMessage';
 import MemorialScreen from './MemorialScreen';
 import { memorialToDocument } from './document';
 import { FORKED_CHANGED, sendMemorialSave, type MemorialSavePayload } from './memorialSaves';
+import { SendFailure } from '../lib/pendingSaves';
+import { WAITING_TEXT } from '../ui/DeviceWorkNotice';
 import { newMemorial } from './model';
 
 vi.mock('./memorialSaves', async (original) => ({
@@ -30,7 +32,7 @@ const signedIn = {
   },
 };
 
-async function renderWith(drafts: Record<string, unknown>) {
+async function renderWith(drafts: Record<string, unknown>, storage = memoryDeviceStorage()) {
   const platform: Platform = {
     preferences: memoryPreferences(),
     biometrics: unavailableBiometrics,
@@ -40,11 +42,11 @@ async function renderWith(drafts: Record<string, unknown>) {
     links: { redirectAddress: () => 'http://localhost/login' },
     clock: fixedClock('2026-03-04T10:00:00'),
     frames: manualFrameTicker(),
-    storage: memoryDeviceStorage(),
+    storage,
     page: manualPageEvents(),
   };
   for (const [k, v] of Object.entries(drafts)) await platform.storage.area('drafts').put(k, v);
-  render(
+  const view = render(
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={{ backend: signedIn, router: null } as unknown as AppContextValue}>
         <ThemeProvider theme={theme}>
@@ -55,7 +57,7 @@ async function renderWith(drafts: Record<string, unknown>) {
       </AppContext.Provider>
     </PlatformContext.Provider>,
   );
-  return userEvent.setup({ delay: null });
+  return Object.assign(userEvent.setup({ delay: null }), { unmount: view.unmount });
 }
 
 function draft(data: unknown) {
@@ -87,6 +89,26 @@ describe('MemorialScreen work on the device', () => {
     await user.click(await screen.findByRole('button', { name: 'Salvar na Nuvem' }));
     await waitFor(() => expect(sendMemorialSave).toHaveBeenCalledTimes(2), SLOW);
     expect(vi.mocked(sendMemorialSave).mock.calls[1][1].payload).toMatchObject({ rowId: 'row-2', isNew: false, base: null });
+  });
+
+  it('a memorial saved without network comes back, saved and waiting, when the screen opens again', async () => {
+    const storage = memoryDeviceStorage();
+    vi.mocked(sendMemorialSave).mockRejectedValue(new SendFailure('Sem conexão com o servidor.', 0));
+    const user = await renderWith({}, storage);
+    await user.type(await screen.findByLabelText('Nome / Razão Social', {}, SLOW), 'Mercadinho Sem Sinal');
+    await user.click(screen.getByRole('button', { name: 'Salvar na Nuvem' }));
+    expect((await screen.findAllByText(WAITING_TEXT, {}, SLOW)).length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 700)); // past the draft's delay
+    user.unmount();
+
+    const [waiting] = (await storage.area('pending').entries()).map((e) => e.value as { ref: string; payload: MemorialSavePayload });
+    expect(waiting.payload.nome_cliente).toBe('Mercadinho Sem Sinal');
+    expect(await storage.area('drafts').get('memorial:u1')).toMatchObject({ unsaved: false, pendingId: waiting.ref });
+
+    await renderWith({}, storage);
+    await waitFor(() => expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('Mercadinho Sem Sinal'), SLOW);
+    expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull(); // it is saved: only waiting
+    vi.mocked(sendMemorialSave).mockReset();
   });
 
   it('ignores a stored draft it cannot read, with a message', async () => {
