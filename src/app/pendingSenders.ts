@@ -21,10 +21,16 @@ export function startPendingSaves(work: DeviceWork, backend: BackendClient, sess
     void work.pending.flush(user).catch((err: unknown) => console.error('Erro ao enviar salvamentos pendentes: ' + String(err)));
   // Outside the client's own callback: a request made inside it would wait for the callback to end.
   const stopSignIns = session.onSignIn((user) => setTimeout(() => send(user), 0));
+  // Sent while no screen holds the work (at the start, after a sign-in): a draft that is still
+  // that very state goes, as an open screen would drop it.
+  const stopClearing = work.pending.subscribe((e) => {
+    if (e.type === 'sent') void work.drafts.clearIfCovered(e.save.userId, e.save.kind, e.save.ref);
+  });
   const stopFlushingDrafts = page.onHidden(() => void work.drafts.flush());
   return () => {
     stopWatching();
     stopSignIns();
+    stopClearing();
     stopFlushingDrafts();
     work.pending.stop();
   };
