@@ -54,13 +54,15 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], 
         </Box>
       )}
       {refused.map((save) => (
-        <Box key={save.seq} role="alert" sx={{ ...noticeSx(P.alertRed), flexWrap: 'wrap' }}>
-          <CloudOffIcon sx={{ color: P.alertRed }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{REFUSED_TEXT + save.message}</Typography>
-            <Typography sx={{ fontSize: 13, color: P.mutedGrey }}>{REFUSED_KEPT_TEXT}</Typography>
+        <Box key={save.seq} role="alert" sx={{ ...noticeSx(P.alertRed), flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <CloudOffIcon sx={{ color: P.alertRed }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{REFUSED_TEXT + save.message}</Typography>
+              <Typography sx={{ fontSize: 13, color: P.mutedGrey }}>{REFUSED_KEPT_TEXT}</Typography>
+            </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
             <Button size="small" onClick={() => onRetryRefused?.(save.seq)} sx={{ color: P.neonGreen }}>
               TENTAR NOVAMENTE
             </Button>
