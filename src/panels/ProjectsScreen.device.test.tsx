@@ -92,6 +92,32 @@ describe('ProjectsScreen work on the device', () => {
     expect(fake.inserted).toHaveLength(1);
   });
 
+  it('a waiting save the server refuses later stays on the device, and the project is unsaved again', async () => {
+    const fail: FakeBackendOptions['fail'] = { insert: { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 } };
+    const { user, platform } = await setup({ userId: 'user-1', fail });
+    await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Cliente / Obra'), 'Sol');
+    await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    await screen.findByRole('button', { name: 'Salvar Projeto Atual' }, SLOW);
+    const closing = () => {
+      const unload = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(unload);
+      return unload.defaultPrevented;
+    };
+    expect(closing()).toBe(false); // waiting on the device counts as saved
+
+    fail.insert = { data: null, error: { message: 'nome inválido', code: '23514' }, status: 400 }; // the retry is refused
+    expect(await screen.findByText(new RegExp('^' + REFUSED_TEXT), {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText(/^Erro ao salvar: /, {}, SLOW)).toBeInTheDocument();
+    expect(screen.queryByText(WAITING)).toBeNull();
+    const [kept] = await platform.storage.area('pending').entries();
+    expect(kept.value).toMatchObject({ refused: expect.any(String), payload: { nome_projeto: 'Projeto - Sol' } });
+    expect(closing()).toBe(true);
+  });
+
   it('a save without signal waits, and is sent by itself, once, when the signal is back', async () => {
     const offline = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
     const fail: FakeBackendOptions['fail'] = { insert: offline };
