@@ -8,7 +8,8 @@ export const WAITING = 'Aguardando conexão — será enviado automaticamente';
 
 export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
-export const waitingNotice = (page: Page) => page.getByRole('status').filter({ hasText: WAITING });
+/** The screen's notice, not the message of the same text that the save shows for a moment. */
+export const waitingNotice = (page: Page) => page.getByRole('main').getByRole('status').filter({ hasText: WAITING });
 
 export async function openPanels(page: Page) {
   await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
