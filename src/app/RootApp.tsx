@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { SnackHost, useSnack } from '../ui/SnackMessage';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform';
@@ -10,7 +10,7 @@ import { routeScreens } from './routes';
 import { newPasswordScreen } from '../auth/screens';
 import { readBiometricPreference } from '../auth/authService';
 import { authErrorText } from '../auth/authErrorText';
-import { createDeviceWork, DeviceWorkContext } from '../lib/deviceWork';
+import { createDeviceWork, DeviceWorkContext, sessionUserOf } from '../lib/deviceWork';
 import { startPendingSaves } from './pendingSenders';
 
 export interface RootAppProps {
@@ -53,7 +53,10 @@ export function RootApp({ platform, backend: initialBackend, backendReady, sessi
     document.documentElement.lang = 'pt-BR';
   }, []);
   const app = useMemo(() => ({ backend, router }), [backend, router]);
-  const [deviceWork] = useState(() => createDeviceWork(platform));
+  // Waiting saves go out only with their own account's session, as the client holds it now.
+  const backendNow = useRef(backend);
+  backendNow.current = backend;
+  const [deviceWork] = useState(() => createDeviceWork(platform, () => (backendNow.current ? sessionUserOf(backendNow.current) : null)));
   useEffect(() => (backend ? startPendingSaves(deviceWork, backend, session, platform.page) : undefined), [backend, deviceWork, session, platform]);
   return (
     <PlatformContext.Provider value={platform}>

@@ -136,12 +136,21 @@ export class SessionTracker {
   /** Set when the app was opened by an e-mail link that gave no session; the first screen says why. */
   linkFailure: LinkFailure | null = null;
 
+  private readonly signInListeners = new Set<(userId: string) => void>();
+
   /** Mirrors `client` from now on. */
   follow(client: BackendClient): void {
     client.auth.onAuthStateChange((event, session) => {
       this.current = session;
       if (this.firstEvent === null && event !== 'INITIAL_SESSION') this.firstEvent = event;
+      if (event === 'SIGNED_IN' && session) for (const l of [...this.signInListeners]) l(session.user.id);
     });
+  }
+
+  /** Calls `listener` with the account each time one signs in; returns the unsubscribe. */
+  onSignIn(listener: (userId: string) => void): () => void {
+    this.signInListeners.add(listener);
+    return () => void this.signInListeners.delete(listener);
   }
 
   get signedIn(): boolean {

@@ -13,7 +13,8 @@ export interface DeviceWork {
   pending: PendingSaves;
 }
 
-export function createDeviceWork(platform: Platform): DeviceWork {
+/** `sessionUser`: the account whose session the backend client's requests carry now. */
+export function createDeviceWork(platform: Platform, sessionUser: () => string | null | Promise<string | null>): DeviceWork {
   return {
     drafts: new DraftStore(platform.storage.area('drafts'), platform.clock),
     pending: new PendingSaves({
@@ -21,20 +22,32 @@ export function createDeviceWork(platform: Platform): DeviceWork {
       clock: platform.clock,
       isTransient: isTransientFailure,
       describe: errorText,
+      sessionUser,
     }),
   };
+}
+
+/**
+ * The account of the session the client's next request carries: the one it keeps on the device,
+ * else whatever it holds in memory (no stored session means no token to renew, so no wait).
+ */
+export async function sessionUserOf(backend: BackendClient): Promise<string | null> {
+  const stored = deviceSession(backend);
+  if (stored) return stored.user.id;
+  const { data } = await backend.auth.getSession();
+  return data.session?.user.id ?? null;
 }
 
 export const DeviceWorkContext = createContext<DeviceWork | null>(null);
 
 const made = new WeakMap<Platform, DeviceWork>();
 
-export function useDeviceWork(): DeviceWork {
+export function useDeviceWork(backend: BackendClient): DeviceWork {
   const given = useContext(DeviceWorkContext);
   const platform = usePlatform();
   if (given) return given;
   let work = made.get(platform);
-  if (!work) made.set(platform, (work = createDeviceWork(platform)));
+  if (!work) made.set(platform, (work = createDeviceWork(platform, () => sessionUserOf(backend))));
   return work;
 }
 
@@ -60,9 +73,13 @@ export function useSignedInUserId(backend: BackendClient): string | null {
   return known ?? asked;
 }
 
-/** The account's waiting saves of `kind`, kept current; calls `onEvent` for each queue event. */
-export function usePendingSaves(kind: string, userId: string | null, onEvent?: (e: PendingEvent) => void): PendingSave[] {
-  const { pending } = useDeviceWork();
+/** The account's waiting saves of `kind`, refused ones included, kept current; calls `onEvent` for each queue event. */
+export function usePendingSaves(
+  pending: PendingSaves,
+  kind: string,
+  userId: string | null,
+  onEvent?: (e: PendingEvent) => void,
+): PendingSave[] {
   const [saves, setSaves] = useState<PendingSave[]>([]);
   const [listener] = useState(() => ({ current: onEvent }));
   listener.current = onEvent;
@@ -70,23 +87,14 @@ export function usePendingSaves(kind: string, userId: string | null, onEvent?: (
     if (userId === null) return;
     let live = true;
     const refresh = () =>
-      pending.list(userId, kind).then(
-        (list) => {
-          if (live) setSaves(list);
-          return list;
-        },
-        (err: unknown) => {
-          console.error('Erro ao ler salvamentos pendentes: ' + errorText(err));
-          return [];
-        },
+      void pending.list(userId, kind).then(
+        (list) => live && setSaves(list),
+        (err: unknown) => console.error('Erro ao ler salvamentos pendentes: ' + errorText(err)),
       );
-    // A refusal that came while no screen of this kind was open is told now.
-    void refresh().then((list) => {
-      for (const save of list) if (live && save.refused !== null) listener.current?.({ type: 'refused', save, message: save.refused });
-    });
+    refresh();
     const off = pending.subscribe((e) => {
       if (e.type !== 'changed' && (e.save.kind !== kind || e.save.userId !== userId)) return;
-      void refresh();
+      refresh();
       if (e.type !== 'changed') listener.current?.(e);
     });
     return () => {

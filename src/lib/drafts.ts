@@ -7,7 +7,7 @@ export interface DraftSnapshot {
   data: unknown;
   /** The work differs from what was last saved. */
   unsaved: boolean;
-  /** The waiting save that holds this very state, if any (see `clearIfCovered`). */
+  /** The latest waiting save of this work, if any; with `unsaved` false it holds this very state (see `clearIfCovered`). */
   pendingId?: string | null;
 }
 

@@ -29,6 +29,8 @@ function fakeServer() {
 
 let records: DeviceRecords;
 let server: ReturnType<typeof fakeServer>;
+/** The account whose session requests carry. */
+let session: string | null;
 let queue: PendingSaves;
 let events: PendingEvent[];
 
@@ -39,6 +41,7 @@ function makeQueue(senders: Record<string, Sender> = { projeto: server.sender })
     senders,
     isTransient: (err) => err instanceof Offline,
     describe: (err) => (err as Error).message,
+    sessionUser: () => session,
     baseDelayMs: 1000,
     maxDelayMs: 8000,
   });
@@ -51,6 +54,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   records = memoryDeviceStorage().area('pending');
   server = fakeServer();
+  session = ANA;
   events = [];
   queue = makeQueue();
 });
@@ -138,6 +142,75 @@ describe('PendingSaves', () => {
     expect(left.map((s) => [s.id, s.refused])).toEqual([['m1', 'O servidor recusou o pedido']]);
     await queue.flush(ANA); // not tried again by itself
     expect(sentIds()).toEqual(['r1']);
+  });
+
+  it('goes out only with its own account’s session, and waits unmarked for that account', async () => {
+    // The server takes a row only from its owner's session, as row security does.
+    const forbidden: string[] = [];
+    const owned: Sender = async (save) => {
+      if (session !== save.userId) {
+        forbidden.push(save.id);
+        throw new Error('Sem permissão para acessar estes projetos.');
+      }
+      return server.sender(save);
+    };
+    queue = makeQueue({ projeto: owned });
+    await queue.enqueue(ANA, 'projeto', 'a1', {});
+    await queue.flush(ANA); // offline: a retry is scheduled for Ana
+    session = null; // Ana signs out …
+    server.setOnline(true); // … the network returns …
+    session = BIA; // … and Bia signs in on the same device
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await queue.flush(ANA)).toBe(1);
+    expect(forbidden).toEqual([]);
+    expect(events.filter((e) => e.type === 'refused')).toEqual([]);
+    expect((await queue.list(ANA)).map((s) => [s.id, s.refused])).toEqual([['a1', null]]);
+
+    session = ANA;
+    expect(await queue.flush(ANA)).toBe(0);
+    expect(sentIds()).toEqual(['a1']);
+    expect(forbidden).toEqual([]);
+  });
+
+  it('a refusal that came after the session changed mid-way is no refusal of the save', async () => {
+    server.setOnline(true);
+    queue = makeQueue({
+      projeto: async () => {
+        session = BIA; // signed out and another account in while the request was out
+        throw new Error('Sem permissão para acessar estes projetos.');
+      },
+    });
+    await queue.enqueue(ANA, 'projeto', 'a1', {});
+    expect(await queue.flush(ANA)).toBe(1);
+    expect(events.filter((e) => e.type === 'refused')).toEqual([]);
+    expect((await queue.list(ANA))[0]).toMatchObject({ id: 'a1', refused: null });
+  });
+
+  it('a refused save stays, marked, out of later rounds until it is retried or discarded', async () => {
+    server.setOnline(true);
+    let refuse = true;
+    queue = makeQueue({
+      projeto: async (save) => {
+        if (refuse) throw new Error('O servidor recusou o pedido');
+        return server.sender(save);
+      },
+    });
+    await queue.enqueue(ANA, 'projeto', 'r1', {});
+    await queue.enqueue(ANA, 'projeto', 'r2', {});
+    await queue.flush(ANA);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await queue.flush(ANA);
+    const marked = await queue.list(ANA);
+    expect(marked.map((s) => [s.id, s.refused])).toEqual([['r1', 'O servidor recusou o pedido'], ['r2', 'O servidor recusou o pedido']]);
+    expect(events.filter((e) => e.type === 'refused')).toHaveLength(2); // each told once
+
+    refuse = false;
+    await queue.retry(marked[0].seq);
+    expect(await queue.flush(ANA)).toBe(0);
+    expect(sentIds()).toEqual(['r1']);
+    await queue.discard(marked[1].seq);
+    expect(await queue.list(ANA)).toEqual([]);
+    expect([...server.rows.keys()]).toEqual(['r1']);
   });
 
   it('passes on the sender’s note and skips a record it cannot read', async () => {

@@ -16,7 +16,7 @@ export interface PendingSave {
   queuedAt: string;
   seq: number;
   attempts: number;
-  /** Set when the server refused the save: it is kept, but no longer sent by itself. */
+  /** Set when the server refused the save: it is kept, marked, but no longer sent by itself. */
   refused: string | null;
 }
 
@@ -41,6 +41,8 @@ export interface PendingSavesOptions {
   /** True for failures worth trying again later (no network, server down, session to renew). */
   isTransient(err: unknown): boolean;
   describe(err: unknown): string;
+  /** The account whose session the senders' requests carry now: a save goes out only with its own. */
+  sessionUser(): string | null | Promise<string | null>;
   baseDelayMs?: number;
   maxDelayMs?: number;
 }
@@ -158,10 +160,22 @@ export class PendingSaves {
     });
   }
 
+  /** Takes a refused save back into the queue, to be sent in the next round. */
+  retry(seq: number): Promise<void> {
+    return this.serial(async () => {
+      const save = await this.opts.records.get(keyOf(seq));
+      if (!isPendingSave(save) || save.refused === null) return;
+      await this.opts.records.put(keyOf(seq), { ...save, refused: null, attempts: 0 });
+      this.emit({ type: 'changed' });
+    });
+  }
+
   /**
-   * Sends the account's waiting saves, one at a time and in order. A transient failure stops the
-   * round (later saves never overtake an earlier one) and schedules the next round with back-off;
-   * a refusal is kept aside and reported. Returns how many are still waiting.
+   * Sends the account's waiting saves, one at a time and in order, while its session is the one
+   * requests carry (another account's would be refused); else they wait for the account's return.
+   * A transient failure stops the round (later saves never overtake an earlier one) and schedules
+   * the next round with back-off; a refusal is kept aside, marked, and reported. Returns how many
+   * are still waiting.
    */
   flush(userId: string): Promise<number> {
     const round = this.rounds.then(() => this.round(userId));
@@ -181,12 +195,15 @@ export class PendingSaves {
       last = save.seq;
       const sender = this.senders.get(save.kind);
       if (!sender) continue; // waits until someone can send this kind
+      if (!(await this.sentAs(userId))) return (await waiting(0)).length;
       let info: SentInfo | void;
       this.inFlight = save.seq;
       try {
         info = await sender(save);
       } catch (err) {
         this.inFlight = null;
+        // The session changed while the save was on its way: the answer says nothing of the save.
+        if (!(await this.sentAs(userId))) return (await waiting(0)).length;
         if (this.opts.isTransient(err)) {
           const next = { ...save, attempts: save.attempts + 1 };
           await this.serial(() => this.opts.records.put(keyOf(save.seq), next));
@@ -220,6 +237,14 @@ export class PendingSaves {
   stop(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+  }
+
+  private async sentAs(userId: string): Promise<boolean> {
+    try {
+      return (await this.opts.sessionUser()) === userId;
+    } catch {
+      return false;
+    }
   }
 
   private async all(): Promise<PendingSave[]> {

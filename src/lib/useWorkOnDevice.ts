@@ -1,11 +1,11 @@
 // The work of one editor kept on the device: its draft after every change, and its saves waiting
 // for the network. Each feature says what its draft holds and how its saves go out.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RECOVERED_MESSAGE, WAITING_TEXT } from '../ui/DeviceWorkNotice';
+import { RECOVERED_MESSAGE, WAITING_TEXT, type RefusedSave } from '../ui/DeviceWorkNotice';
 import type { SnackKind } from '../ui/SnackMessage';
 import type { BackendClient } from './backend';
 import { useDeviceWork, usePendingSaves, useSignedInUserId } from './deviceWork';
-import type { PendingEvent, Sender } from './pendingSaves';
+import type { PendingEvent, PendingSave, Sender } from './pendingSaves';
 
 export type SaveOutcome = 'sent' | 'waiting' | 'refused';
 
@@ -23,6 +23,8 @@ export interface WorkOnDeviceOptions<Draft> {
   /** Whether work was begun on screen: it wins over a draft read a moment later. */
   begun(): boolean;
   recover(draft: Draft, unsaved: boolean): void;
+  /** The save of what is on screen was refused: the work is not saved after all. */
+  markUnsaved(): void;
   /** A save reached the server; returns the message to show. */
   sent(e: Extract<PendingEvent, { type: 'sent' }>): { text: string; kind: SnackKind };
   showSnack(text: string, kind: SnackKind): void;
@@ -30,10 +32,11 @@ export interface WorkOnDeviceOptions<Draft> {
 
 export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
   const { backend, kind } = options;
-  const { drafts, pending } = useDeviceWork();
+  const { drafts, pending } = useDeviceWork(backend);
   const userId = useSignedInUserId(backend);
   const [recovered, setRecovered] = useState(false);
-  // The waiting save that holds exactly what is on screen, if any.
+  // The latest save of the work on screen still waiting on the device, if any. Whether the work
+  // changed since is the screen's unsaved flag, which may lag the save while it is being kept.
   const coveredBy = useRef<string | null>(null);
   const outcomes = useRef(new Map<string, SaveOutcome>());
   const opts = useRef(options);
@@ -59,13 +62,17 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
   useEffect(() => {
     if (userId === null) return;
     let live = true;
-    void drafts.load(userId, kind, (data) => opts.current.readDraft(data)).then((found) => {
+    const saves = pending.list(userId, kind).catch(() => [] as PendingSave[]);
+    void Promise.all([drafts.load(userId, kind, (data) => opts.current.readDraft(data)), saves]).then(([found, list]) => {
       if (!live) return;
       if (found.state === 'corrupt') opts.current.showSnack(found.message, 'error');
       if (found.state !== 'found' || opts.current.begun()) return;
-      coveredBy.current = found.pendingId;
-      opts.current.recover(found.value, found.unsaved);
-      if (found.unsaved) {
+      // Refused while no screen of this kind was open: what the draft holds is not saved.
+      const refused = list.some((s) => s.ref === found.pendingId && s.refused !== null);
+      const unsaved = found.unsaved || refused;
+      coveredBy.current = refused ? null : found.pendingId;
+      opts.current.recover(found.value, unsaved);
+      if (unsaved) {
         setRecovered(true);
         opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
       }
@@ -73,7 +80,7 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
     return () => {
       live = false;
     };
-  }, [drafts, kind, userId]);
+  }, [drafts, pending, kind, userId]);
 
   const onEvent = useCallback(
     (e: PendingEvent) => {
@@ -82,22 +89,29 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
         const message = opts.current.sent(e);
         opts.current.showSnack(message.text, message.kind);
         if (userId === null) return;
-        // What is on screen is what reached the server: nothing left to keep. Else only a draft
-        // that is still that very state goes.
+        // What is on screen reached the server: nothing left to keep, unless it changed since.
+        // Else only a draft that is still that very state goes.
         if (coveredBy.current === e.save.ref) {
           coveredBy.current = null;
-          void drafts.clear(userId, kind);
+          if (opts.current.unsaved()) keep();
+          else void drafts.clear(userId, kind);
         } else void drafts.clearIfCovered(userId, kind, e.save.ref);
       } else if (e.type === 'refused') {
         outcomes.current.set(e.save.ref, 'refused');
         opts.current.showSnack('Erro ao salvar: ' + e.message, 'error');
-        // The work is still on screen and in the draft; the refused copy would only wait forever.
-        void pending.discard(e.save.seq);
+        // The refused copy stays on the device, marked, until it is sent or given up.
+        if (coveredBy.current === e.save.ref) {
+          coveredBy.current = null;
+          opts.current.markUnsaved();
+          keep(true);
+        }
       }
     },
-    [drafts, kind, pending, userId],
+    [drafts, keep, kind, userId],
   );
-  const waiting = usePendingSaves(kind, userId, onEvent).filter((s) => s.refused === null).length;
+  const saves = usePendingSaves(pending, kind, userId, onEvent);
+  const waiting = saves.filter((s) => s.refused === null).length;
+  const refused: RefusedSave[] = saves.flatMap((s) => (s.refused === null ? [] : [{ seq: s.seq, message: s.refused }]));
 
   /**
    * The work changed: keep it on the device soon. Work the server already holds, with no save of
@@ -105,9 +119,9 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
    */
   const changed = useCallback(() => {
     if (userId === null) return;
-    const unsaved = opts.current.unsaved();
-    if (unsaved) coveredBy.current = null;
-    if (!unsaved && coveredBy.current === null) void drafts.clear(userId, kind);
+    // A change never unlinks the waiting save: a screen may note the save (a row id) before it
+    // counts the work as saved, and the draft of that moment would be dropped as already sent.
+    if (!opts.current.unsaved() && coveredBy.current === null) void drafts.clear(userId, kind);
     else keep();
   }, [drafts, keep, kind, userId]);
 
@@ -129,14 +143,22 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
       if (outcome === 'waiting') opts.current.showSnack(WAITING_TEXT, 'warning');
       // Sent, or kept to be sent: the recovered work is no longer unsaved.
       if (outcome !== 'refused') setRecovered(false);
-      if (outcome === 'refused') {
-        coveredBy.current = null;
-        keep(true);
-      }
       return outcome;
     },
     [drafts, keep, kind, pending],
   );
+
+  /** Sends a refused save again, now. */
+  const retryRefused = useCallback(
+    async (seq: number) => {
+      await pending.retry(seq);
+      if (userId !== null) await pending.flush(userId);
+    },
+    [pending, userId],
+  );
+
+  /** The user gives up a refused save. */
+  const discardRefused = useCallback((seq: number) => pending.discard(seq), [pending]);
 
   /** Other work replaced what was on screen: no waiting save holds it, no recovery is shown. */
   const replaced = useCallback(() => {
@@ -152,5 +174,5 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
     if (userId !== null) await drafts.clear(userId, kind);
   }, [drafts, kind, userId]);
 
-  return { userId, recovered, waiting, changed, queueSave, replaced, discard };
+  return { userId, recovered, waiting, refused, retryRefused, discardRefused, changed, queueSave, replaced, discard };
 }

@@ -5,7 +5,6 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppContext, type AppContextValue } from '../lib/AppContext';
 import { CORRUPT_DRAFT_MESSAGE } from '../lib/drafts';
-import { SendFailure } from '../lib/pendingSaves';
 import { OFFLINE_LIST_TEXT } from '../ui/useSavedList';
 import { PlatformContext } from '../platform/PlatformContext';
 import { fixedClock, manualFrameTicker, manualPageEvents, memoryAssets, memoryDeviceStorage, memoryPreferences, unavailableBiometrics, type Platform } from '../platform';
@@ -14,6 +13,8 @@ import { SnackHost } from '../ui/SnackMessage';
 import MemorialScreen from './MemorialScreen';
 import { memorialToDocument } from './document';
 import { FORKED_CHANGED, sendMemorialSave, type MemorialSavePayload } from './memorialSaves';
+import { SendFailure } from '../lib/pendingSaves';
+import { WAITING_TEXT } from '../ui/DeviceWorkNotice';
 import { newMemorial } from './model';
 
 vi.mock('./memorialSaves', async (original) => ({
@@ -32,7 +33,13 @@ const signedIn = {
   },
 };
 
-async function renderWith(drafts: Record<string, unknown>, pending: Record<string, unknown> = {}, page = manualPageEvents()) {
+interface RenderOptions {
+  pending?: Record<string, unknown>;
+  page?: Platform['page'];
+  storage?: Platform['storage'];
+}
+
+async function renderWith(drafts: Record<string, unknown>, { pending = {}, page = manualPageEvents(), storage = memoryDeviceStorage() }: RenderOptions = {}) {
   const platform: Platform = {
     preferences: memoryPreferences(),
     biometrics: unavailableBiometrics,
@@ -42,12 +49,12 @@ async function renderWith(drafts: Record<string, unknown>, pending: Record<strin
     links: { redirectAddress: () => 'http://localhost/login' },
     clock: fixedClock('2026-03-04T10:00:00'),
     frames: manualFrameTicker(),
-    storage: memoryDeviceStorage(),
+    storage,
     page,
   };
   for (const [k, v] of Object.entries(drafts)) await platform.storage.area('drafts').put(k, v);
   for (const [k, v] of Object.entries(pending)) await platform.storage.area('pending').put(k, v);
-  render(
+  const view = render(
     <PlatformContext.Provider value={platform}>
       <AppContext.Provider value={{ backend: signedIn, router: null } as unknown as AppContextValue}>
         <ThemeProvider theme={theme}>
@@ -58,7 +65,7 @@ async function renderWith(drafts: Record<string, unknown>, pending: Record<strin
       </AppContext.Provider>
     </PlatformContext.Provider>,
   );
-  return userEvent.setup({ delay: null });
+  return Object.assign(userEvent.setup({ delay: null }), { unmount: view.unmount });
 }
 
 function draft(data: unknown) {
@@ -100,7 +107,7 @@ describe('MemorialScreen work on the device', () => {
     };
     const waiting = { id: 'row-7', ref: 'x', userId: 'u1', kind: 'memorial', payload, queuedAt: '2026-03-04T09:30:00.000Z', seq: 1, attempts: 1, refused: null };
     vi.mocked(sendMemorialSave).mockRejectedValue(new SendFailure('Sem conexão com o servidor.', 0));
-    const user = await renderWith({}, { '000000000001': waiting }, manualPageEvents(false));
+    const user = await renderWith({}, { pending: { '000000000001': waiting }, page: manualPageEvents(false) });
     await user.click(await screen.findByRole('button', { name: 'Memoriais Salvos' }, SLOW));
     const dialog = screen.getByRole('dialog', { name: 'Memoriais Salvos' });
     expect(within(dialog).getByText(OFFLINE_LIST_TEXT)).toBeInTheDocument();
@@ -111,6 +118,26 @@ describe('MemorialScreen work on the device', () => {
     expect(await screen.findByText('Memorial carregado!', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('Padaria do Subsolo');
     expect(screen.getByText('Forno')).toBeInTheDocument();
+    vi.mocked(sendMemorialSave).mockReset();
+  });
+
+  it('a memorial saved without network comes back, saved and waiting, when the screen opens again', async () => {
+    const storage = memoryDeviceStorage();
+    vi.mocked(sendMemorialSave).mockRejectedValue(new SendFailure('Sem conexão com o servidor.', 0));
+    const user = await renderWith({}, { storage });
+    await user.type(await screen.findByLabelText('Nome / Razão Social', {}, SLOW), 'Mercadinho Sem Sinal');
+    await user.click(screen.getByRole('button', { name: 'Salvar na Nuvem' }));
+    expect((await screen.findAllByText(WAITING_TEXT, {}, SLOW)).length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 700)); // past the draft's delay
+    user.unmount();
+
+    const [waiting] = (await storage.area('pending').entries()).map((e) => e.value as { ref: string; payload: MemorialSavePayload });
+    expect(waiting.payload.nome_cliente).toBe('Mercadinho Sem Sinal');
+    expect(await storage.area('drafts').get('memorial:u1')).toMatchObject({ unsaved: false, pendingId: waiting.ref });
+
+    await renderWith({}, { storage });
+    await waitFor(() => expect(screen.getByLabelText('Nome / Razão Social')).toHaveValue('Mercadinho Sem Sinal'), SLOW);
+    expect(screen.queryByText('Trabalho não salvo recuperado')).toBeNull(); // it is saved: only waiting
     vi.mocked(sendMemorialSave).mockReset();
   });
 

@@ -24,7 +24,14 @@ export default function MemorialScreen() {
           </Box>
         ) : (
           <Box sx={{ maxWidth: 900, mx: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}>
-            <DeviceWorkNotice recovered={device.recovered} waiting={device.waiting} onDiscard={device.discardRecovered} />
+            <DeviceWorkNotice
+              recovered={device.recovered}
+              waiting={device.waiting}
+              onDiscard={device.discardRecovered}
+              refused={device.refused}
+              onRetryRefused={device.retryRefused}
+              onDiscardRefused={device.discardRefused}
+            />
             <TechnicianSection />
             <ClientSection />
             <InstallationSection />

@@ -1,4 +1,5 @@
 import DescriptionIcon from '@mui/icons-material/Description';
+import { useBackend } from '../lib/AppContext';
 import { useDeviceWork } from '../lib/deviceWork';
 import { errorText } from '../lib/errorText';
 import { usePlatform } from '../platform/PlatformContext';
@@ -21,7 +22,8 @@ export interface SavedMemorialsDialogProps {
 
 export function SavedMemorialsDialog({ openKey, open, userId, list, onClose, onLoad, onDelete }: SavedMemorialsDialogProps) {
   const { page } = usePlatform();
-  const { pending } = useDeviceWork();
+  const backend = useBackend();
+  const { pending } = useDeviceWork(backend);
   const kept = async () => (userId === null ? [] : keptMemorials(await pending.list(userId, MEMORIAL_SAVE_KIND)));
   return (
     <SavedRowsDialog<ProjetoMemorial>

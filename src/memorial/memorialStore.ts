@@ -53,6 +53,8 @@ export interface MemorialStore {
   /** Work kept on the device comes back as it was: its row, fields, loads and result, saved or not. */
   recover(work: Pick<Memorial, 'id' | 'cliente' | 'tecnico' | 'cargas' | 'resultado'>, unsaved: boolean): void;
   beginSave(): SaveTicket;
+  /** What was counted as saved was not (its save was refused): the memorial is unsaved again. */
+  markUnsaved(): void;
   /** A save answered: it claims the memorial only when nothing was restored meanwhile, and what was
    * typed meanwhile stays unsaved. */
   markSaved(ticket: SaveTicket, id: string): void;
@@ -115,6 +117,9 @@ export function createMemorialStore(initial: Memorial = newMemorial()): Memorial
       commit({ ...state, ...work, version, savedVersion: unsaved ? state.savedVersion : version, restores: state.restores + 1 });
     },
     beginSave: () => ({ version: state.version, restores: state.restores }),
+    markUnsaved() {
+      if (state.version === state.savedVersion) commit({ ...state, savedVersion: state.version - 1 });
+    },
     markSaved(ticket, id) {
       if (state.restores !== ticket.restores) return;
       commit({ ...state, id, savedVersion: ticket.version });

@@ -42,12 +42,14 @@ export interface MemorialDeviceWorkOptions {
   clock: Clock;
   current(): MemorialWork & { unsaved: boolean; edited: boolean };
   recover(work: MemorialWork, unsaved: boolean): void;
+  /** The save of the memorial on screen was refused: it is not saved after all. */
+  markUnsaved(): void;
   /** A save reached the server: the memorial lives in row `saved.rowId` now, unless the editor moved on. */
   saved(rowIdSent: string, saved: MemorialSaved): void;
   showSnack(text: string, kind: SnackKind): void;
 }
 
-export function useMemorialDeviceWork({ backend, clock, current, recover, saved, showSnack }: MemorialDeviceWorkOptions) {
+export function useMemorialDeviceWork({ backend, clock, current, recover, markUnsaved, saved, showSnack }: MemorialDeviceWorkOptions) {
   const work = useWorkOnDevice<MemorialWork>({
     backend,
     kind: MEMORIAL_SAVE_KIND,
@@ -60,6 +62,7 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
     unsaved: () => current().unsaved,
     begun: () => current().edited,
     recover,
+    markUnsaved,
     sent: (e) => {
       saved((e.save.payload as MemorialSavePayload).rowId, e.value as MemorialSaved);
       return { text: e.note ?? SAVED_MESSAGE, kind: e.note ? 'warning' : 'success' };
@@ -91,5 +94,6 @@ export function useMemorialDeviceWork({ backend, clock, current, recover, saved,
     [clock, queueSave, userId],
   );
 
-  return { recovered: work.recovered, waiting: work.waiting, changed: work.changed, save, loaded: work.replaced, discard: work.discard, userId };
+  const { recovered, waiting, refused, retryRefused, discardRefused } = work;
+  return { recovered, waiting, refused, retryRefused, discardRefused, changed: work.changed, save, loaded: work.replaced, discard: work.discard, userId };
 }

@@ -13,6 +13,7 @@ import { createMemorialStore, isUnsaved, type MemorialStore } from './memorialSt
 import { newMemorialCliente, newMemorialTecnico, type Carga, type ResultadoMemorial } from './model';
 import { deleteMemorial, openMemorial, type ProjetoMemorial } from './savedMemorials';
 import { useMemorialDeviceWork } from './useMemorialDeviceWork';
+import type { RefusedSave } from '../ui/DeviceWorkNotice';
 
 
 /** Why the document cannot be generated yet, or null when it can. */
@@ -49,7 +50,14 @@ export interface MemorialEditorStatus {
   saving: boolean;
   generating: boolean;
   /** What the device holds for this memorial: recovered work, saves waiting for the network. */
-  device: { recovered: boolean; waiting: number; discardRecovered(): void };
+  device: {
+    recovered: boolean;
+    waiting: number;
+    refused: readonly RefusedSave[];
+    retryRefused(seq: number): void;
+    discardRefused(seq: number): void;
+    discardRecovered(): void;
+  };
 }
 
 export const MemorialEditorContext = createContext<MemorialEditor | null>(null);
@@ -97,6 +105,7 @@ export function useMemorialEditor(): MemorialEditorStatus {
       base.current = w.base;
       store.recover({ id: w.rowId, cliente: w.cliente, tecnico: w.tecnico, cargas: w.cargas, resultado }, unsaved);
     },
+    markUnsaved: () => store.markUnsaved(),
     saved: (sentFor, result) => {
       const s = store.getState();
       if (s.id !== sentFor) return;
@@ -249,5 +258,19 @@ export function useMemorialEditor(): MemorialEditorStatus {
     void discardOnDevice(); // after the change, so it also drops the draft write that change scheduled
   };
 
-  return { editor, loadingProfile, saving, generating, device: { recovered: work.recovered, waiting: work.waiting, discardRecovered } };
+  const { recovered, waiting, refused, retryRefused, discardRefused } = work;
+  return {
+    editor,
+    loadingProfile,
+    saving,
+    generating,
+    device: {
+      recovered,
+      waiting,
+      refused,
+      retryRefused: (seq) => void retryRefused(seq),
+      discardRefused: (seq) => void discardRefused(seq),
+      discardRecovered,
+    },
+  };
 }

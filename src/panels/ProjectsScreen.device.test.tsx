@@ -8,6 +8,7 @@ import { OFFLINE_LIST_TEXT } from '../ui/useSavedList';
 import { newQuadro, projectToJson } from './index';
 import ProjectsScreen from './ProjectsScreen';
 import { projectRow } from './projectSaves';
+import { REFUSED_TEXT } from '../ui/DeviceWorkNotice';
 import { fakeBackend, renderScreen, testPlatform, type FakeBackendOptions } from '../test/panelsHarness';
 
 // Under a full parallel run the first render can take seconds.
@@ -75,11 +76,58 @@ describe('ProjectsScreen work on the device', () => {
     expect(screen.getByText('Nenhum projeto em andamento')).toBeInTheDocument();
   });
 
-  it('tells of a save the server refused while the module was closed, and lets it go', async () => {
-    const refused = { id: 'r1', ref: 'x', userId: 'user-1', kind: 'projeto', payload: {}, queuedAt: '', seq: 1, attempts: 1, refused: 'O servidor recusou o pedido: nome inválido' };
-    const { platform } = await setup({ userId: 'user-1', pending: { '000000000001': refused } });
-    expect(await screen.findByText('Erro ao salvar: O servidor recusou o pedido: nome inválido', {}, SLOW)).toBeInTheDocument();
-    await waitFor(async () => expect(await platform.storage.area('pending').entries()).toEqual([]));
+  it('keeps a save the server refused, told with its reason, until it is sent again or discarded', async () => {
+    const reason = 'O servidor recusou o pedido: nome inválido';
+    const refusedSave = (seq: number, id: string) => ({
+      id, ref: 'ref-' + id, userId: 'user-1', kind: 'projeto', payload: projectRow('user-1', [structuredClone(panel)], 'P', id),
+      queuedAt: '', seq, attempts: 1, refused: reason,
+    });
+    const { user, fake, platform } = await setup({
+      userId: 'user-1',
+      pending: { '000000000001': refusedSave(1, 'r1'), '000000000002': refusedSave(2, 'r2') },
+    });
+    const alerts = async () => screen.findAllByText(REFUSED_TEXT + reason, {}, SLOW);
+    expect(await alerts()).toHaveLength(2);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(fake.inserted).toEqual([]); // never sent again by itself
+
+    const box = (el: HTMLElement) => el.closest('[role="alert"]') as HTMLElement;
+    await user.click(within(box((await alerts())[0])).getByRole('button', { name: 'TENTAR NOVAMENTE' }));
+    expect(await screen.findByText('✅ Projeto salvo com sucesso!', {}, SLOW)).toBeInTheDocument();
+    expect(fake.inserted.map((r) => r.id)).toEqual(['r1']);
+    await waitFor(async () => expect(await alerts()).toHaveLength(1), SLOW);
+
+    await user.click(within(box((await alerts())[0])).getByRole('button', { name: 'Descartar salvamento recusado' }));
+    await user.click(within(screen.getByRole('dialog', { name: 'Descartar salvamento recusado?' })).getByRole('button', { name: 'DESCARTAR' }));
+    await waitFor(async () => expect(await platform.storage.area('pending').entries()).toEqual([]), SLOW);
+    expect(screen.queryByText(REFUSED_TEXT + reason)).toBeNull();
+    expect(fake.inserted).toHaveLength(1);
+  });
+
+  it('a waiting save the server refuses later stays on the device, and the project is unsaved again', async () => {
+    const fail: FakeBackendOptions['fail'] = { insert: { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 } };
+    const { user, platform } = await setup({ userId: 'user-1', fail });
+    await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Cliente / Obra'), 'Sol');
+    await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    await screen.findByRole('button', { name: 'Salvar Projeto Atual' }, SLOW);
+    const closing = () => {
+      const unload = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(unload);
+      return unload.defaultPrevented;
+    };
+    expect(closing()).toBe(false); // waiting on the device counts as saved
+
+    fail.insert = { data: null, error: { message: 'nome inválido', code: '23514' }, status: 400 }; // the retry is refused
+    expect(await screen.findByText(new RegExp('^' + REFUSED_TEXT), {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText(/^Erro ao salvar: /, {}, SLOW)).toBeInTheDocument();
+    expect(screen.queryByText(WAITING)).toBeNull();
+    const [kept] = await platform.storage.area('pending').entries();
+    expect(kept.value).toMatchObject({ refused: expect.any(String), payload: { nome_projeto: 'Projeto - Sol' } });
+    expect(closing()).toBe(true);
   });
 
   it('a save without signal waits, and is sent by itself, once, when the signal is back', async () => {

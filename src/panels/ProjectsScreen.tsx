@@ -69,6 +69,7 @@ export default function ProjectsScreen() {
       // Shown as it was when kept: a replaced project counts as saved, so mark an earlier version.
       if (wasUnsaved) store.markSaved(store.getState().version - 1);
     },
+    markUnsaved: () => store.markSaved(store.getState().version - 1),
     showSnack,
   });
   const { changed: keepOnDevice } = work;
@@ -223,7 +224,14 @@ export default function ProjectsScreen() {
   return (
     <ModuleScaffold title="Projetos" actions={actions}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 3, boxSizing: 'border-box', width: '100%' }}>
-        <DeviceWorkNotice recovered={work.recovered} onDiscard={discardRecovered} waiting={work.waiting} />
+        <DeviceWorkNotice
+          recovered={work.recovered}
+          onDiscard={discardRecovered}
+          waiting={work.waiting}
+          refused={work.refused}
+          onRetryRefused={(seq) => void work.retryRefused(seq)}
+          onDiscardRefused={(seq) => void work.discardRefused(seq)}
+        />
         <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel}>
           NOVO QUADRO / PROJETO
         </Button>

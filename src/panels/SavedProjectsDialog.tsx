@@ -50,7 +50,7 @@ export interface SavedProjectsDialogProps {
 /** "Meus Projetos Salvos": each project once, latest save first, earlier saves as versions. */
 export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onReadFailed, onDeleted, onDeleteFailed }: SavedProjectsDialogProps) {
   const { page } = usePlatform();
-  const { pending } = useDeviceWork();
+  const { pending } = useDeviceWork(backend);
   const state = useSavedList<ProjectEntry, ProjectRow>(
     true,
     userId,

@@ -31,10 +31,12 @@ export interface ProjectDeviceWorkOptions {
   current(): { quadros: Quadro[]; unsaved: boolean };
   /** Puts recovered work on screen; `unsaved` as it was when it was kept. */
   recover(quadros: Quadro[], unsaved: boolean): void;
+  /** The save of the project on screen was refused: it is not saved after all. */
+  markUnsaved(): void;
   showSnack(text: string, kind: SnackKind): void;
 }
 
-export function useProjectDeviceWork({ backend, current, recover, showSnack }: ProjectDeviceWorkOptions) {
+export function useProjectDeviceWork({ backend, current, recover, markUnsaved, showSnack }: ProjectDeviceWorkOptions) {
   // The project id its successive saves share.
   const projetoId = useRef<string | null>(null);
   const now = useRef(current);
@@ -52,6 +54,7 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
       projetoId.current = draft.projetoId;
       recover(draft.quadros, unsaved);
     },
+    markUnsaved,
     sent: () => ({ text: SAVED_MESSAGE, kind: 'success' }),
     showSnack,
   });
@@ -99,5 +102,6 @@ export function useProjectDeviceWork({ backend, current, recover, showSnack }: P
     return discardWork();
   }, [discardWork]);
 
-  return { recovered: work.recovered, waiting: work.waiting, changed, save, restored, startedAnew, discard, userId };
+  const { recovered, waiting, refused, retryRefused, discardRefused } = work;
+  return { recovered, waiting, refused, retryRefused, discardRefused, changed, save, restored, startedAnew, discard, userId };
 }

@@ -1,12 +1,23 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudQueueIcon from '@mui/icons-material/CloudQueue';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { BrandPalette as P } from './BrandPalette';
+import { ConfirmDialog } from './ConfirmDialog';
 
 export const RECOVERED_MESSAGE = 'Trabalho não salvo recuperado';
 export const WAITING_TEXT = 'Aguardando conexão — será enviado automaticamente';
+export const REFUSED_TEXT = 'Salvamento recusado pelo servidor: ';
+export const REFUSED_KEPT_TEXT = 'Ele continua guardado neste aparelho: tente de novo ou descarte-o.';
+
+/** A save the server refused, kept on the device until it is sent or given up. */
+export interface RefusedSave {
+  seq: number;
+  message: string;
+}
 
 export interface DeviceWorkNoticeProps {
   /** The work on screen came back from the device after a reload, a discarded tab or a crash. */
@@ -14,11 +25,15 @@ export interface DeviceWorkNoticeProps {
   onDiscard(): void;
   /** Saves kept on the device until the network returns. */
   waiting: number;
+  refused?: readonly RefusedSave[];
+  onRetryRefused?(seq: number): void;
+  onDiscardRefused?(seq: number): void;
 }
 
-/** What the device holds for this screen: recovered work, and saves waiting for the network. */
-export function DeviceWorkNotice({ recovered, onDiscard, waiting }: DeviceWorkNoticeProps) {
-  if (!recovered && waiting === 0) return null;
+/** What the device holds for this screen: recovered work, saves waiting for the network, refused saves. */
+export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], onRetryRefused, onDiscardRefused }: DeviceWorkNoticeProps) {
+  const [discarding, setDiscarding] = useState<number | null>(null);
+  if (!recovered && waiting === 0 && refused.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
       {recovered && (
@@ -38,6 +53,37 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting }: DeviceWorkNo
           </Typography>
         </Box>
       )}
+      {refused.map((save) => (
+        <Box key={save.seq} role="alert" sx={{ ...noticeSx(P.alertRed), flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <CloudOffIcon sx={{ color: P.alertRed }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{REFUSED_TEXT + save.message}</Typography>
+              <Typography sx={{ fontSize: 13, color: P.mutedGrey }}>{REFUSED_KEPT_TEXT}</Typography>
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+            <Button size="small" onClick={() => onRetryRefused?.(save.seq)} sx={{ color: P.neonGreen }}>
+              TENTAR NOVAMENTE
+            </Button>
+            <Button size="small" aria-label="Descartar salvamento recusado" onClick={() => setDiscarding(save.seq)} sx={{ color: P.alertRed }}>
+              DESCARTAR
+            </Button>
+          </Box>
+        </Box>
+      ))}
+      <ConfirmDialog
+        open={discarding !== null}
+        title="Descartar salvamento recusado?"
+        text="Ele será apagado deste aparelho e não será enviado. O que está na tela não muda."
+        cancelLabel="CANCELAR"
+        confirmLabel="DESCARTAR"
+        onCancel={() => setDiscarding(null)}
+        onConfirm={() => {
+          if (discarding !== null) onDiscardRefused?.(discarding);
+          setDiscarding(null);
+        }}
+      />
     </Box>
   );
 }

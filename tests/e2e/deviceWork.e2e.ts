@@ -4,37 +4,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { signedInClient } from '../../server/testing';
 import { launchPersistent, newAppContext, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
+import { createPanel, openPanels, screenOf, signedInPage, waitingNotice } from './support/deviceJourney';
 
 const appUrl = inject('appUrl');
 const backendAddress = { url: inject('backendUrl'), anonKey: inject('anonKey') };
 const browser = sharedBrowser();
-const WAITING = 'Aguardando conexão — será enviado automaticamente';
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
 async function rowsOf(email: string, password: string) {
   const client = await signedInClient(backendAddress, email, password);
   const { data, error } = await client.from('projetos_eletricos').select('id, nome_projeto, projeto_id');
   if (error) throw error;
   return data;
-}
-
-async function openPanels(page: Page) {
-  await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
-  await screenOf(page, 'ProjectsScreen').getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).waitFor();
-}
-
-async function createPanel(page: Page, nome: string, cliente: string) {
-  await page.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Nome do Quadro (Ex: QDC Geral)').fill(nome);
-  await dialog.getByLabel('Cliente / Obra').fill(cliente);
-  await dialog.getByRole('button', { name: 'CRIAR' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 async function addCircuit(page: Page, panel: string, descricao: string, potencia: string) {
@@ -47,20 +31,6 @@ async function addCircuit(page: Page, panel: string, descricao: string, potencia
   await page.goBack();
   await screenOf(page, 'ProjectsScreen').getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).waitFor();
 }
-
-/** Signed in, on the dashboard, with the page under the offline worker's control. */
-async function signedInPage(context: BrowserContext, email: string, password: string): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(appUrl + '/');
-  await signInWithPassword(page, email, password);
-  await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').waitFor();
-  return page;
-}
-
-const waitingNotice = (page: Page) => page.getByRole('status').filter({ hasText: WAITING });
 
 describe('work kept on the device', () => {
   it('a save made offline waits through a reload and is sent once when the network returns', async () => {
