@@ -114,6 +114,52 @@ function texts(pdf: { texts: PdfText[] }, page: number): string[] {
   return pdf.texts.filter((t) => t.page === page).map((t) => t.text);
 }
 
+/** Pairs of words whose boxes cross. */
+function overlaps(words: WordBox[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < words.length; i++) {
+    for (let j = i + 1; j < words.length; j++) {
+      const a = words[i];
+      const b = words[j];
+      if (Math.min(a.xMax, b.xMax) - Math.max(a.xMin, b.xMin) > 0.01 && Math.min(a.yMax, b.yMax) - Math.max(a.yMin, b.yMin) > 0.01) out.push(`"${a.text}" sobre "${b.text}"`);
+    }
+  }
+  return out;
+}
+
+describe('load table legibility', () => {
+  const long = 'Tomadas de uso geral da cozinha, área de serviço, varanda gourmet e despensa do pavimento superior';
+  it.each([
+    ['18 circuits', manyCircuits(18), 1],
+    ['20 circuits', manyCircuits(20), 2],
+    ['21 circuits', manyCircuits(21), 2],
+    ['16 circuits with descriptions of three lines', manyCircuits(16).map((c) => ({ ...c, descricao: long + ' ' + c.descricao })), 2],
+    ['a description no sheet could hold', [...manyCircuits(3), { descricao: long.repeat(60), potenciaW: 100 }, ...manyCircuits(2)], 3],
+  ])('prints %s at its own 6/6.5 pt, no word over another, on as few sheets as hold them', async (_, circuits, sheets) => {
+    const q = project(panel('QDC', circuits))[0];
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(sheets);
+    const tableBottom = 841.89 - 15 - TABLE_AREA_HEIGHT;
+    const inTable = pdf.texts.filter((t) => t.y > tableBottom);
+    expect(new Set(inTable.map((t) => Math.round(t.size * 10) / 10))).toEqual(new Set([6, 6.5, 10]));
+    wordBoxes(bytes).forEach((words) => expect(overlaps(words.filter((w) => w.yMax < 15 + TABLE_AREA_HEIGHT))).toEqual([]));
+    // Every circuit is printed once, in order.
+    const numbers = inTable.filter((t) => t.x < 40 && /^\d+$/.test(t.text)).sort((a, b) => a.page - b.page || b.y - a.y);
+    expect(numbers.map((t) => t.text)).toEqual(circuits.map((_, i) => String(i + 1)));
+  });
+
+  it('cuts a description no sheet could hold where its sheet ends, with "…"', async () => {
+    const q = project(panel('QDC', [{ descricao: long.repeat(60), potenciaW: 100 }]))[0];
+    const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));
+    expect(pdf.pages).toBe(1);
+    const lines = pdf.texts.filter((t) => t.y > 841.89 - 15 - TABLE_AREA_HEIGHT && /TOMADAS|COZINHA|PAVIMENTO/.test(t.text));
+    expect(lines.length).toBeGreaterThan(20);
+    expect(lines.at(-1)?.text.endsWith('…')).toBe(true);
+    expect(pdf.texts.some((t) => t.text === 'TOTAL INSTALADO')).toBe(true);
+  });
+});
+
 describe('load table cells', () => {
   it.each([
     [true, '40', '40A'],
@@ -202,7 +248,7 @@ describe('load-panel document', () => {
     const q = project(panel('QDC Grande', manyCircuits(60)))[0];
     const parts = panelSheetParts(q);
     expect(parts.map((p) => p.circuitos.length)).toEqual([12, 12, 12, 12, 12]);
-    for (const part of parts) expect(buildLoadTable(q, HELVETICA_FACES, TABLE_AREA_HEIGHT, part).scale).toBe(1);
+    for (const part of parts) expect(buildLoadTable(q, HELVETICA_FACES, TABLE_AREA_HEIGHT, part).height).toBeLessThanOrEqual(TABLE_AREA_HEIGHT);
     const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
     saveForInspection(bytes, 'panel-report/sixty-circuits');
     const pdf = await readPdf(bytes);
@@ -250,9 +296,11 @@ describe('load-panel document', () => {
     expect(Math.min(...drawn.map((t) => t.size))).toBeGreaterThanOrEqual(6);
   });
 
-  it('keeps up to 20 circuits on one sheet and counts every sheet of the document in FOLHA', async () => {
-    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(20)))[0].circuitos })).toHaveLength(1);
-    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(21)))[0].circuitos }).map((p) => p.circuitos.length)).toEqual([11, 10]);
+  it('keeps a panel on one sheet while its table fits at its own sizes and counts every sheet of the document in FOLHA', async () => {
+    expect(panelSheetParts(project(panel('Q', manyCircuits(18)))[0])).toHaveLength(1);
+    // 20 rows, the totals and the phase table need more than the table's area at 6/6.5 pt.
+    expect(panelSheetParts(project(panel('Q', manyCircuits(20)))[0]).map((p) => p.circuitos.length)).toEqual([10, 10]);
+    expect(panelSheetParts(project(panel('Q', manyCircuits(21)))[0]).map((p) => p.circuitos.length)).toEqual([11, 10]);
     const quadros = project(panel('QDC A', manyCircuits(30)), panel('QDC B', manyCircuits(2)));
     const pdf = await readPdf(await renderPdf(buildLoadPanelDocument(quadros, STAMP)));
     expect(pdf.pages).toBe(4);
