@@ -149,6 +149,21 @@ describe('load table legibility', () => {
     expect(numbers.map((t) => t.text)).toEqual(circuits.map((_, i) => String(i + 1)));
   });
 
+  it('sets no text of the sheet below 6 pt, the title block too, however long its values', async () => {
+    const q = project(panel('QDC', manyCircuits(12)))[0];
+    q.cliente = Array.from({ length: 30 }, (_, i) => `Bloco ${i + 1}`).join(' ');
+    q.endereco = 'Rua das Flores, nº 10 - Centro, Natal';
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(1);
+    expect(Math.min(...pdf.texts.map((t) => t.size))).toBeGreaterThanOrEqual(6);
+    for (const label of ['OBRA:', 'ENDEREÇO:', 'RESP. TÉCNICO:', 'DATA:', 'FOLHA:']) expect(pdf.texts.find((t) => t.text === label)?.size).toBe(6);
+    const obra = pdf.texts.filter((t) => t.text.startsWith('BLOCO'));
+    expect(obra.length).toBeGreaterThanOrEqual(2);
+    expect(obra.map((t) => t.text).join(' ')).toMatch(/^BLOCO 1 BLOCO 2 /);
+    expect(overlaps(wordBoxes(bytes)[0].filter((w) => w.yMin > 841.89 - 15 - 62))).toEqual([]);
+  });
+
   it('cuts a description no sheet could hold where its sheet ends, with "…"', async () => {
     const q = project(panel('QDC', [{ descricao: long.repeat(60), potenciaW: 100 }]))[0];
     const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));

@@ -21,6 +21,9 @@ export { buildLoadTable, installedCurrent, type SheetPart } from './loadTable';
 export { panelSheetParts, SINGLE_SHEET_CIRCUITS, CONTINUED_SHEET_CIRCUITS } from './sheetParts';
 export { PAGE_CONTENT_WIDTH, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT, DRAWING_AREA_WIDTH } from './sheetGeometry';
 
+/** No text of the sheet is set smaller, so a print stays legible. */
+export const SHEET_MIN_TYPE = 6;
+
 /** A box of exactly `height` points holding `content` at its top. */
 function fixedBox(content: Content, height: number): Content {
   return {
@@ -59,6 +62,7 @@ export function buildLoadPanelPage(
     },
     stamp,
     PAGE_CONTENT_WIDTH,
+    SHEET_MIN_TYPE,
   );
   return {
     stack: [
