@@ -284,6 +284,35 @@ describe('load-panel document', () => {
     expect(labels.filter((t) => t.page === 3).map((t) => t.text)).toContain('CKT 30');
   });
 
+  it('draws the general breaker and the feeder once, on the panel\'s first sheet; the busbar runs on from sheet to sheet', async () => {
+    const small = panel('QDC Antes', manyCircuits(2));
+    const q = panel('QDC Grande', manyCircuits(42), { temDrGeral: true });
+    project(small, q);
+    const bytes = await renderPdf(buildLoadPanelDocument([small, q], STAMP));
+    saveForInspection(bytes, 'panel-report/continued-busbar');
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(4);
+    const onPage = (page: number, test: (t: PdfText) => boolean) => pdf.texts.filter((t) => t.page === page && test(t)).map((t) => t.text);
+    const general = (t: PdfText) => t.text === q.disjuntorGeral + 'A' && t.size === 10;
+    const feeder = (t: PdfText) => t.vertical && /^3F#/.test(t.text);
+    expect([2, 3, 4].map((p) => onPage(p, general).length)).toEqual([1, 0, 0]);
+    expect([2, 3, 4].map((p) => onPage(p, feeder).length)).toEqual([1, 0, 0]);
+    // The general DR box is the panel's too.
+    expect([2, 3, 4].map((p) => onPage(p, (t) => t.text === 'DR').length)).toEqual([1 + 4, 5, 5]);
+    const from = (t: PdfText) => t.text.startsWith('BARRAMENTO DA FOLHA');
+    const on = (t: PdfText) => t.text.startsWith('CONTINUA NA FOLHA');
+    expect([1, 2, 3, 4].map((p) => onPage(p, from))).toEqual([[], [], ['BARRAMENTO DA FOLHA 02/04'], ['BARRAMENTO DA FOLHA 03/04']]);
+    expect([1, 2, 3, 4].map((p) => onPage(p, on))).toEqual([[], ['CONTINUA NA FOLHA 03/04'], ['CONTINUA NA FOLHA 04/04'], []]);
+    // Both notes stand above the busbar, inside the drawing.
+    const drawingBottom = 15 + 62 + 10;
+    for (const t of pdf.texts.filter((t) => from(t) || on(t))) {
+      expect(t.size).toBe(7);
+      expect(t.x).toBeGreaterThan(15);
+      expect(t.x).toBeLessThan(595.28 - 15 - 100);
+      expect(t.y).toBeGreaterThan(drawingBottom + 0.55 * DRAWING_AREA_HEIGHT);
+    }
+  });
+
   it('draws no two diagram texts over each other and none below 6 pt, on every sheet of a 60-circuit panel', async () => {
     const circuits = manyCircuits(60).map((c, i) => ({ ...c, temDr: i % 2 === 0, fases: ['R', 'RS', 'RST'][i % 3] }));
     const q = project(panel('QDC Grande', circuits, { temDrGeral: true }))[0];

@@ -48,7 +48,11 @@ export function buildLoadPanelPage(
     DRAWING_AREA_HEIGHT,
     faces.regular,
     faces.bold,
-    'ESQUEMA UNIFILAR' + partSuffix(part),
+    {
+      title: 'ESQUEMA UNIFILAR' + partSuffix(part),
+      ...(part.index > 1 ? { continuedFrom: formatSheetNumber(position - 1, count) } : {}),
+      ...(part.index < part.count ? { continuesOn: formatSheetNumber(position + 1, count) } : {}),
+    },
   );
   const foot = buildPageFoot(
     faces.regular,

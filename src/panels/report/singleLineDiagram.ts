@@ -1,6 +1,7 @@
 import { circuitLabel, type Quadro } from '../model';
 import { generalDrRating } from '../sizing';
 import type { ReportFace } from '../../reports/fonts';
+import { textWidth } from '../../reports/textLayout';
 import { toWinAnsi } from '../../reports/winAnsi';
 
 /**
@@ -143,6 +144,24 @@ function generalPhases(tipo: string): number {
   return 3;
 }
 
+/** Where a sheet of a continued panel stands: the sheets its busbar comes from and goes on to. */
+export interface DiagramSheet {
+  title?: string;
+  /** the previous sheet's number ("01/05") on a continuation sheet: no general breaker and feeder here */
+  continuedFrom?: string;
+  /** the next sheet's number, on a sheet whose panel continues */
+  continuesOn?: string;
+}
+
+const CONTINUATION_SIZE = 7;
+
+/** An open arrowhead on the busbar at x, pointing right. */
+function busbarArrow(s: DiagramSurface, x: number, yb: number): void {
+  s.lineWidth = 1;
+  s.line(x - 6, yb + 5, x, yb);
+  s.line(x - 6, yb - 5, x, yb);
+}
+
 /** The single-line diagram ("ESQUEMA UNIFILAR") of a panel on a W × H surface. */
 export function drawSingleLineDiagram(
   s: DiagramSurface,
@@ -151,7 +170,7 @@ export function drawSingleLineDiagram(
   quadro: Pick<Quadro, 'circuitos' | 'temDrGeral' | 'disjuntorGeral' | 'tipoFornecimento' | 'caboGeral'>,
   regular: ReportFace,
   bold: ReportFace,
-  title = 'ESQUEMA UNIFILAR',
+  sheet: DiagramSheet = {},
 ): void {
   const W = width;
   const H = height;
@@ -162,24 +181,38 @@ export function drawSingleLineDiagram(
   s.lineWidth = 1.5;
   s.strokeRect(0, 0, W, H);
   s.fillColor = '#000000';
-  s.text(title, 10, H - 20, bold, 14);
+  s.text(sheet.title ?? 'ESQUEMA UNIFILAR', 10, H - 20, bold, 14);
 
   s.lineWidth = 4;
   s.lineCap = 'butt';
   s.line(15, yb, W - 15, yb);
 
-  s.lineWidth = 0.8;
-  s.strokeColor = '#000000';
-  const drLabel = quadro.temDrGeral ? generalDrRating(quadro.disjuntorGeral) : '';
-  drawBreakerSymbol(s, drLabel, generalPhases(quadro.tipoFornecimento), quadro.temDrGeral, 8, cx, H - 65, yb + 2, H - 40, bold);
-  s.fillColor = '#000000';
-  s.text(quadro.disjuntorGeral + 'A', cx + 2.5, H - 68.5, bold, 10);
+  // The general breaker and the feeder are the panel's one supply: drawn on its first sheet only;
+  // a continuation sheet shows the busbar coming from the sheet before.
+  if (sheet.continuedFrom !== undefined) {
+    busbarArrow(s, 27, yb);
+    s.fillColor = '#000000';
+    s.text('BARRAMENTO DA FOLHA ' + sheet.continuedFrom, 15, yb + 9, regular, CONTINUATION_SIZE);
+  } else {
+    s.lineWidth = 0.8;
+    s.strokeColor = '#000000';
+    const drLabel = quadro.temDrGeral ? generalDrRating(quadro.disjuntorGeral) : '';
+    drawBreakerSymbol(s, drLabel, generalPhases(quadro.tipoFornecimento), quadro.temDrGeral, 8, cx, H - 65, yb + 2, H - 40, bold);
+    s.fillColor = '#000000';
+    s.text(quadro.disjuntorGeral + 'A', cx + 2.5, H - 68.5, bold, 10);
 
-  const feeder =
-    quadro.tipoFornecimento === 'Monofásico'
-      ? '1F#' + quadro.caboGeral + 'mm² (1F+N+T)'
-      : '3F#' + quadro.caboGeral + 'mm² (3F+N+T)';
-  drawVerticalText(s, feeder, cx - 10, yb + 15, bold, 8);
+    const feeder =
+      quadro.tipoFornecimento === 'Monofásico'
+        ? '1F#' + quadro.caboGeral + 'mm² (1F+N+T)'
+        : '3F#' + quadro.caboGeral + 'mm² (3F+N+T)';
+    drawVerticalText(s, feeder, cx - 10, yb + 15, bold, 8);
+  }
+  if (sheet.continuesOn !== undefined) {
+    busbarArrow(s, W - 15, yb);
+    s.fillColor = '#000000';
+    const text = 'CONTINUA NA FOLHA ' + sheet.continuesOn;
+    s.text(text, W - 15 - textWidth(text, regular, CONTINUATION_SIZE), yb + 9, regular, CONTINUATION_SIZE);
+  }
 
   const xs = circuitPositions(quadro.circuitos.length, W);
   quadro.circuitos.forEach((c, i) => {
@@ -203,9 +236,9 @@ export function singleLineDiagramSvg(
   height: number,
   regular: ReportFace,
   bold: ReportFace,
-  title?: string,
+  sheet?: DiagramSheet,
 ): string {
   const s = new DiagramSurface(width, height);
-  drawSingleLineDiagram(s, width, height, quadro, regular, bold, title);
+  drawSingleLineDiagram(s, width, height, quadro, regular, bold, sheet);
   return s.toSvg();
 }
