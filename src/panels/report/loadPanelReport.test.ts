@@ -66,6 +66,21 @@ describe('diagram layout', () => {
     expect(xs[1] - xs[0]).toBe(25);
   });
 
+  it.each([2, 12, 14, 16, 18, 20, 22])('keeps every DR box of %i drops clear of the next drop\'s line', (n) => {
+    const q = project(panel('QDC', manyCircuits(n).map((c) => ({ ...c, temDr: true })), { temDrGeral: true }))[0];
+    q.circuitos.forEach((c) => Object.assign(c, { disjuntorDr: '100' }));
+    const svg = singleLineDiagramSvg(q, 560, 400, HELVETICA_FACES.regular, HELVETICA_FACES.bold);
+    const xs = circuitPositions(n, 560);
+    const boxes = [...svg.matchAll(/<rect x="([\d.]+)" y="[\d.]+" width="16" height="12"/g)].map((m) => Number(m[1])).slice(1);
+    expect(boxes).toHaveLength(n);
+    boxes.forEach((left, i) => {
+      expect(left).toBeGreaterThan(xs[i]);
+      if (i + 1 < n) expect(left + 16, `caixa DR do circuito ${i + 1}`).toBeLessThanOrEqual(xs[i + 1] - 2 + 0.001);
+    });
+    // Apart enough, the box keeps its usual place 16 pt right of its line.
+    if (xs[1] - xs[0] >= 34) expect(boxes[0] - xs[0]).toBeCloseTo(16, 2);
+  });
+
   it('draws the general breaker with the phase marks of the supply and each circuit with its poles', () => {
     const q = project(panel('QDC B', [{ descricao: 'Chuveiro', potenciaW: 5500, fases: 'RS' }, { descricao: 'Luz', potenciaW: 100 }], { tipoFornecimento: 'Bifásico', tensaoRede: 220 }))[0];
     const svg = singleLineDiagramSvg(q, 560, 400, HELVETICA_FACES.regular, HELVETICA_FACES.bold);

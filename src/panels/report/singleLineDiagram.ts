@@ -86,6 +86,20 @@ export function phaseMarkOffsets(phases: number): number[] {
   return [-3.75, 0, 3.75];
 }
 
+/** How far right of its line a residual-current box stands, and how wide it is. */
+const DR_REACH = 16;
+const DR_BOX_WIDTH = 16;
+/** Room kept between a DR box and the next drop's line. */
+const DR_CLEARANCE = 2;
+
+/**
+ * Reach of the DR boxes of drops `spacing` apart: the usual 16 pt while the box clears the next
+ * drop's line, else closer to its own line (at 25 pt apart the usual box would cross the next).
+ */
+export function drReach(spacing: number): number {
+  return Math.min(DR_REACH, spacing - DR_BOX_WIDTH - DR_CLEARANCE);
+}
+
 /**
  * A breaker on a vertical line at x: line down from yHigh, a bow to the left between yc ± a,
  * the phase marks, an optional residual-current box with its label, and the line on to yLow.
@@ -102,6 +116,7 @@ export function drawBreakerSymbol(
   yLow: number,
   yHigh: number,
   bold: ReportFace,
+  drReach = DR_REACH,
 ): void {
   s.line(x, yHigh, x, yc + a);
   s.strokeCurve([x, yc + a], [x - 1.35 * a, yc + a], [x - 1.35 * a, yc - a], [x, yc - a]);
@@ -109,11 +124,11 @@ export function drawBreakerSymbol(
   for (const d of phaseMarkOffsets(phases)) s.line(x - a - 0.4 * a, yc + d, x - a + 0.4 * a, yc + d);
   if (hasDr) {
     s.lineWidth = 0.8;
-    s.line(x, yc - a - 12, x + 16, yc - a - 12);
-    s.strokeRect(x + 16, yc - a - 18, 16, 12);
+    s.line(x, yc - a - 12, x + drReach, yc - a - 12);
+    s.strokeRect(x + drReach, yc - a - 18, DR_BOX_WIDTH, 12);
     s.fillColor = '#000000';
-    s.text('DR', x + 18, yc - a - 15, bold, 6);
-    s.text(label + 'A', x + 17, yc - a - 4, bold, 6);
+    s.text('DR', x + drReach + 2, yc - a - 15, bold, 6);
+    s.text(label + 'A', x + drReach + 1, yc - a - 4, bold, 6);
   }
   s.lineWidth = 0.8;
   s.line(x, yc - a, x, yLow);
@@ -215,13 +230,14 @@ export function drawSingleLineDiagram(
   }
 
   const xs = circuitPositions(quadro.circuitos.length, W);
+  const reach = xs.length > 1 ? drReach(xs[1] - xs[0]) : DR_REACH;
   quadro.circuitos.forEach((c, i) => {
     const x = xs[i];
     s.fillColor = '#000000';
     s.fillCircle(x, yb, 2.5);
     s.strokeColor = '#000000';
     s.lineWidth = 0.8;
-    drawBreakerSymbol(s, c.disjuntorDr, c.polos, c.temDr, 6, x, yb - 25, 80, yb - 2, bold);
+    drawBreakerSymbol(s, c.disjuntorDr, c.polos, c.temDr, 6, x, yb - 25, 80, yb - 2, bold, reach);
     s.fillColor = '#000000';
     s.text(c.disjuntor + 'A', x + 1.5, yb - 27.5, regular, 6);
     drawVerticalText(s, circuitLabel(c.numero, 'diagram'), x - 2, 85, bold, 8);
