@@ -105,7 +105,7 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
   const actions = (
     <>
       {/* The panel alone: in a file of its own it is a panel without a parent. */}
-      <ProjectFileMenu quadros={() => [{ ...current(), parentId: null }]} />
+      <ProjectFileMenu quadros={() => [{ ...current(), parentId: null }]} onePanel />
       <BusyIconAction
         label="Exportar Este Quadro"
         busyLabel="Exportando quadro"

@@ -1,6 +1,6 @@
 import { circ, panel } from '../test/builders';
 import { projectToJson } from './json';
-import { projectFileName, projectFileText, readProjectFile } from './projectFile';
+import { loadTableFileName, projectFileName, projectFileText, readProjectFile } from './projectFile';
 
 describe('project file', () => {
   const project = [
@@ -30,5 +30,12 @@ describe('project file', () => {
     expect(projectFileName(project)).toBe('Casa Silva.lumetra.json');
     expect(projectFileName([panel({ nome: 'QDC/1:a', cliente: '' })])).toBe('QDC_1_a.lumetra.json');
     expect(projectFileName([])).toBe('projeto.lumetra.json');
+  });
+
+  it('names the spreadsheet of the project after the client and that of one panel after the panel', () => {
+    const one = [panel({ nome: 'QDC Cozinha/2', cliente: 'Casa Silva' })];
+    expect(loadTableFileName(one, false)).toBe('Casa Silva.csv');
+    expect(loadTableFileName(one, true)).toBe('QDC Cozinha_2.csv');
+    expect(loadTableFileName([panel({ nome: ' ', cliente: 'Casa Silva' })], true)).toBe('quadro.csv');
   });
 });
