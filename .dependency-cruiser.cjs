@@ -5,8 +5,8 @@ const TEST_FILE = '(\\.test\\.tsx?$|^src/test/)';
 // Plain functions over plain records: they run in Node, in a worker and in tests as they are.
 const ENGINES = [
   '^src/common/',
-  '^src/panels/(model|json|tables|sizing|circuitForm)\\.ts$',
-  '^src/panels/recalculate',
+  '^src/panels/engine/',
+  '^src/panels/circuitForm\\.ts$',
   '^src/memorial/(model|tables|calculator|document)\\.ts$',
   '^src/panels/report/(loadPanelReport|singleLineDiagram)\\.ts$',
   '^src/memorial/report/(memorialReport|memorialStyle|memorialMotors)\\.ts$',

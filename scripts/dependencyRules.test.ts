@@ -53,7 +53,7 @@ describe('dependency rules', () => {
     ['feature-imports-app', { 'src/auth/a.ts': "export const a = () => import('../app/b');", 'src/app/b.ts': 'export const b = 1;' }],
     ['shared-imports-upward', { 'src/ui/a.ts': "import { b } from '../panels/b';\nexport const a = b;", 'src/panels/b.ts': 'export const b = 1;' }],
     ['shared-layers', { 'src/common/a.ts': "import { b } from '../lib/b';\nexport const a = b;", 'src/lib/b.ts': 'export const b = 1;' }],
-    ['engine-imports-ui-or-io', { 'src/panels/sizing.ts': "import { useState } from 'react';\nexport const a = useState;" }],
+    ['engine-imports-ui-or-io', { 'src/panels/engine/sizing.ts': "import { useState } from 'react';\nexport const a = useState;" }],
     ['test-kit-in-product', { 'src/ui/a.ts': "import { b } from '../test/b';\nexport const a = b;", 'src/test/b.ts': 'export const b = 1;' }],
     ['no-cycle', { 'src/lib/a.ts': "import { b } from './b';\nexport const a = b;", 'src/lib/b.ts': "import { a } from './a';\nexport const b = () => a;" }],
   ])('a planted import breaking %s is caught', (rule, files) => {

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import type { BenchRow } from '../run';
 import { seededRandom } from '../../src/common/random';
 import { recalculateProject, type Quadro } from '../../src/panels';
-import { spreadPhases } from '../../src/panels/recalculatePhases';
-import { circuitLadder, demandGroup, raisesDemand } from '../../src/panels/sizing';
-import { LIGHTING_CIRCUIT_LADDER } from '../../src/panels/tables';
+import { spreadPhases } from '../../src/panels/engine/recalculatePhases';
+import { circuitLadder, demandGroup, raisesDemand } from '../../src/panels/engine/sizing';
+import { LIGHTING_CIRCUIT_LADDER } from '../../src/panels/engine/tables';
 import { generateProject } from '../../src/test/builders';
 
 const LEVELS = 6;

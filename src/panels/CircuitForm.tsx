@@ -23,7 +23,7 @@ import {
   type CircuitFormValues,
   type LoadTypeState,
 } from './circuitForm';
-import type { Circuito } from './model';
+import type { Circuito } from './engine/model';
 import './editor.css';
 
 const ORANGE = BrandPalette.warningOrange;

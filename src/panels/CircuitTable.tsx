@@ -2,7 +2,7 @@ import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef,
 import Typography from '@mui/material/Typography';
 import { BrandPalette } from '../ui/BrandPalette';
 import { loadText, shownNumber } from './circuitForm';
-import { circuitLabel, type Circuito } from './model';
+import { circuitLabel, type Circuito } from './engine/model';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 import './editor.css';

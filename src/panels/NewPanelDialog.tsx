@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import { BrandPalette } from '../ui/BrandPalette';
-import type { Quadro } from './model';
+import type { Quadro } from './engine/model';
 
 /** The five texts of the new-panel form; they belong to the workspace and outlive the dialog. */
 export interface NewPanelFields {

@@ -10,7 +10,7 @@ import ElectricalServicesIcon from '@mui/icons-material/ElectricalServices';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { CARD_GROUND } from '../ui/paletteVars';
-import type { Quadro } from './model';
+import type { Quadro } from './engine/model';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 

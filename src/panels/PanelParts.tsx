@@ -4,7 +4,7 @@ import { LightCheck } from '../ui/LightCheck';
 import { LightField, optionsOf } from '../ui/LightField';
 import { SectionCard } from '../ui/SectionCard';
 import { shownNumber } from './circuitForm';
-import { TIPOS_FORNECIMENTO, type Quadro } from './model';
+import { TIPOS_FORNECIMENTO, type Quadro } from './engine/model';
 import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 import './editor.css';

@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { fixed } from '../common/format';
 import { BrandPalette as P } from '../ui/BrandPalette';
-import { IMBALANCE_LIMIT_PCT, phaseBalance, PHASES } from './phaseBalance';
+import { IMBALANCE_LIMIT_PCT, phaseBalance, PHASES } from './engine/phaseBalance';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { SharedFile } from '../platform/share';
 import ProjectsScreen from './ProjectsScreen';
 import PanelEditorScreen from './PanelEditorScreen';
-import { projectToJson } from './json';
+import { projectToJson } from './engine/json';
 import { createProjectStore } from './projectStore';
 import { projectFileText, readProjectFile } from './projectFile';
 import { fakeBackend, renderScreen, testPlatform } from '../test/panelsHarness';

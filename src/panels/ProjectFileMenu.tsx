@@ -12,7 +12,7 @@ import { blobBytes } from '../platform/figureStore';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useSnack } from '../ui/SnackMessage';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
-import type { Quadro } from './model';
+import type { Quadro } from './engine/model';
 import { loadTableFileName, projectFileName, projectFileText, readProjectFile } from './projectFile';
 
 export interface ProjectFileMenuProps {

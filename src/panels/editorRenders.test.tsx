@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fixedClock } from '../platform';
-import { circuitLabel } from './model';
+import { circuitLabel } from './engine/model';
 import { MONOFASICO, newCircuito, newQuadro, projectToJson } from './index';
 import PanelEditorScreen from './PanelEditorScreen';
 import { createProjectStore } from './projectStore';
@@ -11,8 +11,8 @@ import ProjectsScreen from './ProjectsScreen';
 import { fakeBackend, renderScreen, testPlatform } from '../test/panelsHarness';
 
 // Each table row writes its circuit label once per render: the calls count row renders.
-vi.mock('./model', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./model')>();
+vi.mock('./engine/model', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./engine/model')>();
   return { ...real, circuitLabel: vi.fn(real.circuitLabel) };
 });
 vi.mock('./exports', () => ({ exportProject: vi.fn(async () => {}), exportPanel: vi.fn(async () => {}) }));

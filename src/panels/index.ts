@@ -1,4 +1,4 @@
-export type { Circuito, Quadro, NewCircuitoFields, NewQuadroFields } from './model';
+export type { Circuito, Quadro, NewCircuitoFields, NewQuadroFields } from './engine/model';
 export {
   newQuadro,
   newCircuito,
@@ -10,8 +10,8 @@ export {
   CALCULANDO,
   FEEDER_ID_PREFIX,
   circuitLabel,
-} from './model';
-export type { CircuitoJson, QuadroJson } from './json';
-export { circuitoToJson, quadroToJson, projectToJson, circuitoFromJson, quadroFromJson, projectFromJson } from './json';
-export { sizeCircuit, defaultPowerFactor, generalDrRating, sizeInstalledFeeder } from './sizing';
-export { recalculateProject, processPanel, assignPhases, computeTotals } from './recalculate';
+} from './engine/model';
+export type { CircuitoJson, QuadroJson } from './engine/json';
+export { circuitoToJson, quadroToJson, projectToJson, circuitoFromJson, quadroFromJson, projectFromJson } from './engine/json';
+export { sizeCircuit, defaultPowerFactor, generalDrRating, sizeInstalledFeeder } from './engine/sizing';
+export { recalculateProject, processPanel, assignPhases, computeTotals } from './engine/recalculate';

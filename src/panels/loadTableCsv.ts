@@ -2,8 +2,8 @@
 // columns, decimal comma, UTF-8 with a byte-order mark so accents survive.
 import Papa from 'papaparse';
 import { fixed } from '../common/format';
-import type { Quadro } from './model';
-import { phasesOf } from './phaseBalance';
+import type { Quadro } from './engine/model';
+import { phasesOf } from './engine/phaseBalance';
 
 export const CSV_HEADER = [
   'Quadro',

@@ -1,5 +1,5 @@
 import { circ, panel } from '../test/builders';
-import { projectToJson } from './json';
+import { projectToJson } from './engine/json';
 import { loadTableFileName, projectFileName, projectFileText, readProjectFile } from './projectFile';
 
 describe('project file', () => {

@@ -1,7 +1,7 @@
 // A whole load-panel project as a file to keep or hand to a colleague: the stored JSON form of the
 // panels with a version, read back through the same strict reader as a saved row.
-import { projectFromJson, projectToJson, type QuadroJson } from './json';
-import type { Quadro } from './model';
+import { projectFromJson, projectToJson, type QuadroJson } from './engine/json';
+import type { Quadro } from './engine/model';
 
 export const PROJECT_FILE_KIND = 'lumetra.projeto-quadros';
 export const PROJECT_FILE_VERSION = 1;

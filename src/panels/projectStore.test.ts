@@ -1,10 +1,10 @@
 import { fixedClock } from '../platform';
 import { MONOFASICO, newCircuito, newQuadro, type Quadro } from './index';
 import { createProjectStore, type ProjectStore } from './projectStore';
-import { recalculateProject } from './recalculate';
+import { recalculateProject } from './engine/recalculate';
 
-vi.mock('./recalculate', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./recalculate')>();
+vi.mock('./engine/recalculate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./engine/recalculate')>();
   return { ...real, recalculateProject: vi.fn(real.recalculateProject) };
 });
 

@@ -1,8 +1,8 @@
 // The one owner of a load-panel project while its workspace is open. Every change goes through an
 // operation here, which recalculates a working copy once and publishes it; objects the change did
 // not alter keep their identity, so screens and memoised rows can skip them.
-import type { Circuito, Quadro } from './model';
-import { recalculateProject } from './recalculate';
+import type { Circuito, Quadro } from './engine/model';
+import { recalculateProject } from './engine/recalculate';
 
 export interface ProjectState {
   readonly panels: readonly Quadro[];

@@ -1,6 +1,6 @@
 // Small builders and a project generator for the engine's tests and benchmark.
 import { randomInt, type RandomSource } from '../common/random';
-import type { Circuito, Quadro } from '../panels/model';
+import type { Circuito, Quadro } from '../panels/engine/model';
 
 export function circ(over: Partial<Circuito> = {}): Circuito {
   return {

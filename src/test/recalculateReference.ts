@@ -1,6 +1,6 @@
 // The rules written out plainly, panel by panel, for comparing the engine with: obviously right,
 // never fast. Used only by tests.
-import type { Circuito, Quadro } from '../panels/model';
+import type { Circuito, Quadro } from '../panels/engine/model';
 import { circ } from './builders';
 
 const SQRT3 = Math.sqrt(3);

@@ -8,7 +8,7 @@ import type { Download, Page } from 'playwright-core';
 import { newAppContext, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 import { makePng } from '../../src/test/images';
-import { projectToJson } from '../../src/panels/json';
+import { projectToJson } from '../../src/panels/engine/json';
 import { readProjectFile } from '../../src/panels/projectFile';
 
 const appUrl = inject('appUrl');

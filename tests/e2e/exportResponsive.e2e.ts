@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
 import { signedInClient } from '../../server/testing';
 import { newCircuito, newQuadro, recalculateProject, type Quadro } from '../../src/panels';
-import { projectToJson } from '../../src/panels/json';
+import { projectToJson } from '../../src/panels/engine/json';
 import { newAppContext, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 

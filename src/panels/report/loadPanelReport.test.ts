@@ -4,7 +4,7 @@ import type { Share, SharedFile } from '../../platform/share';
 import { exportCompleteProject, exportSinglePanel } from './exportPanels';
 import { HELVETICA_FACES } from '../../reports/fonts';
 import { execFileSync } from 'node:child_process';
-import { sizeInstalledFeeder } from '../sizing';
+import { sizeInstalledFeeder } from '../engine/sizing';
 import { buildLoadPanelDocument, buildLoadTable, installedCurrent, panelSheetParts, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
 import { renderPdf } from '../../reports/pdf';
 import { circuitPositions, circuitSpacing, singleLineDiagramSvg } from './singleLineDiagram';

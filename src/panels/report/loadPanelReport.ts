@@ -1,7 +1,7 @@
 // The load-panel sheet: load table above, single-line diagram below, page foot; and the document
 // of one page per sheet.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { Quadro } from '../model';
+import type { Quadro } from '../engine/model';
 import { HELVETICA_FACES, type ReportFaces } from '../../reports/fonts';
 import { BARE_LAYOUT, LOAD_PANEL_MARGINS, formatSheetNumber, upperPt, type PrintStamp } from '../../reports/frame';
 import { singleLineDiagramSvg } from './singleLineDiagram';

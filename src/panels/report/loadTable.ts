@@ -1,8 +1,8 @@
 // The load table of a sheet: its rows as printed and their layout at the sheet's own type sizes.
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { fixed } from '../../common/format';
-import type { Circuito, Quadro } from '../model';
-import { generalDrRating, sizeInstalledFeeder } from '../sizing';
+import type { Circuito, Quadro } from '../engine/model';
+import { generalDrRating, sizeInstalledFeeder } from '../engine/sizing';
 import { buildPhaseTable, phaseTableHeight } from './phaseTable';
 import { faceStyle, HELVETICA_FACES, type ReportFace, type ReportFaces } from '../../reports/fonts';
 import { upperPt } from '../../reports/frame';

@@ -2,8 +2,8 @@
 // when above the limit.
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { fixed } from '../../common/format';
-import type { Quadro } from '../model';
-import { IMBALANCE_LIMIT_PCT, phaseBalance, PHASES } from '../phaseBalance';
+import type { Quadro } from '../engine/model';
+import { IMBALANCE_LIMIT_PCT, phaseBalance, PHASES } from '../engine/phaseBalance';
 import { faceStyle, type ReportFaces } from '../../reports/fonts';
 import { lineHeight } from '../../reports/textLayout';
 import { GRID, INSET, sheetGridLayout } from './sheetGrid';

@@ -1,6 +1,6 @@
 // How a panel's circuits are spread over its sheets: one sheet while they fit, else as few
 // sheets, as evenly filled, as keep every table at its own type sizes.
-import type { Quadro } from '../model';
+import type { Quadro } from '../engine/model';
 import { HELVETICA_FACES, type ReportFaces } from '../../reports/fonts';
 import { circuitRowHeights, tableOverhead, type SheetPart } from './loadTable';
 import { TABLE_AREA_HEIGHT } from './sheetGeometry';

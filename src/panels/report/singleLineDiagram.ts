@@ -1,5 +1,5 @@
-import { circuitLabel, type Quadro } from '../model';
-import { generalDrRating } from '../sizing';
+import { circuitLabel, type Quadro } from '../engine/model';
+import { generalDrRating } from '../engine/sizing';
 import type { ReportFace } from '../../reports/fonts';
 import { textWidth } from '../../reports/textLayout';
 import { toWinAnsi } from '../../reports/winAnsi';

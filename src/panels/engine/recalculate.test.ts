@@ -1,8 +1,8 @@
-import { randomInt, seededRandom } from '../common/random';
+import { randomInt, seededRandom } from '../../common/random';
 import type { Circuito, Quadro } from './model';
 import { assignPhases, computeTotals, generalDemandFactor, processPanel, recalculateProject } from './recalculate';
-import { referenceRecalculate } from '../test/recalculateReference';
-import { circ, generateProject, panel } from '../test/builders';
+import { referenceRecalculate } from '../../test/recalculateReference';
+import { circ, generateProject, panel } from '../../test/builders';
 
 const load = (w: number, descricao = 'Tomadas', over: Partial<Circuito> = {}) =>
   circ({ id: `${descricao}${w}`, descricao, potenciaW: w, ...over });

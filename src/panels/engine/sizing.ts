@@ -1,4 +1,4 @@
-import { readWhole } from '../common/format';
+import { readWhole } from '../../common/format';
 import type { Circuito } from './model';
 import {
   DEMAND_RAISE_KEYWORD,

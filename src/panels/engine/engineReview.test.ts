@@ -1,10 +1,10 @@
 // Independent cases for the sizing and recalculation rules that the other engine tests leave open,
 // and repeated runs after edits checked against the plain reference of the rules.
-import { randomInt, seededRandom } from '../common/random';
+import { randomInt, seededRandom } from '../../common/random';
 import type { Circuito, Quadro } from './model';
-import { computeTotals, defaultPowerFactor, recalculateProject, sizeCircuit } from './index';
-import { referenceRecalculate } from '../test/recalculateReference';
-import { circ, editProject, generateProject, panel } from '../test/builders';
+import { computeTotals, defaultPowerFactor, recalculateProject, sizeCircuit } from '../index';
+import { referenceRecalculate } from '../../test/recalculateReference';
+import { circ, editProject, generateProject, panel } from '../../test/builders';
 
 const SQRT3 = Math.sqrt(3);
 

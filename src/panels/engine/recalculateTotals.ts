@@ -1,4 +1,4 @@
-import { fixed, readWhole } from '../common/format';
+import { fixed, readWhole } from '../../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, TRIFASICO } from './model';
 import { demandGroup, raisesDemand, type DemandGroup } from './sizing';

@@ -1,4 +1,4 @@
-import { readWhole } from '../common/format';
+import { readWhole } from '../../common/format';
 import type { Quadro } from './model';
 import { FEEDER_ID_PREFIX } from './model';
 import { writeFeeders } from './recalculateFeeders';

@@ -1,4 +1,4 @@
-import { circ, panel } from '../test/builders';
+import { circ, panel } from '../../test/builders';
 import { phaseBalance, phasesOf } from './phaseBalance';
 
 const VFN_380 = 380 / Math.sqrt(3);

@@ -1,5 +1,5 @@
-import type { Clock } from '../platform/clock';
-import { localIsoDate } from '../common/dates';
+import type { Clock } from '../../platform/clock';
+import { localIsoDate } from '../../common/dates';
 
 /** One circuit of a panel. Field order is the stored order. */
 export interface Circuito {

@@ -1,4 +1,4 @@
-import { fixedClock } from '../platform/clock';
+import { fixedClock } from '../../platform/clock';
 import { circuitLabel, newCircuito, newQuadro } from './model';
 
 describe('newQuadro', () => {
