@@ -5,12 +5,15 @@ import { exportCompleteProject, exportSinglePanel } from './exportPanels';
 import { HELVETICA_FACES } from '../../reports/fonts';
 import { execFileSync } from 'node:child_process';
 import { sizeInstalledFeeder } from '../engine/sizing';
+import { cableSet } from '../installation';
 import { buildLoadPanelDocument, buildLoadTable, installedCurrent, panelSheetParts, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
 import { renderPdf } from '../../reports/pdf';
 import { circuitPositions, circuitSpacing, singleLineDiagramSvg } from './singleLineDiagram';
 import { EXPORT_CLOCK, manyCircuits, panel, project } from '../../test/reportProjects';
 import { readPdf, saveForInspection, type PdfText } from '../../test/pdfText';
-import { tablesStartingWith, rowsOf } from '../../test/reportContent';
+import { findNodes, pdfPageTexts, rowsOf, tablesStartingWith, textsOf } from '../../test/reportContent';
+import type { Quadro } from '../engine/model';
+import { ABOVE_LIMIT_FILL } from './phaseTable';
 
 const STAMP = '05/03/2025 às 09:07';
 
@@ -146,6 +149,7 @@ describe('load table legibility', () => {
   const long = 'Tomadas de uso geral da cozinha, área de serviço, varanda gourmet e despensa do pavimento superior';
   it.each([
     ['18 circuits', manyCircuits(18), 1],
+    ['19 circuits', manyCircuits(19), 2],
     ['20 circuits', manyCircuits(20), 2],
     ['21 circuits', manyCircuits(21), 2],
     ['16 circuits with descriptions of three lines', manyCircuits(16).map((c) => ({ ...c, descricao: long + ' ' + c.descricao })), 2],
@@ -190,6 +194,62 @@ describe('load table legibility', () => {
   });
 });
 
+describe('conditions, drop, neutral and protective conductor on the sheet', () => {
+  /** A panel as the engine leaves it with lengths and conditions entered (the engine's own tests size it). */
+  function sized(transformadorProprio: boolean) {
+    const q = project(panel('QDC Obra', [
+      { descricao: 'Chuveiro suíte', potenciaW: 5500 },
+      { descricao: 'Chuveiro externo', potenciaW: 5500 },
+      { descricao: 'Bomba do poço', potenciaW: 20000, fases: 'RST' },
+      { descricao: 'Tomadas jardim', potenciaW: 1200 },
+    ]))[0];
+    Object.assign(q, { comprimentoAlimentacaoM: 25, quedaAlimentacao: 1.2, transformadorProprio });
+    Object.assign(q.circuitos[0], { comprimentoM: 40, cabo: '6.0', caboNeutro: '6.0', caboProtecao: '6.0', quedaTensao: 3.12, quedaTensaoTotal: 4.32 });
+    Object.assign(q.circuitos[1], { comprimentoM: 12.5, cabo: '4.0', caboNeutro: '4.0', caboProtecao: '4.0', quedaTensao: 1.1, quedaTensaoTotal: 5.6 });
+    Object.assign(q.circuitos[2], { cabo: '—', semSolucao: 'Nenhuma seção das tabelas atende 95,0 A no método D com 20 circuitos.' });
+    Object.assign(q.circuitos[3], { metodoInstalacao: 'D', circuitosAgrupados: 3, fatorTemperatura: 0.96, fatorAgrupamento: 0.7, cabo: '2.5', caboNeutro: '2.5', caboProtecao: '2.5' });
+    return q;
+  }
+
+  it('prints length, own and total drop, the cable with N and PE, and says plainly what fails', async () => {
+    const q = sized(false);
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    saveForInspection(bytes, 'panel-report/conditions');
+    const pdf = await readPdf(bytes);
+    const rows = [...rowTexts(pdf.texts, 1).values()];
+    const row = (n: string) => rows.find((r) => r[0] === n)!;
+    expect(row('1').slice(6)).toEqual(['6.0/6.0/6.0', '25', '-', '40', '3.12', '4.32']);
+    expect(row('2').slice(6)).toEqual(['4.0/4.0/4.0', '25', '-', '12.5', '1.10', '5.60']);
+    // No size that fails is printed.
+    expect(row('3')[6]).toBe('SEM SOLUÇÃO');
+    expect(texts(pdf, 1)).not.toContain('—');
+    expect(texts(pdf, 1)).not.toContain('#—');
+    expect(pdf.texts.filter((t) => t.vertical && t.text === 'SEM SOLUÇÃO')).toHaveLength(1);
+    expect(rows.find((r) => r[0] === 'DEMANDA CALCULADA NORMA COSERN')?.slice(-3)).toEqual(['25', '1.20', '-']);
+    const notes = pdfPageTexts(bytes)[0].split('\n').filter((l) => /^(CONDIÇÕES|CKT \d+:)/.test(l));
+    expect(notes).toEqual([
+      'CONDIÇÕES DE INSTALAÇÃO (NBR 5410): CONDUTORES DE COBRE, B1, PVC 70 °C, 30 °C, 1 CIRCUITO · QUEDA MÁXIMA 4% POR CIRCUITO, 5% TOTAL',
+      // 5.60 − 1.10 own − 1.20 of this panel's feed: 3.30 % before it.
+      'CKT 02: QUEDA TOTAL 5.60% ACIMA DE 5% — MAIOR PARCELA: ALIMENTAÇÕES A MONTANTE (3.30%)',
+      'CKT 03: SEM SOLUÇÃO — NENHUMA SEÇÃO DAS TABELAS ATENDE 95,0 A NO MÉTODO D COM 20 CIRCUITOS.',
+      'CKT 04: D, PVC 70 °C, SOLO 20 °C, 3 CIRCUITOS (FCT 0.96 · FCA 0.70)',
+    ]);
+    expect(Math.min(...pdf.texts.map((t) => t.size))).toBeGreaterThanOrEqual(6);
+    expect(overlaps(wordBoxes(bytes)[0].filter((w) => w.yMax < 15 + TABLE_AREA_HEIGHT))).toEqual([]);
+    const loadTable = (q: Quadro) => tablesStartingWith(buildLoadTable(q).content, 'CKT')[0];
+    const marked = findNodes(loadTable(q), (n) => n.fillColor === ABOVE_LIMIT_FILL).flatMap((n) => textsOf(n));
+    expect(marked).toEqual(['5.60']);
+  });
+
+  it('allows 7 % with the installation\'s own transformer', async () => {
+    const q = sized(true);
+    expect(findNodes(tablesStartingWith(buildLoadTable(q).content, 'CKT')[0], (n) => n.fillColor === ABOVE_LIMIT_FILL)).toHaveLength(0);
+    const page = pdfPageTexts(await renderPdf(buildLoadPanelDocument([q], STAMP, true)))[0].replaceAll('\n', ' ');
+    expect(page).toMatch(/QUEDA MÁXIMA 4% POR CIRCUITO, 7% TOTAL \(TRANSFORMADOR PRÓPRIO\) /);
+    expect(page).not.toMatch(/QUEDA TOTAL .* ACIMA DE/);
+  });
+});
+
 describe('load table cells', () => {
   it.each([
     [true, '40', '40A'],
@@ -228,7 +288,10 @@ describe('load-panel document', () => {
       expect(page).toContain(q.data);
       expect(page).toContain('Impresso em: ' + STAMP);
       expect(page).toContain('ESQUEMA UNIFILAR');
-      expect(page).toEqual(expect.arrayContaining(['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS. (V)', 'CORR. (A)', 'FASE', 'SEC. mm²', 'DISJ. (A)', 'PROT. (DR)']));
+      // Narrow columns break their headers in two lines.
+      expect(page).toEqual(
+        expect.arrayContaining(['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS.', 'CORR.', 'FASE', 'SEÇÃO mm²', 'F/N/PE', 'DISJ.', 'PROT.', 'COMP.', '(m)', 'QUEDA', 'TOT. (%)']),
+      );
       expect(page).toContain(q.disjuntorGeral + 'A');
     });
 
@@ -236,14 +299,14 @@ describe('load-panel document', () => {
     const rows1 = [...rowTexts(pdf.texts, 1).values()];
     const row = (first: string, second: string) => rows1.find((r) => r[0] === first && r[1] === second);
     const chuveiro = main.circuitos[1];
-    expect(row('2', 'CHUVEIRO')).toEqual(['2', 'CHUVEIRO', '5500', '220', fixed(chuveiro.correnteIb, 2), chuveiro.fases, chuveiro.cabo, chuveiro.disjuntor, chuveiro.disjuntorDr + 'A']);
+    expect(row('2', 'CHUVEIRO')).toEqual(['2', 'CHUVEIRO', '5500', '220', fixed(chuveiro.correnteIb, 2), chuveiro.fases, cableSet(chuveiro), chuveiro.disjuntor, chuveiro.disjuntorDr + 'A', '-', '-', '-']);
     expect(row('4', 'ALIM. QDC: QDC 1')).toBeDefined();
     const feeder = sizeInstalledFeeder(installedCurrent(main));
     expect(rows1.find((r) => r.includes('TOTAL INSTALADO'))).toEqual([
-      'TOTAL INSTALADO', fixed(main.potenciaInstaladaW, 0), '380', fixed(installedCurrent(main), 1), 'R,S,T', feeder.cabo, feeder.disjuntor, '-',
+      'TOTAL INSTALADO', fixed(main.potenciaInstaladaW, 0), '380', fixed(installedCurrent(main), 1), 'R,S,T', feeder.cabo, feeder.disjuntor, '-', '-', '-', '-',
     ]);
     expect(rows1.find((r) => r.includes('DEMANDA CALCULADA NORMA COSERN'))).toEqual([
-      'DEMANDA CALCULADA NORMA COSERN', fixed(main.demandaTotalW, 0), '380', fixed(main.correnteDemanda, 1), 'R,S,T', main.caboGeral, '-',
+      'DEMANDA CALCULADA NORMA COSERN', fixed(main.demandaTotalW, 0), '380', fixed(main.correnteDemanda, 1), 'R,S,T', cableSet({ cabo: main.caboGeral, caboNeutro: main.caboGeralNeutro, caboProtecao: main.caboGeralProtecao }), '-', '-', '-', '-',
     ]);
     // The breaker cell of the demand row holds two lines: rating above, "(category)" below.
     const category = pdf.texts.find((t) => t.page === 1 && t.text === `(${main.categoriaAtendimento})`)!;
@@ -257,9 +320,9 @@ describe('load-panel document', () => {
 
     // The panel without circuits: header and two totals rows, manual factor, general DR, no circuit.
     const rows3 = [...rowTexts(pdf.texts, 3).values()];
-    expect(rows3.find((r) => r[0] === 'DEMANDA (70%)')).toEqual(['DEMANDA (70%)', '0', '380', '0.0', 'R,S,T', '0', '25A']);
+    expect(rows3.find((r) => r[0] === 'DEMANDA (70%)')).toEqual(['DEMANDA (70%)', '0', '380', '0.0', 'R,S,T', '0', '25A', '-', '-', '-']);
     expect(texts(pdf, 3)).toContain('(-)');
-    expect(rows3.find((r) => r[0] === 'TOTAL INSTALADO')).toEqual(['TOTAL INSTALADO', '0', '380', '0.0', 'R,S,T', '6.0', '32', '-']);
+    expect(rows3.find((r) => r[0] === 'TOTAL INSTALADO')).toEqual(['TOTAL INSTALADO', '0', '380', '0.0', 'R,S,T', '6.0', '32', '-', '-', '-', '-']);
     expect(pdf.texts.filter((t) => t.page === 3 && /^CKT /.test(t.text))).toHaveLength(0);
     expect(texts(pdf, 3)).toEqual(expect.arrayContaining(['DR', '25A', '0A']));
   });
@@ -357,7 +420,8 @@ describe('load-panel document', () => {
 
   it('keeps a panel on one sheet while its table fits at its own sizes and counts every sheet of the document in FOLHA', async () => {
     expect(panelSheetParts(project(panel('Q', manyCircuits(18)))[0])).toHaveLength(1);
-    // 20 rows, the totals and the phase table need more than the table's area at 6/6.5 pt.
+    expect(panelSheetParts(project(panel('Q', manyCircuits(19)))[0]).map((p) => p.circuitos.length)).toEqual([10, 9]);
+    // 19 rows, the totals, the notes and the phase table need more than the table's area at 6/6.5 pt.
     expect(panelSheetParts(project(panel('Q', manyCircuits(20)))[0]).map((p) => p.circuitos.length)).toEqual([10, 10]);
     expect(panelSheetParts(project(panel('Q', manyCircuits(21)))[0]).map((p) => p.circuitos.length)).toEqual([11, 10]);
     const quadros = project(panel('QDC A', manyCircuits(30)), panel('QDC B', manyCircuits(2)));

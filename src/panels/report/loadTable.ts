@@ -9,6 +9,9 @@ import { upperPt } from '../../reports/frame';
 import { lineHeight, textWidth, wrapText } from '../../reports/textLayout';
 import { GRID, INSET, sheetGridLayout } from './sheetGrid';
 import { PAGE_CONTENT_WIDTH, TABLE_AREA_HEIGHT } from './sheetGeometry';
+import { cableSet, shortNumber, totalDrop } from '../installation';
+import { ABOVE_LIMIT_FILL } from './phaseTable';
+import { buildNotes, circuitNotes, noteLines, NOTES_GAP, notesHeight, panelNotes } from './sheetNotes';
 
 const TITLE_SIZE = 10;
 const TITLE_GAP = 2;
@@ -19,13 +22,27 @@ const HEADER_FILL = '#F5F5F5';
 const INSTALLED_FILL = '#F5F5F5';
 const DEMAND_FILL = '#E0E0E0';
 
-/** Column widths as printed, insets and left grid line included; null is the description. */
-const COLUMN_WIDTHS: Array<number | null> = [22, null, 42, 38, 38, 30, 42, 38, 38];
-const HEADERS = ['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS. (V)', 'CORR. (A)', 'FASE', 'SEC. mm²', 'DISJ. (A)', 'PROT. (DR)'];
+/** Columns as printed: header and width (insets and left grid line included; null is the description). */
+const COLUMNS: Array<[string, number | null]> = [
+  ['CKT', 20],
+  ['DESCRIÇÃO DO CIRCUITO', null],
+  ['POT. (W)', 32],
+  ['TENS. (V)', 26],
+  ['CORR. (A)', 30],
+  ['FASE', 26],
+  ['SEÇÃO mm² F/N/PE', 56],
+  ['DISJ. (A)', 28],
+  ['PROT. (DR)', 30],
+  ['COMP. (m)', 28],
+  ['QUEDA (%)', 28],
+  ['QUEDA TOT. (%)', 32],
+];
+const HEADERS = COLUMNS.map(([h]) => h);
 const DESCRIPTION = 1;
-const FIXED_TOTAL = COLUMN_WIDTHS.reduce<number>((sum, w) => sum + (w ?? 0), 0);
+const TOTAL_DROP = 11;
+const FIXED_TOTAL = COLUMNS.reduce<number>((sum, [, w]) => sum + (w ?? 0), 0);
 /** Text width inside each column. */
-const TEXT_WIDTHS = COLUMN_WIDTHS.map((w) => (w ?? PAGE_CONTENT_WIDTH - GRID - FIXED_TOTAL) - 2 * INSET - GRID);
+const TEXT_WIDTHS = COLUMNS.map(([, w]) => (w ?? PAGE_CONTENT_WIDTH - GRID - FIXED_TOTAL) - 2 * INSET - GRID);
 
 /** Current of the installed power at power factor 0.95, by the panel's supply. */
 export function installedCurrent(quadro: Pick<Quadro, 'potenciaInstaladaW' | 'tensaoRede' | 'tipoFornecimento'>): number {
@@ -60,13 +77,33 @@ type RowKind = 'header' | 'body' | 'installed' | 'demand';
 interface TableRow {
   kind: RowKind;
   cells: string[];
+  /** the total drop is above its limit: its cell is marked */
+  aboveLimit?: boolean;
 }
 
-function circuitRow(c: Circuito): TableRow {
+const dash = (x: number | undefined, text: (x: number) => string) => (x === undefined || x === 0 ? '-' : text(x));
+
+function circuitRow(c: Circuito, quadro: Quadro): TableRow {
   const dr = c.temDr ? (c.disjuntorDr !== '' ? c.disjuntorDr : c.disjuntor) + 'A' : '-';
+  const drop = totalDrop(c, quadro);
   return {
     kind: 'body',
-    cells: [c.numero, upperPt(c.descricao), fixed(c.potenciaW * c.quantidade, 0), String(c.tensao), fixed(c.correnteIb, 2), c.fases, c.cabo, c.disjuntor, dr],
+    cells: [
+      c.numero,
+      upperPt(c.descricao),
+      fixed(c.potenciaW * c.quantidade, 0),
+      String(c.tensao),
+      fixed(c.correnteIb, 2),
+      c.fases,
+      // Never a size that fails: the row says so, and its note why.
+      c.semSolucao ? 'SEM SOLUÇÃO' : cableSet(c),
+      c.disjuntor,
+      dr,
+      dash(c.comprimentoM, shortNumber),
+      c.quedaTensao === undefined ? '-' : fixed(c.quedaTensao, 2),
+      drop ? fixed(drop.total, 2) : '-',
+    ],
+    aboveLimit: drop?.above,
   };
 }
 
@@ -77,7 +114,7 @@ function totalsRows(quadro: Quadro): TableRow[] {
   return [
     {
       kind: 'installed',
-      cells: ['', 'TOTAL INSTALADO', fixed(quadro.potenciaInstaladaW, 0), String(quadro.tensaoRede), fixed(current, 1), fase, feeder.cabo, feeder.disjuntor, '-'],
+      cells: ['', 'TOTAL INSTALADO', fixed(quadro.potenciaInstaladaW, 0), String(quadro.tensaoRede), fixed(current, 1), fase, feeder.cabo, feeder.disjuntor, '-', '-', '-', '-'],
     },
     {
       kind: 'demand',
@@ -88,9 +125,13 @@ function totalsRows(quadro: Quadro): TableRow[] {
         String(quadro.tensaoRede),
         fixed(quadro.correnteDemanda, 1),
         fase,
-        quadro.caboGeral,
+        cableSet({ cabo: quadro.caboGeral, caboNeutro: quadro.caboGeralNeutro, caboProtecao: quadro.caboGeralProtecao }),
         `${quadro.disjuntorGeral}\n(${quadro.categoriaAtendimento})`,
         quadro.temDrGeral ? generalDrRating(quadro.disjuntorGeral) + 'A' : '-',
+        // The panel's own feed.
+        dash(quadro.comprimentoAlimentacaoM, shortNumber),
+        quadro.quedaAlimentacao === undefined ? '-' : fixed(quadro.quedaAlimentacao, 2),
+        '-',
       ],
     },
   ];
@@ -134,12 +175,14 @@ function titleLines(quadro: Quadro, part: Pick<SheetPart, 'index' | 'count'>, fa
 }
 
 /**
- * What a panel's table needs apart from its circuit rows, per sheet: the title, the header row and
- * the grid's top rule, and on the last sheet the totals and the phase balance.
+ * What a panel's table needs apart from its circuit rows and their notes, per sheet: the title,
+ * the header row and the grid's top rule, the panel's note, and on the last sheet the totals and
+ * the phase balance.
  */
 export function tableOverhead(quadro: Quadro, part: Pick<SheetPart, 'index' | 'count'>, faces: ReportFaces): number {
   let h = titleLines(quadro, part, faces).length * lineHeight(faces.bold, TITLE_SIZE) + TITLE_GAP + GRID;
   h += rowHeight(layRow({ kind: 'header', cells: HEADERS }, faces));
+  h += NOTES_GAP + notesHeight(noteLines(panelNotes(quadro), faces).length, faces);
   if (isLastPart(part)) {
     for (const row of totalsRows(quadro)) h += rowHeight(layRow(row, faces));
     h += phaseTableHeight(faces);
@@ -153,10 +196,13 @@ function circuitRowRoom(quadro: Quadro, faces: ReportFaces, areaHeight: number):
   return areaHeight - tableOverhead(quadro, { index: n, count: n }, faces) - 2 * INSET - GRID;
 }
 
-/** Height of each circuit row of `quadro`, as printed. */
+/** Height each circuit takes on its sheet: its row and the lines of its notes. */
 export function circuitRowHeights(quadro: Quadro, faces: ReportFaces = HELVETICA_FACES, areaHeight = TABLE_AREA_HEIGHT): number[] {
   const room = circuitRowRoom(quadro, faces, areaHeight);
-  return quadro.circuitos.map((c) => rowHeight(layRow(circuitRow(c), faces, room)));
+  return quadro.circuitos.map((c) => {
+    const notes = noteLines(circuitNotes(c, quadro), faces).length;
+    return rowHeight(layRow(circuitRow(c, quadro), faces, room - notesHeight(notes, faces))) + notesHeight(notes, faces);
+  });
 }
 
 /**
@@ -170,29 +216,36 @@ export function buildLoadTable(
   part: SheetPart = wholePanel(quadro),
 ): { content: Content; height: number } {
   const room = circuitRowRoom(quadro, faces, areaHeight);
+  const notes = [...noteLines(panelNotes(quadro), faces)];
   const rows = [
     layRow({ kind: 'header', cells: HEADERS }, faces),
-    ...part.circuitos.map((c) => layRow(circuitRow(c), faces, room)),
+    ...part.circuitos.map((c) => {
+      const own = noteLines(circuitNotes(c, quadro), faces);
+      notes.push(...own);
+      return layRow(circuitRow(c, quadro), faces, room - notesHeight(own.length, faces));
+    }),
     // The panel's totals close its last sheet.
     ...(isLastPart(part) ? totalsRows(quadro).map((r) => layRow(r, faces)) : []),
   ];
   const title = titleLines(quadro, part, faces);
   const phases = isLastPart(part) ? buildPhaseTable(quadro, faces) : null;
-  let height = title.length * lineHeight(faces.bold, TITLE_SIZE) + TITLE_GAP + GRID + (phases ? phaseTableHeight(faces) : 0);
+  let height =
+    title.length * lineHeight(faces.bold, TITLE_SIZE) + TITLE_GAP + GRID + NOTES_GAP + notesHeight(notes.length, faces) + (phases ? phaseTableHeight(faces) : 0);
   for (const r of rows) height += rowHeight(r);
   const body: TableCell[][] = rows.map(({ row, lines }) => {
     const fill = row.kind === 'header' ? HEADER_FILL : row.kind === 'installed' ? INSTALLED_FILL : row.kind === 'demand' ? DEMAND_FILL : undefined;
-    return lines.map(
-      (cellLines, c) =>
-        ({
-          stack: cellLines.map((line) => ({ text: line, noWrap: true })),
-          ...faceStyle(rowFace(row.kind, faces)),
-          fontSize: rowSize(row.kind),
-          alignment: c === DESCRIPTION && row.kind !== 'header' ? 'left' : 'center',
-          verticalAlignment: 'middle',
-          ...(fill ? { fillColor: fill } : {}),
-        }) as TableCell,
-    );
+    return lines.map((cellLines, c) => {
+      // A total drop above its limit: a light red cell in bold, as the phase imbalance is marked.
+      const marked = c === TOTAL_DROP && row.aboveLimit;
+      return {
+        stack: cellLines.map((line) => ({ text: line, noWrap: true })),
+        ...faceStyle(marked ? faces.bold : rowFace(row.kind, faces)),
+        fontSize: rowSize(row.kind),
+        alignment: c === DESCRIPTION && row.kind !== 'header' ? 'left' : 'center',
+        verticalAlignment: 'middle',
+        ...(marked ? { fillColor: ABOVE_LIMIT_FILL } : fill ? { fillColor: fill } : {}),
+      } as TableCell;
+    });
   });
   const content: Content = {
     stack: [
@@ -200,12 +253,13 @@ export function buildLoadTable(
       {
         margin: [0, TITLE_GAP, 0, 0],
         table: {
-          widths: COLUMN_WIDTHS.map((w) => (w === null ? '*' : w - 2 * INSET - GRID)),
+          widths: COLUMNS.map(([, w]) => (w === null ? '*' : w - 2 * INSET - GRID)),
           heights: rows.map((r) => r.textHeight),
           body,
         },
         layout: sheetGridLayout(),
       },
+      buildNotes(notes, faces),
       ...(phases ? [phases] : []),
     ],
   } as Content;

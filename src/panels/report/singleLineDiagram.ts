@@ -241,7 +241,7 @@ export function drawSingleLineDiagram(
     s.fillColor = '#000000';
     s.text(c.disjuntor + 'A', x + 1.5, yb - 27.5, regular, 6);
     drawVerticalText(s, circuitLabel(c.numero, 'diagram'), x - 2, 85, bold, 8);
-    drawVerticalText(s, '#' + c.cabo, x - 2, 130, regular, 7);
+    drawVerticalText(s, c.semSolucao ? 'SEM SOLUÇÃO' : '#' + c.cabo, x - 2, 130, regular, 7);
   });
 }
 
