@@ -60,6 +60,11 @@ export function fixed(x: number, decimals: number): string {
   return (negative ? '-' : '') + int + (decimals > 0 ? '.' + frac : '');
 }
 
+/** Decimal comma, exactly `decimals` decimals, no grouping: fixedBR(3.14159, 1) → "3,1". */
+export function fixedBR(x: number, decimals: number): string {
+  return fixed(x, decimals).replace('.', ',');
+}
+
 /** The shortest text that reads back as the same number, with at least one decimal: 0.86, 0.4, 30.0. */
 export function shortest(x: number): string {
   if (!Number.isFinite(x)) throw new RangeError(`Número inválido: ${x}`);

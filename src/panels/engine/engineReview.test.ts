@@ -3,7 +3,7 @@
 import { randomInt, seededRandom } from '../../common/random';
 import type { Circuito, Quadro } from './model';
 import { computeTotals, defaultPowerFactor, recalculateProject, sizeCircuit } from '../index';
-import { referenceRecalculate } from '../../test/recalculateReference';
+import { referenceRecalculate, sizesOnly } from '../../test/recalculateReference';
 import { circ, editProject, generateProject, panel } from '../../test/builders';
 
 const SQRT3 = Math.sqrt(3);
@@ -17,18 +17,20 @@ const sized = (over: Partial<Circuito>, rede = 220) => {
 describe('sizing tables: every bound, with the device it brings', () => {
   // A 1 V single-phase circuit at factor 1 turns watts straight into amps.
   it.each([
-    ['Luz', 15, '1.5', '10', '25'],
-    ['Luz', 15.01, '2.5', '16', '25'],
-    ['Iluminação', 21.01, '4.0', '25', '25'],
-    ['Tomada', 28, '4.0', '25', '25'],
-    ['Tomada', 28.01, '6.0', '32', '40'],
-    ['Tomada', 36, '6.0', '32', '40'],
-    ['Tomada', 36.01, '10.0', '50', '63'],
+    ['Luz', 10, '1.5', '10', '25'],
+    ['Luz', 10.01, '2.5', '16', '25'],
+    ['Iluminação', 16.01, '4.0', '25', '25'],
+    ['Iluminação', 25.01, '6.0', '32', '40'],
+    ['Tomada', 25, '4.0', '25', '25'],
+    ['Tomada', 25.01, '6.0', '32', '40'],
+    ['Tomada', 32, '6.0', '32', '40'],
+    ['Tomada', 32.01, '10.0', '50', '63'],
     ['Tomada', 50, '10.0', '50', '63'],
     ['Tomada', 50.01, '16.0', '63', '63'],
-    ['Tomada', 68, '16.0', '63', '63'],
-    ['Tomada', 68.01, '25.0', '80', '80'],
-    ['Tomada', 85.01, '35.0', '100', '80'],
+    ['Tomada', 63, '16.0', '63', '63'],
+    ['Tomada', 63.01, '25.0', '80', '80'],
+    // The device is never below the breaker: 100 A gets a 100 A device.
+    ['Tomada', 80.01, '35.0', '100', '100'],
   ])('%s at %s A → %s mm², %s A, device %s', (descricao, amps, cabo, disjuntor, dr) => {
     const c = sized({ descricao, potenciaW: amps, tensao: 1, fp: 1 });
     expect(c.correnteIb).toBe(amps);
@@ -41,7 +43,7 @@ describe('sizing tables: every bound, with the device it brings', () => {
 });
 
 describe('keywords are lower-case substrings of the description', () => {
-  // 12 A at factor 1: the lighting table gives 1.5 mm² and 10 A, the general one 2.5 mm² and 16 A.
+  // 8 A at factor 1: the lighting table gives 1.5 mm² and 10 A, the general one 2.5 mm² and 16 A.
   it.each([
     ['ILUMINAÇÃO EXTERNA', true],
     ['Iluminacao sem acento', true],
@@ -51,7 +53,7 @@ describe('keywords are lower-case substrings of the description', () => {
     ['Lâmpadas', false],
     ['', false],
   ])('%j uses the lighting table: %s', (descricao, lighting) => {
-    const c = sized({ descricao, potenciaW: 12, tensao: 1, fp: 1 });
+    const c = sized({ descricao, potenciaW: 8, tensao: 1, fp: 1 });
     expect([c.cabo, c.disjuntor]).toEqual(lighting ? ['1.5', '10'] : ['2.5', '16']);
   });
 
@@ -81,11 +83,14 @@ describe('keywords are lower-case substrings of the description', () => {
 describe('voltage basis and poles from the phase text', () => {
   // P = basis at factor 1, so the current is 1 A exactly when the basis is right.
   it.each([
-    ['RS', 220, 380, 220, 2],
+    // Two poles: the voltage between the phases, 380 V for a 220 V load on a 380 V panel; typed
+    // compact or assigned alike.
+    ['RS', 220, 380, 380, 2],
     ['T', 380, 380, 380, 1],
-    ['R,S', 127, 380, SQRT3 * 127, 2],
-    ['S,T', 220, 380, SQRT3 * 380, 2],
-    ['T,R', 127, 127, SQRT3 * 127, 2],
+    ['R,S', 127, 380, 127, 2],
+    ['S,T', 220, 380, 380, 2],
+    ['RS', 220, 220, 220, 2],
+    ['T,R', 127, 127, 127, 2],
     ['RST', 380, 220, SQRT3 * 380, 3],
     ['R,S,T', 220, 220, SQRT3 * 220, 3],
     ['R,S,T', 220, 127, SQRT3 * 220, 3],
@@ -168,8 +173,13 @@ describe('general breaker against the largest circuit breaker', () => {
     expect(totals(amps, breakers)).toEqual({ geral, cabo, cat });
   });
 
-  it.each(['Bifásico', 'Monofásico'])('a %s panel is "M2/M3" even at 630 A', (tipo) => {
-    expect(totals(1200, ['16'], tipo)).toEqual({ geral: '630', cabo: '150.0', cat: 'M2/M3' });
+  it.each([
+    // 1200 A is beyond the largest general breaker: the main cable says so instead of a size.
+    ['Bifásico', '—'],
+    // 545 A on a single-phase panel (divided by 220 V): two sets of 240 mm², 2 loaded, 2 × 415 × 0.80 = 664 A.
+    ['Monofásico', '2x240.0'],
+  ])('a %s panel is "M2/M3" even at 630 A', (tipo, cabo) => {
+    expect(totals(1200, ['16'], tipo)).toEqual({ geral: '630', cabo, cat: 'M2/M3' });
   });
 });
 
@@ -269,7 +279,7 @@ describe('repeated runs after edits equal the reference', () => {
     for (let step = 0; step < 8; step++) {
       recalculateProject(mine);
       referenceRecalculate(plain);
-      expect(mine).toEqual(plain);
+      expect(sizesOnly(mine)).toEqual(sizesOnly(plain));
       const s = randomInt(random, 1e9);
       editProject(mine, seededRandom(s));
       editProject(plain, seededRandom(s));

@@ -1,5 +1,48 @@
 import type { Circuito, Quadro } from './model';
 import { CALCULANDO, TRIFASICO } from './model';
+import { conditionProblem, type ConditionField } from './conditions';
+
+/** Optional fields of a circuit, in stored order after the required ones, with how each reads. */
+const CIRCUIT_OPTIONAL = [
+  ['metodoInstalacao', 'condition'],
+  ['isolacao', 'condition'],
+  ['temperaturaAmbiente', 'condition'],
+  ['circuitosAgrupados', 'condition'],
+  ['comprimentoM', 'condition'],
+  ['caboManual', 'text'],
+  ['caboNeutro', 'text'],
+  ['caboProtecao', 'text'],
+  ['quedaTensao', 'real'],
+  ['quedaTensaoTotal', 'real'],
+  ['alertaQuedaTotal', 'text'],
+  ['motivoDimensionamento', 'text'],
+  ['semSolucao', 'text'],
+] as const satisfies ReadonlyArray<readonly [keyof Circuito, Kind]>;
+
+/** Optional fields of a panel, in stored order after the required ones. */
+const PANEL_OPTIONAL = [
+  ['metodoInstalacao', 'condition'],
+  ['isolacao', 'condition'],
+  ['temperaturaAmbiente', 'condition'],
+  ['circuitosAgrupados', 'condition'],
+  ['comprimentoAlimentacaoM', 'condition'],
+  ['transformadorProprio', 'bool'],
+  ['quedaAlimentacao', 'real'],
+  ['quedaTotalAlimentacao', 'real'],
+  ['caboGeralNeutro', 'text'],
+  ['caboGeralProtecao', 'text'],
+  ['motivoCaboGeral', 'text'],
+  ['semSolucaoCaboGeral', 'text'],
+] as const satisfies ReadonlyArray<readonly [keyof Quadro, Kind]>;
+
+type Kind = 'condition' | 'text' | 'real' | 'bool';
+
+/** Copies the optional fields that are set; a record saved before they existed writes none of them. */
+function withOptional<T extends object>(out: T, from: object, fields: ReadonlyArray<readonly [string, Kind]>): T {
+  const src = from as Record<string, unknown>;
+  for (const [key] of fields) if (src[key] !== undefined) (out as Record<string, unknown>)[key] = src[key];
+  return out;
+}
 
 /** The stored object of one circuit: every field, in stored order. */
 export type CircuitoJson = { [K in keyof Circuito]: Circuito[K] };
@@ -8,7 +51,7 @@ export type CircuitoJson = { [K in keyof Circuito]: Circuito[K] };
 export type QuadroJson = Omit<{ [K in keyof Quadro]: Quadro[K] }, 'circuitos'> & { circuitos: CircuitoJson[] };
 
 export function circuitoToJson(c: Circuito): CircuitoJson {
-  return {
+  return withOptional<CircuitoJson>({
     id: c.id,
     numero: c.numero,
     descricao: c.descricao,
@@ -24,11 +67,11 @@ export function circuitoToJson(c: Circuito): CircuitoJson {
     disjuntor: c.disjuntor,
     temDr: c.temDr,
     disjuntorDr: c.disjuntorDr,
-  };
+  }, c, CIRCUIT_OPTIONAL);
 }
 
 export function quadroToJson(q: Quadro): QuadroJson {
-  return {
+  return withOptional<QuadroJson>({
     id: q.id,
     nome: q.nome,
     circuitos: q.circuitos.map(circuitoToJson),
@@ -50,7 +93,7 @@ export function quadroToJson(q: Quadro): QuadroJson {
     responsavel: q.responsavel,
     registroClass: q.registroClass,
     data: q.data,
-  };
+  }, q, PANEL_OPTIONAL);
 }
 
 /** The value of `dados_quadros`: the panels' objects in list order. */
@@ -125,6 +168,29 @@ class FieldReader {
     return v;
   }
 
+  /** An optional field: absent (or null) stays absent; a condition is held to its range. */
+  optional(key: string, kind: Kind): unknown {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return undefined;
+    if (kind === 'text' && typeof v !== 'string') this.fail(key, 'um texto', v);
+    if (kind === 'real' && (typeof v !== 'number' || !Number.isFinite(v))) this.fail(key, 'um número', v);
+    if (kind === 'bool' && typeof v !== 'boolean') this.fail(key, 'verdadeiro ou falso', v);
+    if (kind === 'condition') {
+      const problem = conditionProblem(key as ConditionField, v);
+      if (problem !== null) throw new Error(`${this.where}: ${problem} O campo "${key}" contém ${describeValue(v)}.`);
+    }
+    return v;
+  }
+
+  /** The optional fields that are present, into `out`. */
+  readOptional<T extends object>(out: T, fields: ReadonlyArray<readonly [string, Kind]>): T {
+    for (const [key, kind] of fields) {
+      const v = this.optional(key, kind);
+      if (v !== undefined) (out as Record<string, unknown>)[key] = v;
+    }
+    return out;
+  }
+
   list(key: string): unknown[] {
     const v = this.raw(key);
     if (v === undefined || v === null) return [];
@@ -144,7 +210,7 @@ function objectAt(value: unknown, where: string): JsonObject {
  */
 export function circuitoFromJson(value: unknown, where = 'Circuito'): Circuito {
   const r = new FieldReader(objectAt(value, where), where);
-  return {
+  return r.readOptional<Circuito>({
     id: r.text('id', ''),
     numero: r.text('numero', ''),
     descricao: r.text('descricao', ''),
@@ -160,7 +226,7 @@ export function circuitoFromJson(value: unknown, where = 'Circuito'): Circuito {
     disjuntor: r.text('disjuntor', '16'),
     temDr: r.bool('temDr', false),
     disjuntorDr: r.text('disjuntorDr', '25'),
-  };
+  }, CIRCUIT_OPTIONAL);
 }
 
 /**
@@ -172,7 +238,7 @@ export function quadroFromJson(value: unknown, position = 1): Quadro {
   const nome = obj.nome;
   const where = typeof nome === 'string' && nome.trim() !== '' ? `Quadro ${position} (${nome.trim()})` : `Quadro ${position}`;
   const r = new FieldReader(obj, where);
-  return {
+  return r.readOptional<Quadro>({
     id: r.text('id', ''),
     nome: r.text('nome', ''),
     circuitos: r.list('circuitos').map((c, i) => circuitoFromJson(c, `${where}, circuito ${i + 1}`)),
@@ -194,7 +260,7 @@ export function quadroFromJson(value: unknown, position = 1): Quadro {
     responsavel: r.text('responsavel', ''),
     registroClass: r.text('registroClass', ''),
     data: r.text('data', ''),
-  };
+  }, PANEL_OPTIONAL);
 }
 
 /** Reads the value of `dados_quadros`: a JSON array of panel objects, already parsed. */

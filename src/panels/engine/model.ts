@@ -1,5 +1,21 @@
 import type { Clock } from '../../platform/clock';
 import { localIsoDate } from '../../common/dates';
+import type { Insulation, Method } from './normTables';
+
+export type { Insulation, Method };
+
+/**
+ * How a circuit's cable is installed. On a panel these are the defaults of its circuits (and of the
+ * cable that feeds it); on a circuit, an override. Absent: B1, PVC, 30 °C (20 °C in soil), 1 circuit.
+ */
+export interface InstallationConditions {
+  metodoInstalacao?: Method;
+  isolacao?: Insulation;
+  /** °C of the air, or of the soil for method D. */
+  temperaturaAmbiente?: number;
+  /** Circuits sharing the conduit or bundle, this one included; whole, 1 to 20. */
+  circuitosAgrupados?: number;
+}
 
 /** One circuit of a panel. Field order is the stored order. */
 export interface Circuito {
@@ -24,6 +40,28 @@ export interface Circuito {
   disjuntor: string;
   temDr: boolean;
   disjuntorDr: string;
+  // ---- Optional inputs: absent in projects saved before they existed. ----
+  metodoInstalacao?: Method;
+  isolacao?: Insulation;
+  temperaturaAmbiente?: number;
+  circuitosAgrupados?: number;
+  /** Length from the panel, m; absent or 0: no drop is checked. */
+  comprimentoM?: number;
+  /** A section raised by hand ("10.0", "2x150.0"); used only when not below what the rules ask. */
+  caboManual?: string;
+  // ---- Derived by the sizing, absent until the first recalculation after they existed. ----
+  caboNeutro?: string;
+  caboProtecao?: string;
+  /** Own drop, %; absent without a length. */
+  quedaTensao?: number;
+  /** Drop from the origin, %: the feeds on the panel's path plus the own drop. */
+  quedaTensaoTotal?: number;
+  /** Set when the total drop passes its limit: the figures and the segment that contributes most. */
+  alertaQuedaTotal?: string;
+  /** Why the sizes are what they are, one line of plain Portuguese. */
+  motivoDimensionamento?: string;
+  /** Set when no section of the tables satisfies the circuit; `cabo` then holds "—". */
+  semSolucao?: string;
 }
 
 /** One distribution panel. Field order is the stored order. */
@@ -53,6 +91,26 @@ export interface Quadro {
   registroClass: string;
   /** Local calendar date of creation, "YYYY-MM-DD". */
   data: string;
+  // ---- Optional inputs: the defaults of its circuits and of its feed. ----
+  metodoInstalacao?: Method;
+  isolacao?: Insulation;
+  temperaturaAmbiente?: number;
+  circuitosAgrupados?: number;
+  /** Length of the cable that feeds it, m: the entrance of a main panel, its feeder otherwise. */
+  comprimentoAlimentacaoM?: number;
+  /** The installation has its own transformer: total drop limit 7 % instead of 5 % (read on the main panel). */
+  transformadorProprio?: boolean;
+  // ---- Derived. ----
+  /** Drop of its feed, %; absent without a feed length. */
+  quedaAlimentacao?: number;
+  /** Drop from the origin to its busbar, %: its feed and the feeds above it; absent without any feed length. */
+  quedaTotalAlimentacao?: number;
+  caboGeralNeutro?: string;
+  caboGeralProtecao?: string;
+  /** Why the main cable is what it is, one line. */
+  motivoCaboGeral?: string;
+  /** Set when no section satisfies the feed; `caboGeral` then holds "—". */
+  semSolucaoCaboGeral?: string;
 }
 
 export const TRIFASICO = 'Trifásico';
@@ -126,7 +184,16 @@ export interface NewCircuitoFields {
   quantidade?: number;
   fases?: string;
   temDr?: boolean;
+  metodoInstalacao?: Method;
+  isolacao?: Insulation;
+  temperaturaAmbiente?: number;
+  circuitosAgrupados?: number;
+  comprimentoM?: number;
+  caboManual?: string;
 }
+
+/** The optional inputs of a circuit, copied only where given so old records keep their shape. */
+const OPTIONAL_INPUTS = ['metodoInstalacao', 'isolacao', 'temperaturaAmbiente', 'circuitosAgrupados', 'comprimentoM', 'caboManual'] as const;
 
 /** A circuit from the editor's inputs, with the derived fields not yet sized. */
 export function newCircuito(fields: NewCircuitoFields, clock: Clock): Circuito {
@@ -135,7 +202,7 @@ export function newCircuito(fields: NewCircuitoFields, clock: Clock): Circuito {
 
 /** A circuit of id `id` from the given fields, every other field at its default, not yet sized. */
 export function circuitWithDefaults(id: string, fields: Omit<NewCircuitoFields, 'id'>): Circuito {
-  return {
+  const c: Circuito = {
     id,
     numero: fields.numero,
     descricao: fields.descricao,
@@ -152,4 +219,6 @@ export function circuitWithDefaults(id: string, fields: Omit<NewCircuitoFields, 
     temDr: fields.temDr ?? false,
     disjuntorDr: '25',
   };
+  for (const key of OPTIONAL_INPUTS) if (fields[key] !== undefined) Object.assign(c, { [key]: fields[key] });
+  return c;
 }

@@ -1,6 +1,7 @@
 import { readWhole } from '../../common/format';
 import type { Quadro } from './model';
 import { FEEDER_ID_PREFIX } from './model';
+import { writeDrops } from './recalculateDrops';
 import { writeFeeders } from './recalculateFeeders';
 import { PhaseSpread } from './recalculatePhases';
 import { demandGroup, sizeCircuit } from './sizing';
@@ -17,6 +18,10 @@ interface Run {
   done: Set<string>;
   /** Ids of the panels on the current branch, from the root down. */
   open: Set<string>;
+  /** The panels finished, in the order they finished. */
+  finished: Quadro[];
+  /** The panel each one was reached from. */
+  feederOf: Map<Quadro, Quadro>;
 }
 
 function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
@@ -27,7 +32,7 @@ function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
     if (list) list.push(q);
     else childrenOf.set(q.parentId, [q]);
   }
-  return { childrenOf, done, open: new Set() };
+  return { childrenOf, done, open: new Set(), finished: [], feederOf: new Map() };
 }
 
 /**
@@ -43,11 +48,14 @@ export function recalculateProject(quadros: Quadro[]): void {
   const run = newRun(quadros, new Set());
   for (const q of quadros) if (q.parentId === null) processTree(q, run);
   for (const q of quadros) processTree(q, run);
+  writeDrops(run.finished, run.feederOf);
 }
 
 /** Processes one panel after the panels it feeds (depth first), unless its id is in `processed`. */
 export function processPanel(quadro: Quadro, quadros: readonly Quadro[], processed: Set<string>): void {
-  processTree(quadro, newRun(quadros, processed));
+  const run = newRun(quadros, processed);
+  processTree(quadro, run);
+  writeDrops(run.finished, run.feederOf);
 }
 
 interface Frame {
@@ -66,7 +74,10 @@ function processTree(root: Quadro, run: Run): void {
     const frame = stack[stack.length - 1];
     if (frame.next < frame.children.length) {
       const child = frame.children[frame.next++];
-      if (!run.done.has(child.id) && !run.open.has(child.id)) stack.push(enter(child, run));
+      if (!run.done.has(child.id) && !run.open.has(child.id)) {
+        run.feederOf.set(child, frame.panel);
+        stack.push(enter(child, run));
+      }
       continue;
     }
     stack.pop();
@@ -95,7 +106,7 @@ function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
     // than repeated ones.
     const breaker = c.id.startsWith(FEEDER_ID_PREFIX)
       ? readWhole(c.disjuntor, 0)
-      : sizeCircuit(c, panel.tensaoRede).amps;
+      : sizeCircuit(c, panel.tensaoRede, panel).amps;
     addCircuit(sums, c, demandGroup(c.descricao), breaker);
     phases.add(c);
   }
@@ -103,4 +114,5 @@ function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
   writeTotals(panel, sums);
   run.open.delete(panel.id);
   run.done.add(panel.id);
+  run.finished.push(panel);
 }

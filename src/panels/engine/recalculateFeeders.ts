@@ -92,4 +92,19 @@ function refreshFeeder(feeder: Circuito, child: Quadro, rede: number): void {
   feeder.cabo = child.caboGeral;
   feeder.disjuntor = child.disjuntorGeral;
   feeder.disjuntorDr = feederDrRating(child.disjuntorGeral);
+  // Its length, drop, conductors and reason are those of the fed panel's feed.
+  for (const [to, from] of FEED_FIELDS) {
+    const v = child[from];
+    if (v !== undefined) Object.assign(feeder, { [to]: v });
+    else if (feeder[to] !== undefined) delete feeder[to];
+  }
 }
+
+const FEED_FIELDS = [
+  ['comprimentoM', 'comprimentoAlimentacaoM'],
+  ['quedaTensao', 'quedaAlimentacao'],
+  ['caboNeutro', 'caboGeralNeutro'],
+  ['caboProtecao', 'caboGeralProtecao'],
+  ['motivoDimensionamento', 'motivoCaboGeral'],
+  ['semSolucao', 'semSolucaoCaboGeral'],
+] as const satisfies ReadonlyArray<readonly [keyof Circuito, keyof Quadro]>;

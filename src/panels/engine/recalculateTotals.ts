@@ -2,13 +2,13 @@ import { fixed, readWhole } from '../../common/format';
 import type { Circuito, Quadro } from './model';
 import { BIFASICO, TRIFASICO } from './model';
 import { demandGroup, raisesDemand, type DemandGroup } from './sizing';
+import { writeFeedCable } from './feedCable';
 import {
   BEYOND_GENERAL_BREAKER_SERIES,
   DEMAND_RAISE,
   GENERAL_BREAKER_SERIES,
   GENERAL_DEMAND_FACTOR_LOW,
   GENERAL_DEMAND_FACTORS,
-  MAIN_CABLE_LADDER,
   OTHER_SUPPLY_CATEGORY,
   SINGLE_PHASE_DEMAND_VOLTS,
   SUB_PANEL_DEMAND_FACTOR,
@@ -31,10 +31,7 @@ export function firstRatingAtLeast(amps: number): number {
   return BEYOND_GENERAL_BREAKER_SERIES;
 }
 
-/** Main cable section for a general breaker rating. */
-export function mainCable(rating: number): string {
-  return stepFor(MAIN_CABLE_LADDER, rating);
-}
+export { mainCable } from './feedCable';
 
 /** The panel's own supply category for a general breaker rating. */
 export function supplyCategory(tipoFornecimento: string, rating: number): string {
@@ -76,6 +73,8 @@ export function computeTotals(quadro: Quadro): void {
   writeTotals(quadro, sums);
 }
 
+const EMPTY_PANEL_CLEARS = ['caboGeralNeutro', 'caboGeralProtecao', 'quedaAlimentacao', 'motivoCaboGeral', 'semSolucaoCaboGeral'] as const;
+
 /** Writes the totals from the sums of all the panel's circuits. */
 export function writeTotals(panel: Quadro, sums: PanelSums): void {
   if (sums.circuits === 0) {
@@ -86,6 +85,7 @@ export function writeTotals(panel: Quadro, sums: PanelSums): void {
     panel.demandaTotalW = 0;
     panel.demandaTotalKVA = 0;
     panel.correnteDemanda = 0;
+    for (const key of EMPTY_PANEL_CLEARS) if (panel[key] !== undefined) delete panel[key];
     return;
   }
 
@@ -113,6 +113,6 @@ export function writeTotals(panel: Quadro, sums: PanelSums): void {
   let rating = firstRatingAtLeast(current);
   if (rating < sums.largestBreaker) rating = firstRatingAtLeast(sums.largestBreaker);
   panel.disjuntorGeral = fixed(rating, 0);
-  panel.caboGeral = mainCable(rating);
+  writeFeedCable(panel, rating, current);
   panel.categoriaAtendimento = supplyCategory(panel.tipoFornecimento, rating);
 }

@@ -14,12 +14,14 @@ describe('sizeCircuit on the worked circuits', () => {
     // description, W, qty, V, fases, panel V, fp, VA, A, poles, cabo, disjuntor, DR
     ['Iluminação Sala', 100, 10, 127, 'R', 380, 0.92, 1086.96, 8.56, 1, '1.5', '10', '25'],
     ['Chuveiro', 5500, 1, 220, 'R', 380, 1.0, 5500, 25.0, 1, '4.0', '25', '25'],
-    ['Ar cond', 1500, 2, 220, 'R,S', 380, 0.92, 3260.87, 4.95, 2, '2.5', '16', '25'],
+    // Two poles: divided by the voltage between the phases (380 V for a 220 V load on a 380 V panel).
+    ['Ar cond', 1500, 2, 220, 'R,S', 380, 0.92, 3260.87, 8.58, 2, '2.5', '16', '25'],
     ['Forno', 7000, 1, 220, 'RS', 220, 1.0, 7000, 31.82, 2, '6.0', '32', '40'],
-    ['Forno', 7000, 1, 220, 'R,S', 220, 1.0, 7000, 18.37, 2, '2.5', '16', '25'],
+    ['Forno', 7000, 1, 220, 'R,S', 220, 1.0, 7000, 31.82, 2, '6.0', '32', '40'],
     ['Motor', 30000, 1, 380, 'RST', 380, 0.92, 32608.7, 49.54, 3, '10.0', '50', '63'],
     ['Forno industrial', 50000, 1, 380, 'R,S,T', 380, 1.0, 50000, 75.97, 3, '25.0', '80', '80'],
-    ['Caldeira', 70000, 1, 380, 'R,S,T', 380, 1.0, 70000, 106.35, 3, '35.0', '100', '80'],
+    // Above 100 A: the next standard rating and the smallest section carrying it (B1, 3 loaded: 134 A).
+    ['Caldeira', 70000, 1, 380, 'R,S,T', 380, 1.0, 70000, 106.35, 3, '50.0', '125', '125'],
   ])('%s %s W × %s at %s V, fases %s, panel %s V', (descricao, potenciaW, quantidade, tensao, fases, rede, fp, va, ib, polos, cabo, disjuntor, dr) => {
     const c = circuit({ descricao, potenciaW, quantidade, tensao, fases });
     sizeCircuit(c, rede);
@@ -45,43 +47,52 @@ describe('sizeCircuit on the worked circuits', () => {
   });
 });
 
-describe('table bounds are inclusive', () => {
-  // 21 A exactly and just above, in both tables, through a 1 V circuit so that W = A.
+describe('each ladder row admits currents up to its own breaker', () => {
+  // A 1 V single-phase circuit at factor 1 turns watts straight into amps.
   it.each([
-    ['Luz', 21, '2.5', '16'],
-    ['Luz', 21.01, '4.0', '25'],
-    ['Tomada', 21, '2.5', '16'],
-    ['Tomada', 21.01, '4.0', '25'],
-    ['Luz', 15, '1.5', '10'],
-    ['Luz', 1000, '4.0', '25'],
-    ['Luz', 15.01, '2.5', '16'],
-    ['Tomada', 28, '4.0', '25'],
-    ['Tomada', 28.01, '6.0', '32'],
-    ['Tomada', 36, '6.0', '32'],
-    ['Tomada', 36.01, '10.0', '50'],
+    ['Luz', 10, '1.5', '10'],
+    ['Luz', 10.01, '2.5', '16'],
+    ['Luz', 16, '2.5', '16'],
+    ['Luz', 16.01, '4.0', '25'],
+    ['Luz', 25, '4.0', '25'],
+    ['Luz', 25.01, '6.0', '32'],
+    ['Tomada', 16, '2.5', '16'],
+    ['Tomada', 16.01, '4.0', '25'],
+    ['Tomada', 25, '4.0', '25'],
+    ['Tomada', 25.01, '6.0', '32'],
+    ['Tomada', 32, '6.0', '32'],
+    ['Tomada', 32.01, '10.0', '50'],
     ['Tomada', 50, '10.0', '50'],
     ['Tomada', 50.01, '16.0', '63'],
-    ['Tomada', 68, '16.0', '63'],
-    ['Tomada', 68.01, '25.0', '80'],
-    ['Tomada', 85, '25.0', '80'],
-    ['Tomada', 85.01, '35.0', '100'],
-    ['Tomada', Infinity, '35.0', '100'],
-    ['Luz', Infinity, '4.0', '25'],
+    ['Tomada', 63, '16.0', '63'],
+    ['Tomada', 63.01, '25.0', '80'],
+    ['Tomada', 80, '25.0', '80'],
+    ['Tomada', 80.01, '35.0', '100'],
+    ['Tomada', 100, '35.0', '100'],
+    // Above the ladder, one pole (2 loaded conductors, B1): 35 mm² carries 125 A, 50 mm² 151 A, 70 mm² 192 A.
+    ['Tomada', 100.01, '35.0', '125'],
+    ['Tomada', 126, '50.0', '150'],
+    ['Tomada', 151, '70.0', '160'],
+    // 630 A: 300 mm² carries 477 A; two sets in parallel, counted as 2 circuits (0.80): 2 × 269 × 0.8 = 430 (120), 2 × 415 × 0.8 = 664 (240).
+    ['Tomada', 600, '2x240.0', '630'],
   ])('%s at %s A', (descricao, amps, cabo, disjuntor) => {
     const c = circuit({ descricao, potenciaW: amps, tensao: 1, fp: 1 });
     sizeCircuit(c, 220);
     expect(c.correnteIb).toBe(amps);
     expect([c.cabo, c.disjuntor]).toEqual([cabo, disjuntor]);
+    expect(c.semSolucao).toBeUndefined();
   });
 
   it.each([
-    ['Tomada', '35.0', '100', '80'],
-    ['Luz', '4.0', '25', '25'],
-  ])('a current that is not a number (%s) falls to the last row', (descricao, cabo, disjuntor, disjuntorDr) => {
-    const c = circuit({ descricao, potenciaW: NaN, tensao: 1, fp: 1 });
+    ['above the largest breaker', 631, 'acima do maior disjuntor (630 A)'],
+    ['infinite', Infinity, 'indefinida'],
+    ['not a number', NaN, 'indefinida'],
+  ])('a current %s is stated as having no solution', (_name, amps, why) => {
+    const c = circuit({ descricao: 'Tomada', potenciaW: amps, tensao: 1, fp: 1 });
     sizeCircuit(c, 220);
-    expect(c.correnteIb).toBeNaN();
-    expect([c.cabo, c.disjuntor, c.disjuntorDr]).toEqual([cabo, disjuntor, disjuntorDr]);
+    expect([c.cabo, c.disjuntor, c.disjuntorDr, c.caboNeutro, c.caboProtecao]).toEqual(['—', '—', '—', '—', '—']);
+    expect(c.semSolucao).toContain(why);
+    expect(c.semSolucao).toMatch(/^Nenhuma seção das tabelas atende: /);
   });
 });
 
@@ -134,8 +145,8 @@ describe('poles from the phase text', () => {
 describe('feeder residual-current series', () => {
   it.each([
     ['25', '25'], ['32', '40'], ['40', '40'], ['50', '63'], ['63', '63'], ['70', '80'], ['80', '80'],
-    ['100', '100'], ['630', '100'], ['Calculando...', '25'], ['0', '25'],
-  ])('general breaker %s → %s', (geral, want) => {
+    ['100', '100'], ['125', '125'], ['150', '150'], ['630', '630'], ['Calculando...', '25'], ['0', '25'],
+  ])('general breaker %s → %s (never below the breaker)', (geral, want) => {
     expect(feederDrRating(geral)).toBe(want);
   });
 });
@@ -152,8 +163,10 @@ describe("the printed sheet's installed row and general device", () => {
     [176, '200', '120.0'],
     [260, '300', '185.0'],
     [301, '350', '240.0'],
-    [631, '630', '240.0'],
-    [5000, '630', '240.0'],
+    // 240 mm² carries 370 A (B1, 3 loaded): the rows of 400 and 630 A rise to what carries them.
+    [351, '400', '300.0'],
+    [631, '630', '2x300.0'],
+    [5000, '630', '2x300.0'],
   ])('%f A: breaker %s, cable %s', (current, disjuntor, cabo) => {
     expect(sizeInstalledFeeder(current)).toEqual({ cabo, disjuntor });
   });
@@ -166,6 +179,7 @@ describe("the printed sheet's installed row and general device", () => {
     ['64', '80'],
     ['100', '100'],
     ['101', '125'],
+    ['160', '160'],
     ['Calculando...', '25'],
     ['63.5', '25'],
   ])('general DR for breaker %j is %s', (disjuntorGeral, rating) => {
@@ -181,7 +195,7 @@ describe('keywords ignore case exactly as a lower-case substring test would', ()
     (descricao) => {
       const lower = descricao.toLowerCase();
       const has = (words: string[]) => words.some((w) => lower.includes(w));
-      const c = circuit({ descricao, potenciaW: 12, tensao: 1, fp: 0 });
+      const c = circuit({ descricao, potenciaW: 8, tensao: 1, fp: 0 });
       sizeCircuit(c, 220);
       expect(c.fp).toBe(has(['ar cond', 'motor', 'bomba', 'geladeira', 'refrig', 'ilumina', 'luz']) ? 0.92 : 1.0);
       expect(c.cabo).toBe(has(['ilumina', 'luz']) ? '1.5' : '2.5');

@@ -1,28 +1,25 @@
 // Fixed series of the load-panel rules. Sections and ratings are the texts the panel stores and
 // prints ("4.0", "25"), so they are written here as texts.
 
-/**
- * Steps by an upper bound: step i admits values up to and including `bounds[i]`; the last step
- * takes everything above (and a NaN). Bounds and values are kept in two arrays so every ladder has
- * the same shape whatever its values, and the lookup stays one fast path for all of them.
- */
+/** Steps by an upper bound: step i admits values up to and including `bounds[i]`. */
 export interface Ladder<T> {
   readonly bounds: readonly number[];
   readonly values: readonly T[];
 }
 
 function ladder<T>(rows: ReadonlyArray<readonly [number, T]>): Ladder<T> {
-  // The bounds stay unfrozen (read-only by type only): V8 keeps a frozen array's fractional and
-  // infinite numbers boxed, and the lookup, run for every circuit, reads them at half the speed.
-  const bounds = rows.map(([upTo]) => upTo);
-  return Object.freeze({ bounds, values: Object.freeze(rows.map(([, value]) => value)) });
+  return Object.freeze({ bounds: Object.freeze(rows.map(([upTo]) => upTo)), values: Object.freeze(rows.map(([, value]) => value)) });
 }
 
 /** The value of the first step whose bound `x` does not exceed; the last step's otherwise. */
 export function stepFor<T>({ bounds, values }: Ladder<T>, x: number): T {
-  const last = bounds.length - 1;
-  for (let i = 0; i < last; i++) if (x <= bounds[i]) return values[i];
-  return values[last];
+  const i = bounds.findIndex((upTo) => x <= upTo);
+  return values[i < 0 ? values.length - 1 : i];
+}
+
+/** The index of the first step whose bound `x` does not exceed, or -1 above the last bound (and for NaN). */
+export function stepIndex<T>({ bounds }: Ladder<T>, x: number): number {
+  return bounds.findIndex((upTo) => x <= upTo);
 }
 
 // ---- Keywords: lower-case substrings of a circuit's description. ----
@@ -34,6 +31,14 @@ export const RESISTIVE_POWER_FACTOR = 1.0;
 
 /** Lighting circuits take the lighting ladder (NBR 5410 Tabela 47: 1.5 mm² minimum for lighting). */
 export const LIGHTING_KEYWORDS: readonly string[] = Object.freeze(['ilumina', 'luz']);
+/**
+ * Sockets and equipment: a description naming any of them is a power circuit even when it names
+ * lighting too (2.5 mm² minimum, NBR 5410 Tabela 47 and 9.5.3.3).
+ */
+export const NON_LIGHTING_KEYWORDS: readonly string[] = Object.freeze([
+  'tomada', 'tug', 'tue', 'força', 'forca', 'chuveiro', 'torneira', 'forno', 'ferro', 'motor', 'bomba',
+  'ar cond', 'geladeira', 'refrig', 'aquecedor', 'micro', 'máquina', 'maquina', 'equip', 'cooktop', 'secadora',
+]);
 
 /** Demand groups, tested in this order: sub-panels, then loads counted whole, then the general group. */
 export const SUB_PANEL_KEYWORDS: readonly string[] = Object.freeze(['cda', 'qdc', 'quadro', 'sub', 'alim']);
@@ -43,32 +48,8 @@ export const DEMAND_RAISE_KEYWORD = 'ar';
 
 // ---- Residual-current devices (NBR 5410 5.1.3.2.2), by the breaker they follow. ----
 
-/** A circuit's device, by its breaker; a user circuit's device tops at 80 A. */
-export const CIRCUIT_DR_LADDER = ladder([
-  [25, '25'],
-  [40, '40'],
-  [63, '63'],
-  [Infinity, '80'],
-]);
-
-/** A feeder circuit's device, by the fed panel's general breaker; tops at 100 A. */
-export const FEEDER_DR_LADDER = ladder([
-  [25, '25'],
-  [40, '40'],
-  [63, '63'],
-  [80, '80'],
-  [Infinity, '100'],
-]);
-
-/** The general device of a panel ("DR Geral"), by its general breaker; tops at 125 A. */
-export const GENERAL_DR_LADDER = ladder([
-  [25, '25'],
-  [40, '40'],
-  [63, '63'],
-  [80, '80'],
-  [100, '100'],
-  [Infinity, '125'],
-]);
+/** Device ratings, A; a breaker above the last one takes a device of its own rating. */
+export const DR_SERIES: readonly number[] = Object.freeze([25, 40, 63, 80, 100, 125]);
 
 // ---- Circuits: conductor and breaker by design current. ----
 
@@ -77,34 +58,39 @@ export interface CircuitSize {
   readonly disjuntor: string;
   /** The breaker's rating as a number, for the panel's largest breaker. */
   readonly amps: number;
-  /** The residual-current device that follows the breaker. */
-  readonly disjuntorDr: string;
 }
 
-const size = (cabo: string, disjuntor: string): CircuitSize =>
-  Object.freeze({ cabo, disjuntor, amps: Number(disjuntor), disjuntorDr: stepFor(CIRCUIT_DR_LADDER, Number(disjuntor)) });
+const size = (cabo: string, disjuntor: string): CircuitSize => Object.freeze({ cabo, disjuntor, amps: Number(disjuntor) });
 
 /**
- * Lighting circuits. Sections from NBR 5410 Tabela 47 (1.5 mm² minimum for lighting); each breaker
- * stays below the capacity of its section in Tabela 36 (copper, PVC, method B1), as 5.3.4.1 asks
- * (Ib ≤ In ≤ Iz).
+ * Power circuits: each row admits design currents up to its own breaker (5.3.4.1, Ib ≤ In), on a
+ * section that carries the breaker in Tabela 36, method B1 (In ≤ Iz), from the 2.5 mm² minimum of
+ * Tabela 47.
  */
+const GENERAL_ROWS: ReadonlyArray<readonly [number, CircuitSize]> = [
+  [16, size('2.5', '16')],
+  [25, size('4.0', '25')],
+  [32, size('6.0', '32')],
+  [50, size('10.0', '50')],
+  [63, size('16.0', '63')],
+  [80, size('25.0', '80')],
+  [100, size('35.0', '100')],
+];
+export const GENERAL_CIRCUIT_LADDER = ladder<CircuitSize>(GENERAL_ROWS);
+
+/** Lighting circuits: from the 1.5 mm² minimum of Tabela 47, then as power circuits. */
 export const LIGHTING_CIRCUIT_LADDER = ladder<CircuitSize>([
-  [15, size('1.5', '10')],
-  [21, size('2.5', '16')],
-  [Infinity, size('4.0', '25')],
+  [10, size('1.5', '10')],
+  [16, size('2.5', '16')],
+  [25, size('4.0', '25')],
+  ...GENERAL_ROWS.slice(2),
 ]);
 
-/** Power circuits: 2.5 mm² minimum (NBR 5410 Tabela 47), breakers within Tabela 36, method B1. */
-export const GENERAL_CIRCUIT_LADDER = ladder<CircuitSize>([
-  [21, size('2.5', '16')],
-  [28, size('4.0', '25')],
-  [36, size('6.0', '32')],
-  [50, size('10.0', '50')],
-  [68, size('16.0', '63')],
-  [85, size('25.0', '80')],
-  [Infinity, size('35.0', '100')],
-]);
+/**
+ * Breakers of circuits above the ladders' 100 A, with the smallest section that carries each
+ * (NBR NM 60898 to 125 A; moulded-case ratings above, as the general breakers).
+ */
+export const LARGE_CIRCUIT_BREAKERS: readonly number[] = Object.freeze([125, 150, 160, 175, 200, 225, 250, 300, 350, 400, 630]);
 
 /** Rating read for a breaker text that is no whole number, when choosing its device. */
 export const UNREAD_BREAKER_FOR_DR = 10;
@@ -149,7 +135,10 @@ export const GENERAL_BREAKER_SERIES: readonly number[] = Object.freeze([
 /** The general breaker when the series holds no rating large enough. */
 export const BEYOND_GENERAL_BREAKER_SERIES = 630;
 
-/** Main cable by general breaker rating: copper sections of NBR 5410 Tabela 36, one section above 225 A. */
+/**
+ * Main cable by general breaker rating: copper sections of NBR 5410 Tabela 36. A row whose section
+ * does not carry the breaker under the panel's conditions (150 mm² above 250 A, say) is raised.
+ */
 const MAIN_CABLE_STEPS: ReadonlyArray<readonly [number, string]> = [
   [32, '6.0'],
   [50, '10.0'],
@@ -180,5 +169,5 @@ export const OTHER_SUPPLY_CATEGORY = 'M2/M3';
 /** Breakers for the installed current: the general series with 630 A as its last step. */
 export const INSTALLED_FEEDER_BREAKERS: readonly number[] = Object.freeze([...GENERAL_BREAKER_SERIES, 630]);
 
-/** Cable by the installed-row breaker: the main-cable sections, continued to 185 and 240 mm². */
+/** Cable by the installed-row breaker: the main-cable sections, continued to 185 and 240 mm², raised where they do not carry it. */
 export const INSTALLED_FEEDER_CABLE_LADDER = ladder([...MAIN_CABLE_STEPS, [300, '185.0'], [Infinity, '240.0']]);
