@@ -1,63 +1,34 @@
-// How a circuit's installation conditions and voltage drop read on the screens and the sheet:
-// the conditions in force (its own or its panel's), and where the total drop comes from.
+// How a circuit's installation conditions read on the screens and the sheet: the conditions in
+// force (its own or its panel's) with the factors the engine's tables give for them.
 import { fixed } from '../common/format';
-import type { Circuito, Quadro } from './engine/model';
+import { cableGroupingFactor, cableIndex, CABLES, groupingFactor, temperatureFactor } from './engine/cables';
+import { INSULATIONS, resolveConditions, type Conditions } from './engine/conditions';
+import type { Circuito, InstallationConditions, Quadro } from './engine/model';
 
-export type Metodo = NonNullable<Quadro['metodoInstalacao']>;
-export type Isolacao = NonNullable<Quadro['isolacao']>;
+const INSULATION_TEXT = new Map(INSULATIONS.map((i) => [i.value, i.label]));
 
-/** With nothing entered: copper, PVC, B1, 30 °C (20 °C of soil for D), one circuit. */
-export const DEFAULT_METODO: Metodo = 'B1';
-export const DEFAULT_ISOLACAO: Isolacao = 'PVC';
-export const DEFAULT_AGRUPADOS = 1;
-export const defaultTemperatura = (metodo: Metodo) => (metodo === 'D' ? 20 : 30);
-
-export const ISOLACAO_TEXT: Record<Isolacao, string> = { PVC: 'PVC 70 °C', EPR: 'EPR/XLPE 90 °C' };
-
-/** The total drop allowed from the origin, in %: 7 with the installation's own transformer. */
-export const totalDropLimit = (quadro: Pick<Quadro, 'transformadorProprio'>) => (quadro.transformadorProprio ? 7 : 5);
-
-export interface Conditions {
-  metodo: Metodo;
-  isolacao: Isolacao;
-  temperatura: number;
-  agrupados: number;
-}
-
-type ConditionFields = Pick<Quadro, 'metodoInstalacao' | 'isolacao' | 'temperaturaAmbiente' | 'circuitosAgrupados'>;
-
-/** The panel's defaults for its circuits. */
-export function panelConditions(quadro: ConditionFields): Conditions {
-  const metodo = quadro.metodoInstalacao ?? DEFAULT_METODO;
-  return {
-    metodo,
-    isolacao: quadro.isolacao ?? DEFAULT_ISOLACAO,
-    temperatura: quadro.temperaturaAmbiente ?? defaultTemperatura(metodo),
-    agrupados: quadro.circuitosAgrupados ?? DEFAULT_AGRUPADOS,
-  };
-}
-
-/** The conditions a circuit is sized under: each of its own, else its panel's. */
-export function circuitConditions(c: ConditionFields, quadro: ConditionFields): Conditions {
-  const panel = panelConditions(quadro);
-  const metodo = c.metodoInstalacao ?? panel.metodo;
-  return {
-    metodo,
-    isolacao: c.isolacao ?? panel.isolacao,
-    temperatura: c.temperaturaAmbiente ?? quadro.temperaturaAmbiente ?? defaultTemperatura(metodo),
-    agrupados: c.circuitosAgrupados ?? panel.agrupados,
-  };
-}
+export { resolveConditions };
 
 /** Whether a circuit has conditions of its own, apart from its panel's. */
-export const hasOwnConditions = (c: ConditionFields) =>
+export const hasOwnConditions = (c: InstallationConditions) =>
   c.metodoInstalacao !== undefined || c.isolacao !== undefined || c.temperaturaAmbiente !== undefined || c.circuitosAgrupados !== undefined;
 
 /** "B1, PVC 70 °C, 30 °C, 3 circuitos" (the temperature of method D is the soil's). */
 export function conditionsText(k: Conditions): string {
-  const temperatura = (k.metodo === 'D' ? 'solo ' : '') + shortNumber(k.temperatura) + ' °C';
-  const agrupados = k.agrupados === 1 ? '1 circuito' : `${k.agrupados} circuitos`;
-  return `${k.metodo}, ${ISOLACAO_TEXT[k.isolacao]}, ${temperatura}, ${agrupados}`;
+  const temperatura = (k.method === 'D' ? 'solo ' : '') + shortNumber(k.temperature) + ' °C';
+  const agrupados = k.grouped === 1 ? '1 circuito' : `${k.grouped} circuitos`;
+  return `${k.method}, ${INSULATION_TEXT.get(k.insulation) ?? k.insulation}, ${temperatura}, ${agrupados}`;
+}
+
+/**
+ * "FCT 0.87 · FCA 0.70": the correction factors of Tabelas 40 and 42 for the conditions; with the
+ * circuit's cable, the grouping counts its parallel sets as the engine does.
+ */
+export function factorsText(k: Conditions, cabo?: string): string {
+  const cable = cabo === undefined ? -1 : cableIndex(cabo);
+  const fca = cable >= 0 ? cableGroupingFactor(k, CABLES[cable]) : groupingFactor(k.grouped);
+  const fct = temperatureFactor(k);
+  return (Number.isFinite(fct) ? 'FCT ' + fixed(fct, 2) + ' · ' : '') + 'FCA ' + fixed(fca, 2);
 }
 
 /** A length or temperature as typed: no decimals when whole. */
@@ -65,41 +36,13 @@ export function shortNumber(x: number): string {
   return Number.isInteger(x) ? String(x) : fixed(x, 1);
 }
 
-export interface DropPart {
-  /** "circuito", "alimentação do quadro", "alimentações a montante" */
-  label: string;
-  pct: number;
-}
-
-export interface TotalDrop {
-  total: number;
-  limit: number;
-  above: boolean;
-  /** the segment that contributes most to the total */
-  largest: DropPart;
-}
-
-/**
- * A circuit's total drop against its limit, and the part of its path that contributes most: the
- * circuit itself, its panel's feed, or the feeds before that panel taken together.
- */
-export function totalDrop(c: Pick<Circuito, 'quedaTensao' | 'quedaTensaoTotal'>, quadro: Pick<Quadro, 'quedaAlimentacao' | 'transformadorProprio'>): TotalDrop | null {
-  if (c.quedaTensaoTotal === undefined) return null;
-  const own = c.quedaTensao ?? 0;
-  const feed = quadro.quedaAlimentacao ?? 0;
-  const parts: DropPart[] = [
-    { label: 'circuito', pct: own },
-    { label: 'alimentação do quadro', pct: feed },
-    { label: 'alimentações a montante', pct: Math.max(0, c.quedaTensaoTotal - own - feed) },
-  ];
-  const largest = parts.reduce((a, b) => (b.pct > a.pct ? b : a));
-  const limit = totalDropLimit(quadro);
-  return { total: c.quedaTensaoTotal, limit, above: c.quedaTensaoTotal > limit, largest };
-}
-
-/** The cable with its neutral and protective conductor, "6.0/6.0/6.0" (no neutral: "-"). */
+/** The cable with its neutral and protective conductor, "6.0/6.0/6.0". */
 export function cableSet(c: Pick<Circuito, 'cabo' | 'caboNeutro' | 'caboProtecao'>): string {
   // A project stored before they were computed prints its cable as it was.
   if (c.caboNeutro === undefined && c.caboProtecao === undefined) return c.cabo;
   return `${c.cabo}/${c.caboNeutro ?? '-'}/${c.caboProtecao ?? '-'}`;
 }
+
+/** The main cable of a panel the same way. */
+export const mainCableSet = (q: Pick<Quadro, 'caboGeral' | 'caboGeralNeutro' | 'caboGeralProtecao'>) =>
+  cableSet({ cabo: q.caboGeral, caboNeutro: q.caboGeralNeutro, caboProtecao: q.caboGeralProtecao });

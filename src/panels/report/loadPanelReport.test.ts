@@ -195,55 +195,64 @@ describe('load table legibility', () => {
 });
 
 describe('conditions, drop, neutral and protective conductor on the sheet', () => {
-  /** A panel as the engine leaves it with lengths and conditions entered (the engine's own tests size it). */
+  /** Lengths and conditions entered as a technician would, sized by the engine. */
   function sized(transformadorProprio: boolean) {
-    const q = project(panel('QDC Obra', [
+    const q = panel('QDC Obra', [
       { descricao: 'Chuveiro suíte', potenciaW: 5500 },
-      { descricao: 'Chuveiro externo', potenciaW: 5500 },
       { descricao: 'Bomba do poço', potenciaW: 20000, fases: 'RST' },
+      { descricao: 'Motor da serra', potenciaW: 20000, tensao: 127 },
       { descricao: 'Tomadas jardim', potenciaW: 1200 },
-    ]))[0];
-    Object.assign(q, { comprimentoAlimentacaoM: 25, quedaAlimentacao: 1.2, transformadorProprio });
-    Object.assign(q.circuitos[0], { comprimentoM: 40, cabo: '6.0', caboNeutro: '6.0', caboProtecao: '6.0', quedaTensao: 3.12, quedaTensaoTotal: 4.32 });
-    Object.assign(q.circuitos[1], { comprimentoM: 12.5, cabo: '4.0', caboNeutro: '4.0', caboProtecao: '4.0', quedaTensao: 1.1, quedaTensaoTotal: 5.6 });
-    Object.assign(q.circuitos[2], { cabo: '—', semSolucao: 'Nenhuma seção das tabelas atende 95,0 A no método D com 20 circuitos.' });
-    Object.assign(q.circuitos[3], { metodoInstalacao: 'D', circuitosAgrupados: 3, fatorTemperatura: 0.96, fatorAgrupamento: 0.7, cabo: '2.5', caboNeutro: '2.5', caboProtecao: '2.5' });
-    return q;
+    ]);
+    Object.assign(q, { comprimentoAlimentacaoM: 200, transformadorProprio });
+    Object.assign(q.circuitos[0], { comprimentoM: 40 });
+    Object.assign(q.circuitos[1], { comprimentoM: 5000 });
+    Object.assign(q.circuitos[2], { comprimentoM: 5000 });
+    Object.assign(q.circuitos[3], { metodoInstalacao: 'D', circuitosAgrupados: 3 });
+    return project(q)[0];
   }
+  const loadTable = (q: Quadro) => tablesStartingWith(buildLoadTable(q).content, 'CKT')[0];
+  const drop = (x: number | undefined) => fixed(x!, 2);
 
-  it('prints length, own and total drop, the cable with N and PE, and says plainly what fails', async () => {
+  it('prints length, own and total drop, the cable with N and PE, the conditions with their factors, and says plainly what fails', async () => {
     const q = sized(false);
+    const [shower, pump, motor] = q.circuitos;
+    expect(pump.alertaQuedaTotal).toBeDefined();
+    expect(motor.semSolucao).toBeDefined();
     const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
     saveForInspection(bytes, 'panel-report/conditions');
     const pdf = await readPdf(bytes);
     const rows = [...rowTexts(pdf.texts, 1).values()];
     const row = (n: string) => rows.find((r) => r[0] === n)!;
-    expect(row('1').slice(6)).toEqual(['6.0/6.0/6.0', '25', '-', '40', '3.12', '4.32']);
-    expect(row('2').slice(6)).toEqual(['4.0/4.0/4.0', '25', '-', '12.5', '1.10', '5.60']);
+    // 5500 W at 40 m: 4.0 mm² would drop 4.7 %, so 6.0.
+    expect(row('1').slice(6)).toEqual(['6.0/6.0/6.0', '25', '-', '40', drop(shower.quedaTensao), drop(shower.quedaTensaoTotal)]);
+    // Two parallel sets do not fit the column on one line.
+    expect(row('2').slice(-5)).toEqual([pump.disjuntor, '-', '5000', drop(pump.quedaTensao), drop(pump.quedaTensaoTotal)]);
+    expect(rowsOf(loadTable(q))[2].cells[6]).toBe('2x300.0/2x300.0/2x150.0');
     // No size that fails is printed.
     expect(row('3')[6]).toBe('SEM SOLUÇÃO');
-    expect(texts(pdf, 1)).not.toContain('—');
-    expect(texts(pdf, 1)).not.toContain('#—');
+    expect(texts(pdf, 1).some((t) => t.includes('—/') || t === '—')).toBe(false);
     expect(pdf.texts.filter((t) => t.vertical && t.text === 'SEM SOLUÇÃO')).toHaveLength(1);
-    expect(rows.find((r) => r[0] === 'DEMANDA CALCULADA NORMA COSERN')?.slice(-3)).toEqual(['25', '1.20', '-']);
-    const notes = pdfPageTexts(bytes)[0].split('\n').filter((l) => /^(CONDIÇÕES|CKT \d+:)/.test(l));
-    expect(notes).toEqual([
-      'CONDIÇÕES DE INSTALAÇÃO (NBR 5410): CONDUTORES DE COBRE, B1, PVC 70 °C, 30 °C, 1 CIRCUITO · QUEDA MÁXIMA 4% POR CIRCUITO, 5% TOTAL',
-      // 5.60 − 1.10 own − 1.20 of this panel's feed: 3.30 % before it.
-      'CKT 02: QUEDA TOTAL 5.60% ACIMA DE 5% — MAIOR PARCELA: ALIMENTAÇÕES A MONTANTE (3.30%)',
-      'CKT 03: SEM SOLUÇÃO — NENHUMA SEÇÃO DAS TABELAS ATENDE 95,0 A NO MÉTODO D COM 20 CIRCUITOS.',
-      'CKT 04: D, PVC 70 °C, SOLO 20 °C, 3 CIRCUITOS (FCT 0.96 · FCA 0.70)',
-    ]);
+    expect(rows.find((r) => r[0] === 'DEMANDA CALCULADA NORMA COSERN')?.slice(-3)).toEqual(['200', drop(q.quedaAlimentacao), drop(q.quedaTotalAlimentacao)]);
+    const page = pdfPageTexts(bytes)[0].replaceAll('\n', ' ');
+    for (const note of [
+      'CONDIÇÕES DE INSTALAÇÃO (NBR 5410): CONDUTORES DE COBRE, B1, PVC 70 °C, 30 °C, 1 CIRCUITO (FCT 1.00 · FCA 1.00) · QUEDA MÁXIMA 4% POR CIRCUITO, 5% TOTAL',
+      'CKT 02: ' + pump.alertaQuedaTotal!.toLocaleUpperCase('pt-BR'),
+      'CKT 03: SEM SOLUÇÃO — ' + motor.semSolucao!.toLocaleUpperCase('pt-BR'),
+      // Tabela 40 at the soil's 20 °C, Tabela 42 for 3 circuits.
+      'CKT 04: D, PVC 70 °C, SOLO 20 °C, 3 CIRCUITOS (FCT 1.00 · FCA 0.70)',
+    ]) {
+      expect(page).toContain(note);
+    }
     expect(Math.min(...pdf.texts.map((t) => t.size))).toBeGreaterThanOrEqual(6);
     expect(overlaps(wordBoxes(bytes)[0].filter((w) => w.yMax < 15 + TABLE_AREA_HEIGHT))).toEqual([]);
-    const loadTable = (q: Quadro) => tablesStartingWith(buildLoadTable(q).content, 'CKT')[0];
     const marked = findNodes(loadTable(q), (n) => n.fillColor === ABOVE_LIMIT_FILL).flatMap((n) => textsOf(n));
-    expect(marked).toEqual(['5.60']);
+    expect(marked).toEqual([drop(pump.quedaTensaoTotal)]);
   });
 
   it('allows 7 % with the installation\'s own transformer', async () => {
     const q = sized(true);
-    expect(findNodes(tablesStartingWith(buildLoadTable(q).content, 'CKT')[0], (n) => n.fillColor === ABOVE_LIMIT_FILL)).toHaveLength(0);
+    expect(q.circuitos.some((c) => c.alertaQuedaTotal)).toBe(false);
+    expect(findNodes(loadTable(q), (n) => n.fillColor === ABOVE_LIMIT_FILL)).toHaveLength(0);
     const page = pdfPageTexts(await renderPdf(buildLoadPanelDocument([q], STAMP, true)))[0].replaceAll('\n', ' ');
     expect(page).toMatch(/QUEDA MÁXIMA 4% POR CIRCUITO, 7% TOTAL \(TRANSFORMADOR PRÓPRIO\) /);
     expect(page).not.toMatch(/QUEDA TOTAL .* ACIMA DE/);

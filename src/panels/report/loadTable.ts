@@ -9,7 +9,7 @@ import { upperPt } from '../../reports/frame';
 import { lineHeight, textWidth, wrapText } from '../../reports/textLayout';
 import { GRID, INSET, sheetGridLayout } from './sheetGrid';
 import { PAGE_CONTENT_WIDTH, TABLE_AREA_HEIGHT } from './sheetGeometry';
-import { cableSet, shortNumber, totalDrop } from '../installation';
+import { cableSet, mainCableSet, shortNumber } from '../installation';
 import { ABOVE_LIMIT_FILL } from './phaseTable';
 import { buildNotes, circuitNotes, noteLines, NOTES_GAP, notesHeight, panelNotes } from './sheetNotes';
 
@@ -83,9 +83,8 @@ interface TableRow {
 
 const dash = (x: number | undefined, text: (x: number) => string) => (x === undefined || x === 0 ? '-' : text(x));
 
-function circuitRow(c: Circuito, quadro: Quadro): TableRow {
+function circuitRow(c: Circuito): TableRow {
   const dr = c.temDr ? (c.disjuntorDr !== '' ? c.disjuntorDr : c.disjuntor) + 'A' : '-';
-  const drop = totalDrop(c, quadro);
   return {
     kind: 'body',
     cells: [
@@ -101,9 +100,9 @@ function circuitRow(c: Circuito, quadro: Quadro): TableRow {
       dr,
       dash(c.comprimentoM, shortNumber),
       c.quedaTensao === undefined ? '-' : fixed(c.quedaTensao, 2),
-      drop ? fixed(drop.total, 2) : '-',
+      c.quedaTensaoTotal === undefined ? '-' : fixed(c.quedaTensaoTotal, 2),
     ],
-    aboveLimit: drop?.above,
+    aboveLimit: c.alertaQuedaTotal !== undefined,
   };
 }
 
@@ -125,13 +124,13 @@ function totalsRows(quadro: Quadro): TableRow[] {
         String(quadro.tensaoRede),
         fixed(quadro.correnteDemanda, 1),
         fase,
-        cableSet({ cabo: quadro.caboGeral, caboNeutro: quadro.caboGeralNeutro, caboProtecao: quadro.caboGeralProtecao }),
+        quadro.semSolucaoCaboGeral ? 'SEM SOLUÇÃO' : mainCableSet(quadro),
         `${quadro.disjuntorGeral}\n(${quadro.categoriaAtendimento})`,
         quadro.temDrGeral ? generalDrRating(quadro.disjuntorGeral) + 'A' : '-',
         // The panel's own feed.
         dash(quadro.comprimentoAlimentacaoM, shortNumber),
         quadro.quedaAlimentacao === undefined ? '-' : fixed(quadro.quedaAlimentacao, 2),
-        '-',
+        quadro.quedaTotalAlimentacao === undefined ? '-' : fixed(quadro.quedaTotalAlimentacao, 2),
       ],
     },
   ];
@@ -201,7 +200,7 @@ export function circuitRowHeights(quadro: Quadro, faces: ReportFaces = HELVETICA
   const room = circuitRowRoom(quadro, faces, areaHeight);
   return quadro.circuitos.map((c) => {
     const notes = noteLines(circuitNotes(c, quadro), faces).length;
-    return rowHeight(layRow(circuitRow(c, quadro), faces, room - notesHeight(notes, faces))) + notesHeight(notes, faces);
+    return rowHeight(layRow(circuitRow(c), faces, room - notesHeight(notes, faces))) + notesHeight(notes, faces);
   });
 }
 
@@ -222,7 +221,7 @@ export function buildLoadTable(
     ...part.circuitos.map((c) => {
       const own = noteLines(circuitNotes(c, quadro), faces);
       notes.push(...own);
-      return layRow(circuitRow(c, quadro), faces, room - notesHeight(own.length, faces));
+      return layRow(circuitRow(c), faces, room - notesHeight(own.length, faces));
     }),
     // The panel's totals close its last sheet.
     ...(isLastPart(part) ? totalsRows(quadro).map((r) => layRow(r, faces)) : []),

@@ -1,9 +1,9 @@
 // The lines under a sheet's load table: the conditions its circuits are sized under with their
 // factors, and what a reviewer must not miss about a circuit (no section fits, too much drop).
 import type { Content } from 'pdfmake/interfaces';
-import { fixed } from '../../common/format';
 import { circuitLabel, type Circuito, type Quadro } from '../engine/model';
-import { circuitConditions, conditionsText, hasOwnConditions, panelConditions, totalDrop, totalDropLimit } from '../installation';
+import { conditionsText, factorsText, hasOwnConditions, resolveConditions } from '../installation';
+import { OWN_DROP_LIMIT_PCT, TOTAL_DROP_LIMIT_OWN_TRANSFORMER_PCT, TOTAL_DROP_LIMIT_PCT } from '../engine/normTables';
 import { faceStyle, type ReportFaces } from '../../reports/fonts';
 import { upperPt } from '../../reports/frame';
 import { lineHeight, wrapText } from '../../reports/textLayout';
@@ -12,44 +12,34 @@ import { PAGE_CONTENT_WIDTH } from './sheetGeometry';
 export const NOTE_SIZE = 6.5;
 export const NOTES_GAP = 3;
 
-type Factors = Pick<Circuito, 'fatorTemperatura' | 'fatorAgrupamento'>;
-
-function factorsText(c: Factors): string {
-  const parts = [
-    c.fatorTemperatura !== undefined ? 'FCT ' + fixed(c.fatorTemperatura, 2) : '',
-    c.fatorAgrupamento !== undefined ? 'FCA ' + fixed(c.fatorAgrupamento, 2) : '',
-  ].filter((p) => p !== '');
-  return parts.length > 0 ? ' (' + parts.join(' · ') + ')' : '';
-}
-
 /** The line every sheet of the panel carries: its circuits' conditions, factors and drop limits. */
 export function panelNotes(quadro: Quadro): string[] {
-  // The factors of the panel's own conditions, as the engine found them for a circuit under them.
-  const typical = quadro.circuitos.find((c) => !hasOwnConditions(c) && (c.fatorTemperatura !== undefined || c.fatorAgrupamento !== undefined));
-  const limit = totalDropLimit(quadro);
-  return [
-    upperPt(
-      'Condições de instalação (NBR 5410): condutores de cobre, ' +
-        conditionsText(panelConditions(quadro)) +
-        (typical ? factorsText(typical) : '') +
-        ` · queda máxima 4% por circuito, ${limit}% total` +
-        (quadro.transformadorProprio ? ' (transformador próprio)' : ''),
-    ),
+  const k = resolveConditions({}, quadro);
+  // The total limit is the main panel's: a panel fed by another only knows both.
+  const limit =
+    quadro.parentId !== null
+      ? `${TOTAL_DROP_LIMIT_PCT}% total (${TOTAL_DROP_LIMIT_OWN_TRANSFORMER_PCT}% com transformador próprio)`
+      : quadro.transformadorProprio
+        ? `${TOTAL_DROP_LIMIT_OWN_TRANSFORMER_PCT}% total (transformador próprio)`
+        : `${TOTAL_DROP_LIMIT_PCT}% total`;
+  const notes = [
+    'Condições de instalação (NBR 5410): condutores de cobre, ' +
+      `${conditionsText(k)} (${factorsText(k)}) · queda máxima ${OWN_DROP_LIMIT_PCT}% por circuito, ${limit}`,
   ];
+  if (quadro.semSolucaoCaboGeral) notes.push('Alimentação do quadro: sem solução — ' + quadro.semSolucaoCaboGeral);
+  return notes.map(upperPt);
 }
 
-/** What a circuit adds under its sheet's table: its own conditions, no section that fits, a total drop above the limit. */
+/** What a circuit adds under its sheet's table: no section that fits, its own conditions, a total drop above the limit. */
 export function circuitNotes(c: Circuito, quadro: Quadro): string[] {
   const label = circuitLabel(c.numero, 'diagram');
   const notes: string[] = [];
-  if (c.semSolucao) notes.push(`${label}: SEM SOLUÇÃO — ${c.semSolucao}`);
-  if (hasOwnConditions(c)) notes.push(`${label}: ${conditionsText(circuitConditions(c, quadro))}${factorsText(c)}`);
-  const drop = totalDrop(c, quadro);
-  if (drop?.above) {
-    notes.push(
-      `${label}: queda total ${fixed(drop.total, 2)}% acima de ${drop.limit}% — maior parcela: ${drop.largest.label} (${fixed(drop.largest.pct, 2)}%)`,
-    );
+  if (c.semSolucao) notes.push(`${label}: sem solução — ${c.semSolucao}`);
+  if (hasOwnConditions(c)) {
+    const k = resolveConditions(c, quadro);
+    notes.push(`${label}: ${conditionsText(k)} (${factorsText(k, c.semSolucao ? undefined : c.cabo)})`);
   }
+  if (c.alertaQuedaTotal) notes.push(`${label}: ${c.alertaQuedaTotal}`);
   return notes.map(upperPt);
 }
 

@@ -182,7 +182,7 @@ export function drawSingleLineDiagram(
   s: DiagramSurface,
   width: number,
   height: number,
-  quadro: Pick<Quadro, 'circuitos' | 'temDrGeral' | 'disjuntorGeral' | 'tipoFornecimento' | 'caboGeral'>,
+  quadro: Pick<Quadro, 'circuitos' | 'temDrGeral' | 'disjuntorGeral' | 'tipoFornecimento' | 'caboGeral' | 'semSolucaoCaboGeral'>,
   regular: ReportFace,
   bold: ReportFace,
   sheet: DiagramSheet = {},
@@ -216,8 +216,9 @@ export function drawSingleLineDiagram(
     s.fillColor = '#000000';
     s.text(quadro.disjuntorGeral + 'A', cx + 2.5, H - 68.5, bold, 10);
 
-    const feeder =
-      quadro.tipoFornecimento === 'Monofásico'
+    const feeder = quadro.semSolucaoCaboGeral
+      ? 'ALIMENTAÇÃO SEM SOLUÇÃO'
+      : quadro.tipoFornecimento === 'Monofásico'
         ? '1F#' + quadro.caboGeral + 'mm² (1F+N+T)'
         : '3F#' + quadro.caboGeral + 'mm² (3F+N+T)';
     drawVerticalText(s, feeder, cx - 10, yb + 15, bold, 8);
