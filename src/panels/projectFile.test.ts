@@ -15,6 +15,32 @@ describe('project file', () => {
     expect(projectToJson(readProjectFile('\uFEFF' + text))).toEqual(projectToJson(project));
   });
 
+  it('carries the installation conditions, lengths and the hand-raised cable, and writes none for a project without them', () => {
+    const withConditions = [
+      panel({
+        id: 'A', nome: 'QDC 1', metodoInstalacao: 'C', isolacao: 'EPR', temperaturaAmbiente: 35, circuitosAgrupados: 3, comprimentoAlimentacaoM: 18.5, transformadorProprio: true,
+        circuitos: [circ({ id: 'c1', descricao: 'Chuveiro', potenciaW: 5500, comprimentoM: 40, caboManual: '10.0', metodoInstalacao: 'D', temperaturaAmbiente: 25, circuitosAgrupados: 2 })],
+      }),
+    ];
+    const back = readProjectFile(projectFileText(withConditions));
+    expect(back[0]).toMatchObject({ metodoInstalacao: 'C', isolacao: 'EPR', temperaturaAmbiente: 35, circuitosAgrupados: 3, comprimentoAlimentacaoM: 18.5, transformadorProprio: true });
+    expect(back[0].circuitos[0]).toMatchObject({ comprimentoM: 40, caboManual: '10.0', metodoInstalacao: 'D', temperaturaAmbiente: 25, circuitosAgrupados: 2 });
+    // A project of before: its file holds none of the new keys.
+    const text = projectFileText(project);
+    for (const key of ['metodoInstalacao', 'comprimentoM', 'caboManual', 'transformadorProprio', 'quedaTensao']) expect(text).not.toContain(key);
+  });
+
+  it.each([
+    ['a length past 5000 m', { comprimentoM: 6000 }, 'O comprimento do circuito deve estar entre 0 e 5000 m.'],
+    ['a temperature of 70 °C', { temperaturaAmbiente: 70 }, 'A temperatura ambiente deve estar entre 10 e 60 °C.'],
+    ['21 circuits grouped', { circuitosAgrupados: 21 }, 'O número de circuitos agrupados deve ser um número inteiro de 1 a 20.'],
+    ['a method outside the list', { metodoInstalacao: 'E' }, 'Método de instalação desconhecido ("E")'],
+  ])('refuses a file with %s, saying so', (_name, over, message) => {
+    const file = JSON.parse(projectFileText(project));
+    Object.assign(file.dados_quadros[0].circuitos[0], over);
+    expect(() => readProjectFile(JSON.stringify(file))).toThrow(message);
+  });
+
   it.each([
     ['not JSON', 'isto não é json', 'não contém JSON válido'],
     ['another kind of JSON', '{"a":1}', 'não é um projeto de quadros'],
