@@ -46,3 +46,11 @@ export function cableSet(c: Pick<Circuito, 'cabo' | 'caboNeutro' | 'caboProtecao
 /** The main cable of a panel the same way. */
 export const mainCableSet = (q: Pick<Quadro, 'caboGeral' | 'caboGeralNeutro' | 'caboGeralProtecao'>) =>
   cableSet({ cabo: q.caboGeral, caboNeutro: q.caboGeralNeutro, caboProtecao: q.caboGeralProtecao });
+
+/** "6.0mm² · N 6.0 · PE 6.0"; a circuit stored before neutral and PE were sized shows its cable alone. */
+export function cableText(c: Pick<Circuito, 'cabo' | 'caboNeutro' | 'caboProtecao'>): string {
+  let text = c.cabo + 'mm²';
+  if (c.caboNeutro !== undefined) text += ' · N ' + c.caboNeutro;
+  if (c.caboProtecao !== undefined) text += ' · PE ' + c.caboProtecao;
+  return text;
+}
