@@ -1,5 +1,6 @@
 // The project recalculation against a floor that touches what the sizing reads and writes, with
 // its growth from N to 2N panels, its first run in a fresh process and the cost of distinct texts.
+// One row prices the installation conditions and lengths against the same project without them.
 // Four rows explain the goals that small projects miss: the mere reading of every description's
 // characters, the keyword reading and the phase spread, each alone against the floor in a fresh
 // process, and the floor's own first run in a fresh process.
@@ -177,6 +178,39 @@ function distinctTexts(panels: number): BenchRow[] {
   return [ratioRow(`${circuits.toLocaleString('pt-BR')} descrições distintas / repetidas`, m.ratio, 1.5)];
 }
 
+// ---- Installation conditions and lengths on every circuit, against the same project without them. ----
+
+const METHODS = ['A1', 'A2', 'B1', 'B2', 'C', 'D'] as const;
+
+/** The project of `panels` panels with conditions and a length on every circuit and every feed. */
+function projectWithConditions(panels: number): Quadro[] {
+  const quadros = generateProject(seededRandom(7), { panels, circuits: CIRCUITS, links: { tree: LEVELS } });
+  const random = seededRandom(11);
+  for (const q of quadros) {
+    q.comprimentoAlimentacaoM = 5 + Math.round(random() * 60);
+    for (const c of q.circuitos) {
+      c.metodoInstalacao = METHODS[Math.floor(random() * METHODS.length)];
+      c.isolacao = random() < 0.7 ? 'PVC' : 'EPR';
+      c.temperaturaAmbiente = 20 + Math.round(random() * 30);
+      c.circuitosAgrupados = 1 + Math.floor(random() * 8);
+      c.comprimentoM = 3 + Math.round(random() * 50);
+    }
+  }
+  recalculateProject(quadros);
+  return quadros;
+}
+
+function conditionsCost(panels: number): BenchRow[] {
+  const plain = project(panels);
+  const conditioned = projectWithConditions(panels);
+  const m = interleaved(() => recalculateProject(conditioned), () => recalculateProject(plain));
+  return [
+    timeRow(`recalculateProject com condições e comprimentos, ${panels} × ${CIRCUITS}`, m.a),
+    timeRow(`recalculateProject sem condições, ${panels} × ${CIRCUITS}`, m.b),
+    ratioRow(`razão com / sem condições e comprimentos, ${panels} × ${CIRCUITS}`, m.ratio, 1.5),
+  ];
+}
+
 // ---- The first run of a process: a saved project read back, recalculated before any warm-up. ----
 
 const FIRST_RUN_FILE = 'LUMETRA_RECALC_FIRST_RUN';
@@ -241,6 +275,7 @@ export default async function bench(): Promise<BenchRow[]> {
     ...firstRun(200, 'floor'),
     ...firstRun(2000),
     ...againstFloor(200),
+    ...conditionsCost(200),
     ...stepsAgainstFloor(200),
     ...againstFloor(2000),
     ...growth(2000),

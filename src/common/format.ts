@@ -56,6 +56,11 @@ function increment(digits: string): string {
 
 /** Decimal point, exactly `decimals` decimals, no grouping: fixed(0) of 2970 → "2970", fixed(2) → "12.35". */
 export function fixed(x: number, decimals: number): string {
+  // Away from a half-way tie the binary rounding of toFixed gives the same digits, far faster.
+  if (x >= 0 && x < 1e15 && decimals <= 6) {
+    const scaled = x * 10 ** decimals;
+    if (Math.abs(scaled - Math.floor(scaled) - 0.5) > 1e-6) return x.toFixed(decimals);
+  }
   const { negative, int, frac } = roundDecimal(x, decimals);
   return (negative ? '-' : '') + int + (decimals > 0 ? '.' + frac : '');
 }

@@ -1,7 +1,7 @@
 // The one lookup behind every size: the first cable, from where the rules start, that carries the
 // breaker under the conditions and, with a length, keeps the drop within the limit.
 import { fixedBR } from '../../common/format';
-import { settledProblem, type Conditions } from './conditions';
+import { DEFAULT_CONDITIONS, settledProblem, type Conditions } from './conditions';
 import { CABLES, capacity, cableGroupingFactor, dropPct, temperatureFactor, type Cable, type DropBasis } from './cables';
 import { OWN_DROP_LIMIT_PCT } from './normTables';
 
@@ -36,13 +36,17 @@ export interface CableNeed {
 
 const pct = (x: number) => fixedBR(x, 1);
 
+function failedChoice(conditions: Conditions, loaded: 2 | 3, fct: number, failure: string): CableChoice {
+  return { index: -1, cable: null, conditions, loaded, fct, fca: NaN, iz: NaN, dropPct: undefined, failure };
+}
+
 export function chooseCable(need: CableNeed): CableChoice {
   const { inAmps, loaded, conditions, drop, start } = need;
   const problem = settledProblem(conditions);
-  const fct = problem === null ? temperatureFactor(conditions) : NaN;
-  const failed = (failure: string): CableChoice => ({ index: -1, cable: null, conditions, loaded, fct, fca: NaN, iz: NaN, dropPct: undefined, failure });
-  if (problem !== null) return failed(problem.replace(/\.$/, '').replace(/^./, (ch) => ch.toLowerCase()));
-  if (!(fct > 0)) return failed(`sem fator de temperatura na Tabela 40 para ${conditions.insulation} a ${conditions.temperature} °C`);
+  // The defaults, most circuits' conditions, need no lookup: 30 °C in air is Tabela 40's reference.
+  const fct = conditions === DEFAULT_CONDITIONS ? 1 : problem === null ? temperatureFactor(conditions) : NaN;
+  if (problem !== null) return failedChoice(conditions, loaded, fct, problem.replace(/\.$/, '').replace(/^./, (ch) => ch.toLowerCase()));
+  if (!(fct > 0)) return failedChoice(conditions, loaded, fct, `sem fator de temperatura na Tabela 40 para ${conditions.insulation} a ${conditions.temperature} °C`);
   let carries = false;
   for (let i = Math.max(start, 0); i < CABLES.length; i++) {
     const cable = CABLES[i];
@@ -54,7 +58,10 @@ export function chooseCable(need: CableNeed): CableChoice {
     return { index: i, cable, conditions, loaded, fct, fca: cableGroupingFactor(conditions, cable), iz, dropPct: d, failure: undefined };
   }
   const largest = CABLES[CABLES.length - 1];
-  return failed(
+  return failedChoice(
+    conditions,
+    loaded,
+    fct,
     carries
       ? `queda de tensão acima de ${OWN_DROP_LIMIT_PCT} % mesmo com ${largest.text} mm² (${pct(dropPct(drop!, largest))} %)`
       : `nem ${largest.text} mm² conduz ${inAmps} A nessas condições (${pct(capacity(conditions, largest, loaded, fct))} A)`,

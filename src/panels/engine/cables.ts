@@ -100,9 +100,15 @@ export function capacity(c: Conditions, cable: Cable, loaded: 2 | 3, fct: number
   return tableAmpacity(c, cable.section, loaded) * cable.sets * fct * cableGroupingFactor(c, cable);
 }
 
-/** Copper resistance at the conductor's maximum temperature, Ω/km, of one conductor of `mm2`. */
+/** Copper resistivity at the conductor's maximum temperature, Ω·mm²/km. */
+const RESISTIVITY_HOT: Readonly<Record<Insulation, number>> = Object.freeze({
+  PVC: COPPER_RESISTIVITY_20C * (1 + COPPER_ALPHA_20C * (CONDUCTOR_TEMPERATURE_C.PVC - 20)) * 1000,
+  EPR: COPPER_RESISTIVITY_20C * (1 + COPPER_ALPHA_20C * (CONDUCTOR_TEMPERATURE_C.EPR - 20)) * 1000,
+});
+
+/** Resistance of one conductor of `mm2` at its maximum temperature, Ω/km. */
 function resistance(mm2: number, insulation: Insulation): number {
-  return (COPPER_RESISTIVITY_20C * (1 + COPPER_ALPHA_20C * (CONDUCTOR_TEMPERATURE_C[insulation] - 20)) * 1000) / mm2;
+  return RESISTIVITY_HOT[insulation] / mm2;
 }
 
 /** How a circuit's drop is figured: ΔV % = `perOhm` × (R cos φ + X sin φ) of its cable, in Ω/km. */

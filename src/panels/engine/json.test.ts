@@ -119,3 +119,59 @@ describe('reading failures name the key and the position', () => {
     expect(() => projectFromJson(value)).toThrow(message);
   });
 });
+
+describe('installation conditions in the stored form', () => {
+  const withConditions: Circuito = {
+    ...circuit, metodoInstalacao: 'D', isolacao: 'EPR', temperaturaAmbiente: 25, circuitosAgrupados: 4, comprimentoM: 35.5,
+    caboManual: '16.0', caboNeutro: '16.0', caboProtecao: '16.0', quedaTensao: 1.2, quedaTensaoTotal: 2.5,
+    motivoDimensionamento: 'Ib 15,99 A ≤ In 40 A', semSolucao: undefined,
+  };
+
+  it('writes the new fields only when set, so a project saved before them reads and writes back the same', () => {
+    const old = JSON.stringify(projectToJson([panel({ circuitos: [circuit] })]));
+    expect(JSON.stringify(projectToJson(projectFromJson(JSON.parse(old))))).toBe(old);
+    // Its stored results stay as they were: the reader sizes nothing.
+    expect(projectFromJson(JSON.parse(old))[0].circuitos[0]).toEqual(circuit);
+  });
+
+  it('reads back every new field as written', () => {
+    const q = panel({ circuitos: [withConditions], metodoInstalacao: 'C', comprimentoAlimentacaoM: 12, transformadorProprio: true, quedaAlimentacao: 0.8, caboGeralProtecao: '16.0' });
+    const back = quadroFromJson(JSON.parse(JSON.stringify(quadroToJson(q))));
+    expect(back).toEqual(q);
+    expect(Object.keys(quadroToJson(q)).slice(-5)).toEqual(['metodoInstalacao', 'comprimentoAlimentacaoM', 'transformadorProprio', 'quedaAlimentacao', 'caboGeralProtecao']);
+  });
+
+  it.each([
+    ['comprimentoM', -1, 'O comprimento do circuito deve estar entre 0 e 5000 m.'],
+    ['comprimentoM', 5000.5, 'O comprimento do circuito deve estar entre 0 e 5000 m.'],
+    ['temperaturaAmbiente', 9, 'A temperatura ambiente deve estar entre 10 e 60 °C.'],
+    ['temperaturaAmbiente', 61, 'A temperatura ambiente deve estar entre 10 e 60 °C.'],
+    ['temperaturaAmbiente', '30', 'A temperatura ambiente deve estar entre 10 e 60 °C.'],
+    ['circuitosAgrupados', 0, 'O número de circuitos agrupados deve ser um número inteiro de 1 a 20.'],
+    ['circuitosAgrupados', 21, 'O número de circuitos agrupados deve ser um número inteiro de 1 a 20.'],
+    ['circuitosAgrupados', 2.5, 'O número de circuitos agrupados deve ser um número inteiro de 1 a 20.'],
+    ['metodoInstalacao', 'E', 'Método de instalação desconhecido ("E"): use A1, A2, B1, B2, C ou D.'],
+    ['isolacao', 'borracha', 'Isolação desconhecida: use PVC (70 °C) ou EPR (EPR/XLPE, 90 °C).'],
+  ])('refuses a circuit whose %s holds %j', (key, value, message) => {
+    const stored = { ...circuitoToJson(circuit), [key]: value };
+    expect(() => projectFromJson([{ ...quadroToJson(panel()), circuitos: [stored] }])).toThrow(
+      `Quadro 1 (QDC Geral), circuito 1: ${message} O campo "${key}" contém `,
+    );
+  });
+
+  it.each([
+    ['comprimentoAlimentacaoM', 6000, 'O comprimento da alimentação deve estar entre 0 e 5000 m.'],
+    ['temperaturaAmbiente', 70, 'A temperatura ambiente deve estar entre 10 e 60 °C.'],
+    ['transformadorProprio', 'sim', 'deveria ser verdadeiro ou falso'],
+    ['quedaAlimentacao', 'alta', 'deveria ser um número'],
+  ])('refuses a panel whose %s holds %j', (key, value, message) => {
+    expect(() => quadroFromJson({ ...quadroToJson(panel()), [key]: value })).toThrow(message);
+  });
+
+  it('takes the edges of every range and an absent or null value as no value', () => {
+    const edges = { ...circuitoToJson(circuit), comprimentoM: 5000, temperaturaAmbiente: 10, circuitosAgrupados: 20, metodoInstalacao: null };
+    const c = circuitoFromJson(edges);
+    expect([c.comprimentoM, c.temperaturaAmbiente, c.circuitosAgrupados]).toEqual([5000, 10, 20]);
+    expect('metodoInstalacao' in c).toBe(false);
+  });
+});

@@ -32,14 +32,19 @@ export type { SizingResult };
 
 export type DemandGroup = 'general' | 'fullLoad' | 'subPanel';
 
-const hasAny = (descricao: string, words: readonly string[]) => {
-  const lower = descricao.toLowerCase();
-  return words.some((w) => lower.includes(w));
-};
+/** Whether the lower-case text holds any of the words. */
+function holds(lower: string, words: readonly string[]): boolean {
+  for (const w of words) if (lower.includes(w)) return true;
+  return false;
+}
+
+const hasAny = (descricao: string, words: readonly string[]) => holds(descricao.toLowerCase(), words);
+
+const lightingLower = (lower: string) => holds(lower, LIGHTING_KEYWORDS) && !holds(lower, NON_LIGHTING_KEYWORDS);
 
 /** Lighting only: names lighting and no socket or equipment. */
 export function isLightingCircuit(descricao: string): boolean {
-  return hasAny(descricao, LIGHTING_KEYWORDS) && !hasAny(descricao, NON_LIGHTING_KEYWORDS);
+  return lightingLower(descricao.toLowerCase());
 }
 
 /** The conductor and breaker ladder a circuit of this description is sized with. */
@@ -129,13 +134,14 @@ const lengthOf = (m: number | undefined) => (m !== undefined && m > 0 && Number.
  * `panel`'s installation conditions; returns what it found.
  */
 export function sizeCircuit(c: Circuito, tensaoRede: number, panel?: InstallationConditions): SizingResult {
-  if (!(c.fp > 0 && c.fp <= 1)) c.fp = defaultPowerFactor(c.descricao);
+  const lower = c.descricao.toLowerCase();
+  if (!(c.fp > 0 && c.fp <= 1)) c.fp = holds(lower, INDUCTIVE_KEYWORDS) ? INDUCTIVE_POWER_FACTOR : RESISTIVE_POWER_FACTOR;
   const ib = writeCurrent(c, tensaoRede);
   const loaded = c.polos >= 3 ? 3 : 2;
   const conditions = resolveConditions(c, panel);
   const lengthM = lengthOf(c.comprimentoM);
 
-  const ladder = circuitLadder(c.descricao);
+  const ladder = lightingLower(lower) ? LIGHTING_CIRCUIT_LADDER : GENERAL_CIRCUIT_LADDER;
   const row = stepIndex(ladder, ib);
   let amps: number;
   let start: number;
