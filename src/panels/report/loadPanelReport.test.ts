@@ -3,14 +3,15 @@ import { fixed } from '../../common/format';
 import type { Share, SharedFile } from '../../platform/share';
 import { exportCompleteProject, exportSinglePanel } from './exportPanels';
 import { HELVETICA_FACES } from '../../reports/fonts';
-import { execFileSync } from 'node:child_process';
 import { sizeInstalledFeeder } from '../engine/sizing';
+import { cableSet } from '../installation';
 import { buildLoadPanelDocument, buildLoadTable, installedCurrent, panelSheetParts, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
 import { renderPdf } from '../../reports/pdf';
 import { circuitPositions, circuitSpacing, singleLineDiagramSvg } from './singleLineDiagram';
 import { EXPORT_CLOCK, manyCircuits, panel, project } from '../../test/reportProjects';
 import { readPdf, saveForInspection, type PdfText } from '../../test/pdfText';
-import { tablesStartingWith, rowsOf } from '../../test/reportContent';
+import { pageTexts as texts, rowTexts, wordBoxes } from '../../test/sheetText';
+import { rowsOf, tablesStartingWith } from '../../test/reportContent';
 
 const STAMP = '05/03/2025 às 09:07';
 
@@ -66,6 +67,21 @@ describe('diagram layout', () => {
     expect(xs[1] - xs[0]).toBe(25);
   });
 
+  it.each([2, 12, 14, 16, 18, 20, 22])('keeps every DR box of %i drops clear of the next drop\'s line', (n) => {
+    const q = project(panel('QDC', manyCircuits(n).map((c) => ({ ...c, temDr: true })), { temDrGeral: true }))[0];
+    q.circuitos.forEach((c) => Object.assign(c, { disjuntorDr: '100' }));
+    const svg = singleLineDiagramSvg(q, 560, 400, HELVETICA_FACES.regular, HELVETICA_FACES.bold);
+    const xs = circuitPositions(n, 560);
+    const boxes = [...svg.matchAll(/<rect x="([\d.]+)" y="[\d.]+" width="16" height="12"/g)].map((m) => Number(m[1])).slice(1);
+    expect(boxes).toHaveLength(n);
+    boxes.forEach((left, i) => {
+      expect(left).toBeGreaterThan(xs[i]);
+      if (i + 1 < n) expect(left + 16, `caixa DR do circuito ${i + 1}`).toBeLessThanOrEqual(xs[i + 1] - 2 + 0.001);
+    });
+    // Apart enough, the box keeps its usual place 16 pt right of its line.
+    if (xs[1] - xs[0] >= 34) expect(boxes[0] - xs[0]).toBeCloseTo(16, 2);
+  });
+
   it('draws the general breaker with the phase marks of the supply and each circuit with its poles', () => {
     const q = project(panel('QDC B', [{ descricao: 'Chuveiro', potenciaW: 5500, fases: 'RS' }, { descricao: 'Luz', potenciaW: 100 }], { tipoFornecimento: 'Bifásico', tensaoRede: 220 }))[0];
     const svg = singleLineDiagramSvg(q, 560, 400, HELVETICA_FACES.regular, HELVETICA_FACES.bold);
@@ -79,40 +95,7 @@ describe('diagram layout', () => {
   });
 });
 
-function rowTexts(texts: PdfText[], page: number): Map<number, string[]> {
-  const rows = new Map<number, string[]>();
-  for (const t of texts.filter((t) => t.page === page && !t.vertical)) {
-    const key = Math.round(t.y);
-    rows.set(key, [...(rows.get(key) ?? []), t.text]);
-  }
-  return rows;
-}
 
-interface WordBox {
-  text: string;
-  xMin: number;
-  yMin: number;
-  xMax: number;
-  yMax: number;
-}
-
-/** Each page's words with their boxes (`pdftotext -bbox`, y from the top of the page). */
-function wordBoxes(bytes: Uint8Array): WordBox[][] {
-  const html = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', '-', '-'], { input: bytes, encoding: 'utf8' });
-  return html.split('<page ').slice(1).map((page) =>
-    [...page.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
-      text: m[5],
-      xMin: Number(m[1]),
-      yMin: Number(m[2]),
-      xMax: Number(m[3]),
-      yMax: Number(m[4]),
-    })),
-  );
-}
-
-function texts(pdf: { texts: PdfText[] }, page: number): string[] {
-  return pdf.texts.filter((t) => t.page === page).map((t) => t.text);
-}
 
 describe('load table cells', () => {
   it.each([
@@ -152,7 +135,10 @@ describe('load-panel document', () => {
       expect(page).toContain(q.data);
       expect(page).toContain('Impresso em: ' + STAMP);
       expect(page).toContain('ESQUEMA UNIFILAR');
-      expect(page).toEqual(expect.arrayContaining(['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS. (V)', 'CORR. (A)', 'FASE', 'SEC. mm²', 'DISJ. (A)', 'PROT. (DR)']));
+      // Narrow columns break their headers in two lines.
+      expect(page).toEqual(
+        expect.arrayContaining(['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS.', 'CORR.', 'FASE', 'SEÇÃO mm²', 'F/N/PE', 'DISJ.', 'PROT.', 'COMP.', '(m)', 'QUEDA', 'TOT. (%)']),
+      );
       expect(page).toContain(q.disjuntorGeral + 'A');
     });
 
@@ -160,14 +146,14 @@ describe('load-panel document', () => {
     const rows1 = [...rowTexts(pdf.texts, 1).values()];
     const row = (first: string, second: string) => rows1.find((r) => r[0] === first && r[1] === second);
     const chuveiro = main.circuitos[1];
-    expect(row('2', 'CHUVEIRO')).toEqual(['2', 'CHUVEIRO', '5500', '220', fixed(chuveiro.correnteIb, 2), chuveiro.fases, chuveiro.cabo, chuveiro.disjuntor, chuveiro.disjuntorDr + 'A']);
+    expect(row('2', 'CHUVEIRO')).toEqual(['2', 'CHUVEIRO', '5500', '220', fixed(chuveiro.correnteIb, 2), chuveiro.fases, cableSet(chuveiro), chuveiro.disjuntor, chuveiro.disjuntorDr + 'A', '-', '-', '-']);
     expect(row('4', 'ALIM. QDC: QDC 1')).toBeDefined();
     const feeder = sizeInstalledFeeder(installedCurrent(main));
     expect(rows1.find((r) => r.includes('TOTAL INSTALADO'))).toEqual([
-      'TOTAL INSTALADO', fixed(main.potenciaInstaladaW, 0), '380', fixed(installedCurrent(main), 1), 'R,S,T', feeder.cabo, feeder.disjuntor, '-',
+      'TOTAL INSTALADO', fixed(main.potenciaInstaladaW, 0), '380', fixed(installedCurrent(main), 1), 'R,S,T', feeder.cabo, feeder.disjuntor, '-', '-', '-', '-',
     ]);
     expect(rows1.find((r) => r.includes('DEMANDA CALCULADA NORMA COSERN'))).toEqual([
-      'DEMANDA CALCULADA NORMA COSERN', fixed(main.demandaTotalW, 0), '380', fixed(main.correnteDemanda, 1), 'R,S,T', main.caboGeral, '-',
+      'DEMANDA CALCULADA NORMA COSERN', fixed(main.demandaTotalW, 0), '380', fixed(main.correnteDemanda, 1), 'R,S,T', cableSet({ cabo: main.caboGeral, caboNeutro: main.caboGeralNeutro, caboProtecao: main.caboGeralProtecao }), '-', '-', '-', '-',
     ]);
     // The breaker cell of the demand row holds two lines: rating above, "(category)" below.
     const category = pdf.texts.find((t) => t.page === 1 && t.text === `(${main.categoriaAtendimento})`)!;
@@ -181,9 +167,9 @@ describe('load-panel document', () => {
 
     // The panel without circuits: header and two totals rows, manual factor, general DR, no circuit.
     const rows3 = [...rowTexts(pdf.texts, 3).values()];
-    expect(rows3.find((r) => r[0] === 'DEMANDA (70%)')).toEqual(['DEMANDA (70%)', '0', '380', '0.0', 'R,S,T', '0', '25A']);
+    expect(rows3.find((r) => r[0] === 'DEMANDA (70%)')).toEqual(['DEMANDA (70%)', '0', '380', '0.0', 'R,S,T', '0', '25A', '-', '-', '-']);
     expect(texts(pdf, 3)).toContain('(-)');
-    expect(rows3.find((r) => r[0] === 'TOTAL INSTALADO')).toEqual(['TOTAL INSTALADO', '0', '380', '0.0', 'R,S,T', '6.0', '32', '-']);
+    expect(rows3.find((r) => r[0] === 'TOTAL INSTALADO')).toEqual(['TOTAL INSTALADO', '0', '380', '0.0', 'R,S,T', '6.0', '32', '-', '-', '-', '-']);
     expect(pdf.texts.filter((t) => t.page === 3 && /^CKT /.test(t.text))).toHaveLength(0);
     expect(texts(pdf, 3)).toEqual(expect.arrayContaining(['DR', '25A', '0A']));
   });
@@ -202,7 +188,7 @@ describe('load-panel document', () => {
     const q = project(panel('QDC Grande', manyCircuits(60)))[0];
     const parts = panelSheetParts(q);
     expect(parts.map((p) => p.circuitos.length)).toEqual([12, 12, 12, 12, 12]);
-    for (const part of parts) expect(buildLoadTable(q, HELVETICA_FACES, TABLE_AREA_HEIGHT, part).scale).toBe(1);
+    for (const part of parts) expect(buildLoadTable(q, HELVETICA_FACES, TABLE_AREA_HEIGHT, part).height).toBeLessThanOrEqual(TABLE_AREA_HEIGHT);
     const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
     saveForInspection(bytes, 'panel-report/sixty-circuits');
     const pdf = await readPdf(bytes);
@@ -221,6 +207,35 @@ describe('load-panel document', () => {
     expect(labels.map((t) => t.text).sort()).toEqual(Array.from({ length: 60 }, (_, i) => 'CKT ' + String(i + 1).padStart(2, '0')).sort());
     // Each sheet draws the drops of its own rows.
     expect(labels.filter((t) => t.page === 3).map((t) => t.text)).toContain('CKT 30');
+  });
+
+  it('draws the general breaker and the feeder once, on the panel\'s first sheet; the busbar runs on from sheet to sheet', async () => {
+    const small = panel('QDC Antes', manyCircuits(2));
+    const q = panel('QDC Grande', manyCircuits(42), { temDrGeral: true });
+    project(small, q);
+    const bytes = await renderPdf(buildLoadPanelDocument([small, q], STAMP));
+    saveForInspection(bytes, 'panel-report/continued-busbar');
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(4);
+    const onPage = (page: number, test: (t: PdfText) => boolean) => pdf.texts.filter((t) => t.page === page && test(t)).map((t) => t.text);
+    const general = (t: PdfText) => t.text === q.disjuntorGeral + 'A' && t.size === 10;
+    const feeder = (t: PdfText) => t.vertical && /^3F#/.test(t.text);
+    expect([2, 3, 4].map((p) => onPage(p, general).length)).toEqual([1, 0, 0]);
+    expect([2, 3, 4].map((p) => onPage(p, feeder).length)).toEqual([1, 0, 0]);
+    // The general DR box is the panel's too.
+    expect([2, 3, 4].map((p) => onPage(p, (t) => t.text === 'DR').length)).toEqual([1 + 4, 5, 5]);
+    const from = (t: PdfText) => t.text.startsWith('BARRAMENTO DA FOLHA');
+    const on = (t: PdfText) => t.text.startsWith('CONTINUA NA FOLHA');
+    expect([1, 2, 3, 4].map((p) => onPage(p, from))).toEqual([[], [], ['BARRAMENTO DA FOLHA 02/04'], ['BARRAMENTO DA FOLHA 03/04']]);
+    expect([1, 2, 3, 4].map((p) => onPage(p, on))).toEqual([[], ['CONTINUA NA FOLHA 03/04'], ['CONTINUA NA FOLHA 04/04'], []]);
+    // Both notes stand above the busbar, inside the drawing.
+    const drawingBottom = 15 + 62 + 10;
+    for (const t of pdf.texts.filter((t) => from(t) || on(t))) {
+      expect(t.size).toBe(7);
+      expect(t.x).toBeGreaterThan(15);
+      expect(t.x).toBeLessThan(595.28 - 15 - 100);
+      expect(t.y).toBeGreaterThan(drawingBottom + 0.55 * DRAWING_AREA_HEIGHT);
+    }
   });
 
   it('draws no two diagram texts over each other and none below 6 pt, on every sheet of a 60-circuit panel', async () => {
@@ -250,9 +265,12 @@ describe('load-panel document', () => {
     expect(Math.min(...drawn.map((t) => t.size))).toBeGreaterThanOrEqual(6);
   });
 
-  it('keeps up to 20 circuits on one sheet and counts every sheet of the document in FOLHA', async () => {
-    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(20)))[0].circuitos })).toHaveLength(1);
-    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(21)))[0].circuitos }).map((p) => p.circuitos.length)).toEqual([11, 10]);
+  it('keeps a panel on one sheet while its table fits at its own sizes and counts every sheet of the document in FOLHA', async () => {
+    expect(panelSheetParts(project(panel('Q', manyCircuits(18)))[0])).toHaveLength(1);
+    expect(panelSheetParts(project(panel('Q', manyCircuits(19)))[0]).map((p) => p.circuitos.length)).toEqual([10, 9]);
+    // 19 rows, the totals, the notes and the phase table need more than the table's area at 6/6.5 pt.
+    expect(panelSheetParts(project(panel('Q', manyCircuits(20)))[0]).map((p) => p.circuitos.length)).toEqual([10, 10]);
+    expect(panelSheetParts(project(panel('Q', manyCircuits(21)))[0]).map((p) => p.circuitos.length)).toEqual([11, 10]);
     const quadros = project(panel('QDC A', manyCircuits(30)), panel('QDC B', manyCircuits(2)));
     const pdf = await readPdf(await renderPdf(buildLoadPanelDocument(quadros, STAMP)));
     expect(pdf.pages).toBe(4);
