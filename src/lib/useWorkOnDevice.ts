@@ -1,7 +1,6 @@
 // The work of one editor kept on the device: its draft after every change, and its saves waiting
 // for the network. Each feature says what its draft holds and how its saves go out.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RECOVERED_MESSAGE, WAITING_TEXT } from '../ui/DeviceWorkNotice';
 import type { SnackKind } from '../ui/SnackMessage';
 import type { BackendClient } from './backend';
 import { useDeviceWork, usePendingSaves, useSignedInUserId } from './deviceWork';
@@ -36,6 +35,8 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
   // The waiting save that holds exactly what is on screen, if any.
   const coveredBy = useRef<string | null>(null);
   const outcomes = useRef(new Map<string, SaveOutcome>());
+  // Saves in their first attempt: they are not waiting for the network unless that attempt fails.
+  const [trying, setTrying] = useState<ReadonlySet<string>>(() => new Set());
   const opts = useRef(options);
   opts.current = options;
 
@@ -65,10 +66,8 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
       if (found.state !== 'found' || opts.current.begun()) return;
       coveredBy.current = found.pendingId;
       opts.current.recover(found.value, found.unsaved);
-      if (found.unsaved) {
-        setRecovered(true);
-        opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
-      }
+      // The screen's notice tells it; a message saying it too would be heard twice.
+      if (found.unsaved) setRecovered(true);
     });
     return () => {
       live = false;
@@ -97,7 +96,7 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
     },
     [drafts, kind, pending, userId],
   );
-  const waiting = usePendingSaves(kind, userId, onEvent).filter((s) => s.refused === null).length;
+  const waiting = usePendingSaves(kind, userId, onEvent).filter((s) => s.refused === null && !trying.has(s.ref)).length;
 
   /**
    * The work changed: keep it on the device soon. Work the server already holds, with no save of
@@ -118,15 +117,24 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
   const queueSave = useCallback(
     async (user: string, rowId: string, payload: unknown, queued?: () => void): Promise<SaveOutcome> => {
       const kept = await pending.enqueue(user, kind, rowId, payload);
+      setTrying((s) => new Set(s).add(kept.ref));
       coveredBy.current = kept.ref;
       queued?.();
       keep(false);
-      // Written now: a page put away right after the tap may never run the delayed write.
-      await drafts.flush();
-      await pending.flush(user);
+      try {
+        // Written now: a page put away right after the tap may never run the delayed write.
+        await drafts.flush();
+        await pending.flush(user);
+      } finally {
+        // A save still there now waits for the network: the screen's notice says so, once.
+        setTrying((s) => {
+          const next = new Set(s);
+          next.delete(kept.ref);
+          return next;
+        });
+      }
       const outcome = outcomes.current.get(kept.ref) ?? 'waiting';
       outcomes.current.delete(kept.ref);
-      if (outcome === 'waiting') opts.current.showSnack(WAITING_TEXT, 'warning');
       if (outcome === 'refused') {
         coveredBy.current = null;
         keep(true);

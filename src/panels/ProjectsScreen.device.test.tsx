@@ -4,6 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { manualPageEvents, type Platform } from '../platform';
 import { CORRUPT_DRAFT_MESSAGE } from '../lib/drafts';
+import { preloadSnackBar } from '../ui/SnackMessage';
 import { newQuadro, projectToJson } from './index';
 import ProjectsScreen from './ProjectsScreen';
 import { fakeBackend, renderScreen, testPlatform, type FakeBackendOptions } from '../test/panelsHarness';
@@ -40,17 +41,19 @@ describe('ProjectsScreen work on the device', () => {
   });
 
   it('restores its own account’s draft, unsaved as it was, with the message; discarding it empties the project', async () => {
+    await preloadSnackBar(); // a message would be on screen as soon as it is shown
     const { user } = await setup({
       userId: 'user-1',
       drafts: { 'projeto:user-1': draftOf('user-1', { quadros: projectToJson([panel]), projetoId: null }) },
     });
-    const notice = (await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW))[0];
+    const notice = await screen.findByRole('status', { name: 'Trabalho não salvo recuperado' }, SLOW);
+    expect(screen.getAllByText('Trabalho não salvo recuperado')).toHaveLength(1);
     expect(screen.getByRole('listitem', { name: 'Quadro QD Subsolo' })).toBeInTheDocument();
     // Unsaved as it was: closing the tab asks.
     const unload = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(unload);
     expect(unload.defaultPrevented).toBe(true);
-    await user.click(within(notice.closest('[role="status"]') as HTMLElement).getByRole('button', { name: 'DESCARTAR' }));
+    await user.click(within(notice).getByRole('button', { name: 'DESCARTAR' }));
     expect(await screen.findByText('Nenhum projeto em andamento', {}, SLOW)).toBeInTheDocument();
   });
 
@@ -72,6 +75,7 @@ describe('ProjectsScreen work on the device', () => {
   it('a save without signal waits, and is sent by itself, once, when the signal is back', async () => {
     const offline = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
     const fail: FakeBackendOptions['fail'] = { insert: offline };
+    await preloadSnackBar();
     const { user, fake, platform } = await setup({ userId: 'user-1', fail });
     await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
     const dialog = screen.getByRole('dialog');
@@ -79,7 +83,9 @@ describe('ProjectsScreen work on the device', () => {
     await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
-    expect((await screen.findAllByText(WAITING, {}, SLOW)).length).toBeGreaterThan(0);
+    await screen.findByRole('status', { name: WAITING }, SLOW);
+    // Said once, by the notice that stays while the save waits.
+    expect(screen.getAllByText(WAITING)).toHaveLength(1);
     expect(fake.inserted).toEqual([]);
 
     delete fail.insert; // the signal is back: the retry after the first delay gets through

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -18,22 +19,26 @@ export interface DeviceWorkNoticeProps {
 
 /** What the device holds for this screen: recovered work, and saves waiting for the network. */
 export function DeviceWorkNotice({ recovered, onDiscard, waiting }: DeviceWorkNoticeProps) {
+  const id = useId();
   if (!recovered && waiting === 0) return null;
+  // Each notice is named by its sentence, the one place the screen says it.
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
       {recovered && (
-        <Box role="status" sx={noticeSx(P.neonGreen)}>
+        <Box role="status" aria-labelledby={id + 'r'} sx={noticeSx(P.neonGreen)}>
           <RestoreIcon sx={{ color: P.neonGreen }} />
-          <Typography sx={{ flex: 1, fontSize: 14 }}>{RECOVERED_MESSAGE}</Typography>
+          <Typography id={id + 'r'} sx={{ flex: 1, fontSize: 14 }}>
+            {RECOVERED_MESSAGE}
+          </Typography>
           <Button size="small" onClick={onDiscard} sx={{ color: P.alertRed }}>
             DESCARTAR
           </Button>
         </Box>
       )}
       {waiting > 0 && (
-        <Box role="status" sx={noticeSx(P.warningOrange)}>
+        <Box role="status" aria-labelledby={id + 'w'} sx={noticeSx(P.warningOrange)}>
           <CloudQueueIcon sx={{ color: P.warningOrange }} />
-          <Typography sx={{ flex: 1, fontSize: 14 }}>
+          <Typography id={id + 'w'} sx={{ flex: 1, fontSize: 14 }}>
             {WAITING_TEXT + (waiting > 1 ? ` (${waiting} salvamentos)` : '')}
           </Typography>
         </Box>

@@ -60,7 +60,10 @@ async function signedInPage(context: BrowserContext, email: string, password: st
   return page;
 }
 
-const waitingNotice = (page: Page) => page.getByRole('status').filter({ hasText: WAITING });
+// The workspace's own notice of saves kept for the network, not any message that passes.
+const waitingNotice = (page: Page) => screenOf(page, 'ProjectsScreen').getByRole('status', { name: WAITING });
+const recoveredNotice = (page: Page, screen: string) =>
+  screenOf(page, screen).getByRole('status', { name: 'Trabalho não salvo recuperado' });
 
 describe('work kept on the device', () => {
   it('a save made offline waits through a reload and is sent once when the network returns', async () => {
@@ -73,6 +76,7 @@ describe('work kept on the device', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Salvar Projeto Atual' }).click();
     await waitingNotice(page).waitFor();
+    expect(await page.getByText(WAITING).count()).toBe(1); // said once, not again by a passing message
     await page.reload();
     await openPanels(page);
     await waitingNotice(page).waitFor();
@@ -137,7 +141,7 @@ describe('work kept on the device', () => {
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(appUrl + '/');
       await openPanels(page);
-      await page.getByRole('status').filter({ hasText: 'Trabalho não salvo recuperado' }).first().waitFor();
+      await recoveredNotice(page, 'ProjectsScreen').waitFor();
       await addCircuitCheck(page, 'QD Subsolo', 'Bomba de Recalque');
       // Still unsaved: leaving asks.
       await page.goBack();
@@ -160,7 +164,7 @@ describe('work kept on the device', () => {
       await page.goto(appUrl + '/');
       await screenOf(page, 'DashboardScreen').getByText('Memorial COSERN').click();
       const again = screenOf(page, 'MemorialScreen');
-      await page.getByRole('status').filter({ hasText: 'Trabalho não salvo recuperado' }).first().waitFor();
+      await recoveredNotice(page, 'MemorialScreen').waitFor();
       expect(await again.getByLabel('Nome / Razão Social').inputValue()).toBe('Padaria do Subsolo');
       await again.getByText('Forno').waitFor();
       // The panel draft was discarded by leaving without saving.
