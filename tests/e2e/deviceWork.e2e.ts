@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signedInClient } from '../../server/testing';
-import { launchPersistent, newAppContext, sharedBrowser } from './support/browser';
+import { cutNetwork, launchPersistent, newAppContext, restoreNetwork, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 
 const appUrl = inject('appUrl');
@@ -73,7 +73,7 @@ describe('work kept on the device', () => {
     await openPanels(page);
     await createPanel(page, 'QGBT', 'Galpão Offline');
 
-    await context.setOffline(true);
+    await cutNetwork(context, backendAddress.url);
     await page.getByRole('button', { name: 'Salvar Projeto Atual' }).click();
     await waitingNotice(page).waitFor();
     expect(await page.getByText(WAITING).count()).toBe(1); // said once, not again by a passing message
@@ -83,7 +83,7 @@ describe('work kept on the device', () => {
     await screenOf(page, 'ProjectsScreen').getByRole('listitem', { name: 'Quadro QGBT' }).waitFor();
     expect(await rowsOf(email, password)).toEqual([]);
 
-    await context.setOffline(false);
+    await restoreNetwork(context, backendAddress.url);
     await waitingNotice(page).waitFor({ state: 'detached', timeout: 20000 });
     const rows = await rowsOf(email, password);
     expect(rows.map((r) => r.nome_projeto)).toEqual(['Projeto - Galpão Offline']);
