@@ -98,6 +98,39 @@ describe('ProjectsScreen work on the device', () => {
     expect(await platform.storage.area('pending').entries()).toEqual([]);
   });
 
+  it('a save that gets through at once never says it waits for the connection', async () => {
+    const { user, fake, platform } = await setup({ userId: 'user-1' });
+    // The server holds its answer until the save is kept on the device and the screen has read it.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const from = fake.client.from.bind(fake.client);
+    fake.client.from = ((table: string) => {
+      // The fake's builder is a thenable: its answer comes when `held` lets it.
+      const builder = from(table) as unknown as PromiseLike<unknown>;
+      const then = builder.then.bind(builder);
+      return Object.assign(builder, { then: (ok: never, ko: never) => held.then(() => then(ok, ko)) });
+    }) as unknown as typeof fake.client.from;
+    const said: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent?.includes(WAITING)) said.push(WAITING);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+
+    await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Cliente / Obra'), 'Sol');
+    await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    await waitFor(async () => expect(await platform.storage.area('pending').entries()).toHaveLength(1), SLOW);
+    await screen.findByRole('progressbar', { name: 'Salvando projeto' }, SLOW);
+    answer();
+    expect(await screen.findByText('✅ Projeto salvo com sucesso!', {}, SLOW)).toBeInTheDocument();
+    watch.disconnect();
+    expect(said).toEqual([]);
+    expect(fake.inserted).toHaveLength(1);
+  });
+
   it('lists each project once with its earlier saves as versions, searches them, and deletes one version', async () => {
     const row = (id: string, at: string, projeto_id: string | null, cliente: string, endereco = '') => ({
       id, created_at: at, user_id: 'user-1', nome_projeto: 'Projeto - ' + cliente, cliente, endereco, projeto_id,
