@@ -149,8 +149,8 @@ describe('MemorialScreen', () => {
     expect(screen.getByLabelText('Potência (W)')).toHaveValue('4816');
     await user.click(screen.getByRole('button', { name: 'ADICIONAR CARGA' }));
     expect(await screen.findByText('1x 4816W')).toBeInTheDocument();
-    // The group is kept for the next new load.
-    await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
+    // The group is kept for the next new load (the button is back once the sheet has gone).
+    await user.click(await screen.findByRole('button', { name: 'Adicionar carga' }));
     expect(screen.getByRole('combobox', { name: 'Grupo' })).toHaveTextContent('g - Motores/Máq. Solda');
   });
 
@@ -165,7 +165,8 @@ describe('MemorialScreen', () => {
     const results = () => screen.queryByRole('region', { name: '4. PAINEL DE RESULTADOS' });
 
     await calculate();
-    expect(screen.getByText('Cálculos atualizados!')).toBeInTheDocument();
+    // The first message of a run waits for its bar's code.
+    expect(await screen.findByText('Cálculos atualizados!')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Qtde. Hastes'), '2');
     await user.type(screen.getByLabelText('Distância Padrão (m)'), '5');
     await pick(user, 'Conselho', 'CREA RN');
