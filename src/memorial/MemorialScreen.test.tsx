@@ -7,7 +7,7 @@ import { PlatformContext } from '../platform/PlatformContext';
 import { fixedClock, unavailableBiometrics } from '../platform';
 import { testPlatform } from '../test/platform';
 import { AppTheme } from '../ui/AppTheme';
-import { SnackHost } from '../ui/SnackMessage';
+import { preloadSnackBar, SnackHost } from '../ui/SnackMessage';
 import { ScreenStack } from '../lib/screenStack';
 import { ScreenStackView } from '../lib/ScreenStackView';
 import MemorialScreen, { generationRefusal } from './MemorialScreen';
@@ -129,6 +129,9 @@ describe('generation refusals', () => {
 });
 
 describe('MemorialScreen', () => {
+  // As in the app, whose start-up fetches the message bar's code once the first screen is up.
+  beforeAll(() => preloadSnackBar());
+
   it('shows load cards and refuses to calculate without loads', async () => {
     const user = renderScreen();
     await screen.findByText('Nenhuma carga.');
@@ -165,7 +168,6 @@ describe('MemorialScreen', () => {
     const results = () => screen.queryByRole('region', { name: '4. PAINEL DE RESULTADOS' });
 
     await calculate();
-    // The first message of a run waits for its bar's code.
     expect(await screen.findByText('Cálculos atualizados!')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Qtde. Hastes'), '2');
     await user.type(screen.getByLabelText('Distância Padrão (m)'), '5');
