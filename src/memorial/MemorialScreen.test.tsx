@@ -130,7 +130,9 @@ describe('generation refusals', () => {
 
 describe('MemorialScreen', () => {
   // As in the app, whose start-up fetches the message bar's code once the first screen is up.
-  beforeAll(() => preloadSnackBar());
+  beforeAll(async () => {
+    await preloadSnackBar(); // not returned: vitest would call the bar it resolves to as a teardown
+  });
 
   it('shows load cards and refuses to calculate without loads', async () => {
     const user = renderScreen();
