@@ -1,7 +1,7 @@
 // The work of one editor kept on the device: its draft after every change, and its saves waiting
 // for the network. Each feature says what its draft holds and how its saves go out.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RECOVERED_MESSAGE, WAITING_TEXT, type RefusedSave } from '../ui/DeviceWorkNotice';
+import { type RefusedSave } from '../ui/DeviceWorkNotice';
 import type { SnackKind } from '../ui/SnackMessage';
 import type { BackendClient } from './backend';
 import { useDeviceWork, usePendingSaves, useSignedInUserId } from './deviceWork';
@@ -39,6 +39,8 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
   // changed since is the screen's unsaved flag, which may lag the save while it is being kept.
   const coveredBy = useRef<string | null>(null);
   const outcomes = useRef(new Map<string, SaveOutcome>());
+  // Saves in their first attempt: they are not waiting for the network unless that attempt fails.
+  const [trying, setTrying] = useState<ReadonlySet<string>>(() => new Set());
   const opts = useRef(options);
   opts.current = options;
 
@@ -72,10 +74,8 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
       const unsaved = found.unsaved || refused;
       coveredBy.current = refused ? null : found.pendingId;
       opts.current.recover(found.value, unsaved);
-      if (unsaved) {
-        setRecovered(true);
-        opts.current.showSnack(RECOVERED_MESSAGE, 'warning');
-      }
+      // The screen's notice tells it; a message saying it too would be heard twice.
+      if (unsaved) setRecovered(true);
     });
     return () => {
       live = false;
@@ -110,7 +110,7 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
     [drafts, keep, kind, userId],
   );
   const saves = usePendingSaves(pending, kind, userId, onEvent);
-  const waiting = saves.filter((s) => s.refused === null).length;
+  const waiting = saves.filter((s) => s.refused === null && !trying.has(s.ref)).length;
   const refused: RefusedSave[] = saves.flatMap((s) => (s.refused === null ? [] : [{ seq: s.seq, message: s.refused }]));
 
   /**
@@ -132,15 +132,24 @@ export function useWorkOnDevice<Draft>(options: WorkOnDeviceOptions<Draft>) {
   const queueSave = useCallback(
     async (user: string, rowId: string, payload: unknown, queued?: () => void): Promise<SaveOutcome> => {
       const kept = await pending.enqueue(user, kind, rowId, payload);
+      setTrying((s) => new Set(s).add(kept.ref));
       coveredBy.current = kept.ref;
       queued?.();
       keep(false);
-      // Written now: a page put away right after the tap may never run the delayed write.
-      await drafts.flush();
-      await pending.flush(user);
+      try {
+        // Written now: a page put away right after the tap may never run the delayed write.
+        await drafts.flush();
+        await pending.flush(user);
+      } finally {
+        // A save still there now waits for the network: the screen's notice says so, once.
+        setTrying((s) => {
+          const next = new Set(s);
+          next.delete(kept.ref);
+          return next;
+        });
+      }
       const outcome = outcomes.current.get(kept.ref) ?? 'waiting';
       outcomes.current.delete(kept.ref);
-      if (outcome === 'waiting') opts.current.showSnack(WAITING_TEXT, 'warning');
       // Sent, or kept to be sent: the recovered work is no longer unsaved.
       if (outcome !== 'refused') setRecovered(false);
       return outcome;

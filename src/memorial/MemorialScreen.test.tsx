@@ -7,7 +7,7 @@ import { PlatformContext } from '../platform/PlatformContext';
 import { fixedClock, unavailableBiometrics } from '../platform';
 import { testPlatform } from '../test/platform';
 import { AppTheme } from '../ui/AppTheme';
-import { SnackHost } from '../ui/SnackMessage';
+import { preloadSnackBar, SnackHost } from '../ui/SnackMessage';
 import { ScreenStack } from '../lib/screenStack';
 import { ScreenStackView } from '../lib/ScreenStackView';
 import MemorialScreen, { generationRefusal } from './MemorialScreen';
@@ -129,6 +129,11 @@ describe('generation refusals', () => {
 });
 
 describe('MemorialScreen', () => {
+  // As in the app, whose start-up fetches the message bar's code once the first screen is up.
+  beforeAll(async () => {
+    await preloadSnackBar(); // not returned: vitest would call the bar it resolves to as a teardown
+  });
+
   it('shows load cards and refuses to calculate without loads', async () => {
     const user = renderScreen();
     await screen.findByText('Nenhuma carga.');
@@ -149,8 +154,8 @@ describe('MemorialScreen', () => {
     expect(screen.getByLabelText('Potência (W)')).toHaveValue('4816');
     await user.click(screen.getByRole('button', { name: 'ADICIONAR CARGA' }));
     expect(await screen.findByText('1x 4816W')).toBeInTheDocument();
-    // The group is kept for the next new load.
-    await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
+    // The group is kept for the next new load (the button is back once the sheet has gone).
+    await user.click(await screen.findByRole('button', { name: 'Adicionar carga' }));
     expect(screen.getByRole('combobox', { name: 'Grupo' })).toHaveTextContent('g - Motores/Máq. Solda');
   });
 
@@ -165,7 +170,7 @@ describe('MemorialScreen', () => {
     const results = () => screen.queryByRole('region', { name: '4. PAINEL DE RESULTADOS' });
 
     await calculate();
-    expect(screen.getByText('Cálculos atualizados!')).toBeInTheDocument();
+    expect(await screen.findByText('Cálculos atualizados!')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Qtde. Hastes'), '2');
     await user.type(screen.getByLabelText('Distância Padrão (m)'), '5');
     await pick(user, 'Conselho', 'CREA RN');

@@ -17,6 +17,9 @@ function open(figures = memoryFigureStore(), assets = memoryAssets({})) {
   return { shared, figures, user: userEvent.setup({ delay: null }) };
 }
 
+// Under a full parallel run a message can take seconds: its bar's code loads with the first one.
+const SLOW = { timeout: 8000 };
+
 const row = (arquivo: string) => screen.getByTestId('figura-' + arquivo);
 const pngFile = (name = 'recorte.png') => new File([makePng(40, 30) as BlobPart], name, { type: 'image/png' });
 
@@ -39,7 +42,7 @@ describe('NormFiguresScreen', () => {
     expect((await figures.get('figura_13.png'))?.mimeType).toBe('image/png');
 
     await user.upload(screen.getByLabelText('Foto da Figura 13'), new File(['não sou imagem'], 'x.png', { type: 'image/png' }));
-    expect(await screen.findByText('Erro na imagem: A imagem não pôde ser lida: escolha um arquivo PNG ou JPEG.')).toBeTruthy();
+    expect(await screen.findByText('Erro na imagem: A imagem não pôde ser lida: escolha um arquivo PNG ou JPEG.', {}, SLOW)).toBeTruthy();
     expect((await figures.get('figura_13.png'))?.bytes).toEqual(makePng(40, 30));
 
     await user.click(screen.getByRole('button', { name: 'Remover imagem figura_13.png' }));
@@ -60,7 +63,7 @@ describe('NormFiguresScreen', () => {
 
     const second = open();
     await second.user.upload(screen.getByLabelText('Arquivo de figuras'), new File(['{"tipo":"outro"}'], 'x.json'));
-    expect(await screen.findByText('Erro ao importar: O arquivo não é um arquivo de figuras do Lumetra.')).toBeTruthy();
+    expect(await screen.findByText('Erro ao importar: O arquivo não é um arquivo de figuras do Lumetra.', {}, SLOW)).toBeTruthy();
     expect(await second.figures.list()).toEqual([]);
     await second.user.upload(screen.getByLabelText('Arquivo de figuras'), new File([file.bytes as BlobPart], file.name));
     await waitFor(() => expect(row('figura_42a.png').dataset.presence).toBe('device'));

@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { manualPageEvents, type Platform } from '../platform';
 import { CORRUPT_DRAFT_MESSAGE } from '../lib/drafts';
 import { OFFLINE_LIST_TEXT } from '../ui/useSavedList';
+import { preloadSnackBar } from '../ui/SnackMessage';
 import { newQuadro, projectToJson } from './index';
 import ProjectsScreen from './ProjectsScreen';
 import { projectRow } from './projectSaves';
@@ -43,17 +44,19 @@ describe('ProjectsScreen work on the device', () => {
   });
 
   it('restores its own account’s draft, unsaved as it was, with the message; discarding it empties the project', async () => {
+    await preloadSnackBar(); // a message would be on screen as soon as it is shown
     const { user } = await setup({
       userId: 'user-1',
       drafts: { 'projeto:user-1': draftOf('user-1', { quadros: projectToJson([panel]), projetoId: null }) },
     });
-    const notice = (await screen.findAllByText('Trabalho não salvo recuperado', {}, SLOW))[0];
+    const notice = await screen.findByRole('status', { name: 'Trabalho não salvo recuperado' }, SLOW);
+    expect(screen.getAllByText('Trabalho não salvo recuperado')).toHaveLength(1);
     expect(screen.getByRole('listitem', { name: 'Quadro QD Subsolo' })).toBeInTheDocument();
     // Unsaved as it was: closing the tab asks.
     const unload = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(unload);
     expect(unload.defaultPrevented).toBe(true);
-    await user.click(within(notice.closest('[role="status"]') as HTMLElement).getByRole('button', { name: 'DESCARTAR' }));
+    await user.click(within(notice).getByRole('button', { name: 'DESCARTAR' }));
     expect(await screen.findByText('Nenhum projeto em andamento', {}, SLOW)).toBeInTheDocument();
   });
 
@@ -133,6 +136,7 @@ describe('ProjectsScreen work on the device', () => {
   it('a save without signal waits, and is sent by itself, once, when the signal is back', async () => {
     const offline = { data: null, error: { message: 'TypeError: Failed to fetch' }, status: 0 };
     const fail: FakeBackendOptions['fail'] = { insert: offline };
+    await preloadSnackBar();
     const { user, fake, platform } = await setup({ userId: 'user-1', fail });
     await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
     const dialog = screen.getByRole('dialog');
@@ -140,7 +144,9 @@ describe('ProjectsScreen work on the device', () => {
     await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
-    expect((await screen.findAllByText(WAITING, {}, SLOW)).length).toBeGreaterThan(0);
+    await screen.findByRole('status', { name: WAITING }, SLOW);
+    // Said once, by the notice that stays while the save waits.
+    expect(screen.getAllByText(WAITING)).toHaveLength(1);
     expect(fake.inserted).toEqual([]);
 
     delete fail.insert; // the signal is back: the retry after the first delay gets through
@@ -177,6 +183,39 @@ describe('ProjectsScreen work on the device', () => {
     await user.click(await screen.findByRole('button', { name: /^Projeto - Edifício/ }, SLOW));
     expect(await screen.findByText('Projeto restaurado da nuvem!', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByRole('listitem', { name: 'Quadro QD Subsolo' })).toBeInTheDocument();
+  });
+
+  it('a save that gets through at once never says it waits for the connection', async () => {
+    const { user, fake, platform } = await setup({ userId: 'user-1' });
+    // The server holds its answer until the save is kept on the device and the screen has read it.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const from = fake.client.from.bind(fake.client);
+    fake.client.from = ((table: string) => {
+      // The fake's builder is a thenable: its answer comes when `held` lets it.
+      const builder = from(table) as unknown as PromiseLike<unknown>;
+      const then = builder.then.bind(builder);
+      return Object.assign(builder, { then: (ok: never, ko: never) => held.then(() => then(ok, ko)) });
+    }) as unknown as typeof fake.client.from;
+    const said: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent?.includes(WAITING)) said.push(WAITING);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+
+    await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Cliente / Obra'), 'Sol');
+    await user.click(within(dialog).getByRole('button', { name: 'CRIAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Salvar Projeto Atual' }));
+    await waitFor(async () => expect(await platform.storage.area('pending').entries()).toHaveLength(1), SLOW);
+    await screen.findByRole('progressbar', { name: 'Salvando projeto' }, SLOW);
+    answer();
+    expect(await screen.findByText('✅ Projeto salvo com sucesso!', {}, SLOW)).toBeInTheDocument();
+    watch.disconnect();
+    expect(said).toEqual([]);
+    expect(fake.inserted).toHaveLength(1);
   });
 
   it('lists each project once with its earlier saves as versions, searches them, and deletes one version', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -32,23 +32,27 @@ export interface DeviceWorkNoticeProps {
 
 /** What the device holds for this screen: recovered work, saves waiting for the network, refused saves. */
 export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], onRetryRefused, onDiscardRefused }: DeviceWorkNoticeProps) {
+  const id = useId();
   const [discarding, setDiscarding] = useState<number | null>(null);
   if (!recovered && waiting === 0 && refused.length === 0) return null;
+  // Each notice is named by its sentence, the one place the screen says it.
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
       {recovered && (
-        <Box role="status" sx={noticeSx(P.neonGreen)}>
+        <Box role="status" aria-labelledby={id + 'r'} sx={noticeSx(P.neonGreen)}>
           <RestoreIcon sx={{ color: P.neonGreen }} />
-          <Typography sx={{ flex: 1, fontSize: 14 }}>{RECOVERED_MESSAGE}</Typography>
+          <Typography id={id + 'r'} sx={{ flex: 1, fontSize: 14 }}>
+            {RECOVERED_MESSAGE}
+          </Typography>
           <Button size="small" onClick={onDiscard} sx={{ color: P.alertRed }}>
             DESCARTAR
           </Button>
         </Box>
       )}
       {waiting > 0 && (
-        <Box role="status" sx={noticeSx(P.warningOrange)}>
+        <Box role="status" aria-labelledby={id + 'w'} sx={noticeSx(P.warningOrange)}>
           <CloudQueueIcon sx={{ color: P.warningOrange }} />
-          <Typography sx={{ flex: 1, fontSize: 14 }}>
+          <Typography id={id + 'w'} sx={{ flex: 1, fontSize: 14 }}>
             {WAITING_TEXT + (waiting > 1 ? ` (${waiting} salvamentos)` : '')}
           </Typography>
         </Box>

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../../server/testing';
-import { launchPersistent, newAppContext, sharedBrowser } from './support/browser';
+import { cutNetwork, launchPersistent, newAppContext, restoreNetwork, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
-import { createPanel, openPanels, screenOf, signedInPage, waitingNotice } from './support/deviceJourney';
+import { WAITING, createPanel, openPanels, recoveredNotice, screenOf, signedInPage, waitingNotice } from './support/deviceJourney';
 
 const appUrl = inject('appUrl');
 const backendAddress = { url: inject('backendUrl'), anonKey: inject('anonKey') };
@@ -40,16 +40,17 @@ describe('work kept on the device', () => {
     await openPanels(page);
     await createPanel(page, 'QGBT', 'Galpão Offline');
 
-    await context.setOffline(true);
+    await cutNetwork(context, backendAddress.url);
     await page.getByRole('button', { name: 'Salvar Projeto Atual' }).click();
     await waitingNotice(page).waitFor();
+    expect(await page.getByText(WAITING).count()).toBe(1); // said once, not again by a passing message
     await page.reload();
     await openPanels(page);
     await waitingNotice(page).waitFor();
     await screenOf(page, 'ProjectsScreen').getByRole('listitem', { name: 'Quadro QGBT' }).waitFor();
     expect(await rowsOf(email, password)).toEqual([]);
 
-    await context.setOffline(false);
+    await restoreNetwork(context, backendAddress.url);
     await waitingNotice(page).waitFor({ state: 'detached', timeout: 20000 });
     const rows = await rowsOf(email, password);
     expect(rows.map((r) => r.nome_projeto)).toEqual(['Projeto - Galpão Offline']);
@@ -107,7 +108,7 @@ describe('work kept on the device', () => {
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(appUrl + '/');
       await openPanels(page);
-      await page.getByRole('status').filter({ hasText: 'Trabalho não salvo recuperado' }).first().waitFor();
+      await recoveredNotice(page, 'ProjectsScreen').waitFor();
       await addCircuitCheck(page, 'QD Subsolo', 'Bomba de Recalque');
       // Still unsaved: leaving asks.
       await page.goBack();
@@ -130,7 +131,7 @@ describe('work kept on the device', () => {
       await page.goto(appUrl + '/');
       await screenOf(page, 'DashboardScreen').getByText('Memorial COSERN').click();
       const again = screenOf(page, 'MemorialScreen');
-      await page.getByRole('status').filter({ hasText: 'Trabalho não salvo recuperado' }).first().waitFor();
+      await recoveredNotice(page, 'MemorialScreen').waitFor();
       expect(await again.getByLabel('Nome / Razão Social').inputValue()).toBe('Padaria do Subsolo');
       await again.getByText('Forno').waitFor();
       // The panel draft was discarded by leaving without saving.

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from 'playwright-core';
 import { ENV_COOKIE } from './staticServer';
 
 function chromiumPath(): string {
@@ -54,6 +54,23 @@ export async function newAppContext(
     await context.addCookies([{ name: ENV_COOKIE, value, url: appUrl }]);
   }
   return context;
+}
+
+const refuse = (route: Route) => route.abort('internetdisconnected');
+
+/**
+ * Cuts the network of `context`, as a phone without signal. Chromium's offline mode alone still
+ * lets a cross-origin request reach the server once its CORS preflight went out (the page is told
+ * it failed): the backend is refused at the request as well.
+ */
+export async function cutNetwork(context: BrowserContext, backendUrl: string): Promise<void> {
+  await context.route(backendUrl + '/**', refuse);
+  await context.setOffline(true);
+}
+
+export async function restoreNetwork(context: BrowserContext, backendUrl: string): Promise<void> {
+  await context.unroute(backendUrl + '/**', refuse);
+  await context.setOffline(false);
 }
 
 /** Fails when the page as a whole scrolls sideways (a table may, inside its own box). */

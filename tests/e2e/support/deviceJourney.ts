@@ -8,8 +8,10 @@ export const WAITING = 'Aguardando conexão — será enviado automaticamente';
 
 export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
-/** The screen's notice, not the message of the same text that the save shows for a moment. */
-export const waitingNotice = (page: Page) => page.getByRole('main').getByRole('status').filter({ hasText: WAITING });
+/** The shown screen's notice of saves kept for the network, named by its sentence. */
+export const waitingNotice = (page: Page) => page.getByRole('main').getByRole('status', { name: WAITING });
+export const recoveredNotice = (page: Page, screen: string) =>
+  screenOf(page, screen).getByRole('status', { name: 'Trabalho não salvo recuperado' });
 
 export async function openPanels(page: Page) {
   await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').click();
