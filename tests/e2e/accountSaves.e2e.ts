@@ -3,7 +3,7 @@
 import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signedInClient } from '../../server/testing';
-import { newAppContext, sharedBrowser } from './support/browser';
+import { cutNetwork, newAppContext, restoreNetwork, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 import { createPanel, openPanels, screenOf, signedInPage, waitingNotice } from './support/deviceJourney';
 
@@ -100,14 +100,14 @@ describe('saves waiting on the device', () => {
     await openPanels(page);
     await createPanel(page, 'QD da Ana', 'Obra da Ana');
 
-    await context.setOffline(true);
+    await cutNetwork(context, backendAddress.url);
     await page.getByRole('button', { name: 'Salvar Projeto Atual' }).click();
     await waitingNotice(page).waitFor();
     await page.getByRole('button', { name: 'Salvar Projeto Atual' }).waitFor(); // the save's turn is over
     await page.goBack();
     await signOut(page);
     const retryWithin = await nextRetryWithin(page);
-    await context.setOffline(false);
+    await restoreNetwork(context, backendAddress.url);
 
     await signInWithPassword(page, bia.email, bia.password);
     await screenOf(page, 'DashboardScreen').getByText('Quadro de Cargas').waitFor();
@@ -151,7 +151,7 @@ describe('saves waiting on the device', () => {
       await sheet.waitFor({ state: 'detached' });
     }
 
-    await context.setOffline(true);
+    await cutNetwork(context, backendAddress.url);
     await page.getByRole('button', { name: 'Salvar na Nuvem' }).click();
     await waitingNotice(page).waitFor();
     await page.getByRole('button', { name: 'Salvar na Nuvem' }).waitFor(); // the save's turn is over
