@@ -10,6 +10,7 @@ import { BrandPalette, withAlpha } from '../ui/BrandPalette';
 import { LightCheck } from '../ui/LightCheck';
 import { LightField, optionsOf } from '../ui/LightField';
 import { RaisedButton } from '../ui/RaisedButton';
+import { EMPTY_CONDITIONS } from './circuitConditions';
 import {
   LOAD_TYPE_FACTOR,
   NO_LOAD_TYPE,
@@ -24,6 +25,9 @@ import {
   type LoadTypeState,
 } from './circuitForm';
 import type { Circuito } from './engine/model';
+import { readCircuitConditions, type ConditionKey } from './circuitConditions';
+import { CircuitConditionFields } from './CircuitConditionFields';
+import type { ProjectStore } from './projectStore';
 import './editor.css';
 
 const ORANGE = BrandPalette.warningOrange;
@@ -64,6 +68,9 @@ export interface CircuitFormHandle {
 
 export interface CircuitFormProps {
   ref?: Ref<CircuitFormHandle>;
+  /** The project and the panel the circuit goes into: the form shows what the engine makes of it. */
+  store: ProjectStore;
+  index: number;
   initialCount: number;
   editing: boolean;
   /** Builds and stores the circuit; the circuit count after it, or null when it was refused. */
@@ -71,18 +78,24 @@ export interface CircuitFormProps {
   onCancel(): void;
 }
 
-type TextKey = 'numero' | 'descricao' | 'potencia' | 'quantidade' | 'fp' | 'tensao' | 'fase';
+type TextKey = 'numero' | 'descricao' | 'potencia' | 'quantidade' | 'fp' | 'tensao' | 'fase' | ConditionKey;
+/** Condition fields that sit in the folded part. */
+const FOLDED: readonly ConditionKey[] = ['metodo', 'isolacao', 'temperatura', 'agrupados'];
 
 /** The circuit form keeps what is being typed to itself: a keystroke re-renders nothing else. */
-export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editing, onSubmit, onCancel }: CircuitFormProps) {
+export const CircuitForm = memo(function CircuitForm({ ref, store, index, initialCount, editing, onSubmit, onCancel }: CircuitFormProps) {
   const [form, setForm] = useState<CircuitFormValues>(() => emptyForm(initialCount));
   const [errors, setErrors] = useState({ descricao: false, potencia: false });
+  const [conditionErrors, setConditionErrors] = useState<Partial<Record<ConditionKey, string>>>({});
+  const [conditionsOpen, setConditionsOpen] = useState(false);
   const [loadType, setLoadType] = useState<LoadTypeState>(NO_LOAD_TYPE);
   const formRef = useRef<HTMLFormElement>(null);
 
   const clear = useCallback((count: number) => {
     setForm((f) => resetForm(f, count));
     setErrors({ descricao: false, potencia: false });
+    setConditionErrors({});
+    setConditionsOpen(false);
     setLoadType(NO_LOAD_TYPE);
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
@@ -94,8 +107,12 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
       load(c) {
         // On a phone the form is well above the table row that was tapped.
         formRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-        setForm(formFromCircuit(c));
+        const values = formFromCircuit(c);
+        setForm(values);
         setErrors({ descricao: false, potencia: false });
+        setConditionErrors({});
+        // A circuit with conditions of its own shows them.
+        setConditionsOpen(FOLDED.some((k) => values[k] !== ''));
         setLoadType(loadTypeForEdit(c.descricao, c.fp));
       },
       reset: clear,
@@ -110,6 +127,11 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
       setForm((f) => ({ ...f, [key]: value }));
       if (key === 'descricao') setLoadType((s) => watchLoadType(s, value));
       if (key === 'descricao' || key === 'potencia') setErrors((x) => (x[key] ? { ...x, [key]: false } : x));
+      // A refused text is told at once and kept as typed; the circuit is not stored until it reads.
+      else if (key in EMPTY_CONDITIONS) {
+        const problem = readCircuitConditions({ ...EMPTY_CONDITIONS, [key]: value }).errors[key as ConditionKey];
+        setConditionErrors((x) => (x[key as ConditionKey] === problem ? x : { ...x, [key]: problem }));
+      }
     };
   }, []);
   const [handlers] = useState(() => ({
@@ -120,7 +142,14 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
     fp: change('fp'),
     tensao: change('tensao'),
     fase: change('fase'),
+    comprimento: change('comprimento'),
+    metodo: change('metodo'),
+    isolacao: change('isolacao'),
+    temperatura: change('temperatura'),
+    agrupados: change('agrupados'),
+    caboManual: change('caboManual'),
   }));
+  const toggleConditions = useCallback(() => setConditionsOpen((o) => !o), []);
   const toggleDr = useCallback((e: { target: { checked: boolean } }) => {
     const temDr = e.target.checked;
     setForm((f) => ({ ...f, temDr }));
@@ -134,7 +163,10 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
   const submit = () => {
     const missing = { descricao: form.descricao.trim() === '', potencia: form.potencia.trim() === '' };
     setErrors(missing);
-    if (missing.descricao || missing.potencia) return;
+    const refused = readCircuitConditions(form).errors;
+    setConditionErrors(refused);
+    if (FOLDED.some((k) => refused[k] !== undefined)) setConditionsOpen(true);
+    if (missing.descricao || missing.potencia || Object.keys(refused).length > 0) return;
     const count = onSubmit(form);
     if (count !== null) clear(count);
   };
@@ -218,6 +250,15 @@ export const CircuitForm = memo(function CircuitForm({ ref, initialCount, editin
         <LightField label="Fase" value={form.fase} onChange={handlers.fase} options={PHASE_OPTIONS} style={CHOICE_FLEX} />
         <LightCheck label="Proteção IDR" checked={form.temDr} onChange={toggleDr} />
       </div>
+      <CircuitConditionFields
+        store={store}
+        index={index}
+        form={form}
+        errors={conditionErrors}
+        handlers={handlers}
+        open={conditionsOpen}
+        onToggle={toggleConditions}
+      />
       <FormButtons editing={editing} onCancel={onCancel} />
     </form>
   );

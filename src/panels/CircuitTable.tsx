@@ -1,13 +1,15 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { BrandPalette } from '../ui/BrandPalette';
+import { fixedBR } from '../common/format';
 import { loadText, shownNumber } from './circuitForm';
+import { cableText, shortNumber } from './installation';
 import { circuitLabel, type Circuito } from './engine/model';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 import './editor.css';
 
-const HEADERS = ['CKT', 'Descrição', 'Potência', 'Ib', 'Disj.', 'Cabo', 'DR', 'Fase', 'Ações'];
+const HEADERS = ['CKT', 'Descrição', 'Potência', 'Ib', 'Disj.', 'Cabo', 'DR', 'Fase', 'Comp.', 'ΔV', 'ΔV total', 'Ações'];
 const EDIT_PATH =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
@@ -120,9 +122,21 @@ export const CircuitRow = memo(function CircuitRow({ circuito: c, row, isEdited,
       <td>{loadText(c.potenciaW, c.quantidade)}</td>
       <td>{shownNumber(c.correnteIb, 1) + 'A'}</td>
       <td className="breaker">{c.disjuntor + 'A'}</td>
-      <td>{c.cabo + 'mm²'}</td>
+      {c.semSolucao ? (
+        // Never a size that fails: the row says what no section of the tables satisfies.
+        <td className="fail">{'Sem solução: ' + c.semSolucao}</td>
+      ) : (
+        <td title={c.motivoDimensionamento}>{cableText(c)}</td>
+      )}
       {c.temDr ? <td className="dr">{c.disjuntorDr + 'A'}</td> : <td className="none">-</td>}
       <td>{c.fases}</td>
+      <td>{c.comprimentoM ? shortNumber(c.comprimentoM) + ' m' : '-'}</td>
+      <td>{c.quedaTensao === undefined ? '-' : fixedBR(c.quedaTensao, 1) + ' %'}</td>
+      {c.alertaQuedaTotal ? (
+        <td className="fail">{c.alertaQuedaTotal}</td>
+      ) : (
+        <td>{c.quedaTensaoTotal === undefined ? '-' : fixedBR(c.quedaTensaoTotal, 1) + ' %'}</td>
+      )}
       <td className="actions">
         <RowAction label="Editar Circuito" path={EDIT_PATH} onClick={() => onEdit(row)} />
         <RowAction label="Apagar Circuito" path={DELETE_PATH} danger onClick={() => onDelete(row)} />

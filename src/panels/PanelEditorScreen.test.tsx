@@ -74,8 +74,8 @@ describe('PanelEditorScreen circuit form', () => {
     expect(quadro.circuitos.map((c) => c.fp)).toEqual([0.92, 1]);
     expect(quadro.circuitos[1].potenciaW).toBe(5500.5);
     expect(onChange).toHaveBeenCalledTimes(2);
-    expect(cellTexts(rows()[0]).slice(0, 8)).toEqual(['C1', 'Iluminação Sala', '1000W', '8.6A', '10A', '1.5mm²', '-', 'S']);
-    expect(cellTexts(rows()[1]).slice(0, 8)).toEqual(['C2', 'Chuveiro', '5501W', '25.0A', '32A', '6.0mm²', '40A', 'R']);
+    expect(cellTexts(rows()[0]).slice(0, 8)).toEqual(['C1', 'Iluminação Sala', '1000W', '8.6A', '10A', '1.5mm² · N 1.5 · PE 1.5', '-', 'S']);
+    expect(cellTexts(rows()[1]).slice(0, 8)).toEqual(['C2', 'Chuveiro', '5501W', '25.0A', '32A', '6.0mm² · N 6.0 · PE 6.0', '40A', 'R']);
     expect(within(rows()[0]).getByRole('button', { name: 'Editar Circuito' })).toBeInTheDocument();
     expect(within(rows()[0]).getByRole('button', { name: 'Apagar Circuito' })).toBeInTheDocument();
 

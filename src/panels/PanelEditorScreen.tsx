@@ -7,6 +7,7 @@ import { useSnack } from '../ui/SnackMessage';
 import { useMounted } from '../ui/useMounted';
 import { errorText } from '../lib/errorText';
 import { TOO_LARGE, editedAfterDelete, readCircuitForm, type CircuitFormValues } from './circuitForm';
+import { readCircuitConditions } from './circuitConditions';
 import { CircuitForm, type CircuitFormHandle } from './CircuitForm';
 import { PanelCircuits } from './CircuitTable';
 import { exportPanel } from './exports';
@@ -46,8 +47,10 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
       const row = editedRef.current;
       const inputs = readCircuitForm(values, panel.circuitos.length);
       const keepId = row !== null ? panel.circuitos[row]?.id : undefined;
-      const circuito = newCircuito({ ...inputs, id: keepId }, platform.clock);
-      sizeCircuit(circuito, panel.tensaoRede);
+      // The form refuses condition texts that do not read before it gets here.
+      const { fields } = readCircuitConditions(values);
+      const circuito = newCircuito({ ...inputs, ...fields, id: keepId }, platform.clock);
+      sizeCircuit(circuito, panel.tensaoRede, panel);
       if (!Number.isFinite(circuito.potenciaVA) || !Number.isFinite(circuito.correnteIb)) {
         showSnack(TOO_LARGE, 'warning');
         return null;
@@ -105,7 +108,7 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
   const actions = (
     <>
       {/* The panel alone: in a file of its own it is a panel without a parent. */}
-      <ProjectFileMenu quadros={() => [{ ...current(), parentId: null }]} />
+      <ProjectFileMenu quadros={() => [{ ...current(), parentId: null }]} onePanel />
       <BusyIconAction
         label="Exportar Este Quadro"
         busyLabel="Exportando quadro"
@@ -124,6 +127,8 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
         <SectionCard title={editing ? 'Alterar Circuito' : 'Novo Circuito'} style={CARD_STYLE}>
           <CircuitForm
             ref={form}
+            store={store}
+            index={index}
             initialCount={initialCount}
             editing={editing}
             onSubmit={submit}

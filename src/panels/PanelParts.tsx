@@ -7,6 +7,7 @@ import { shownNumber } from './circuitForm';
 import { TIPOS_FORNECIMENTO, type Quadro } from './engine/model';
 import type { PanelParams, ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
+import { PanelInstallationFields } from './PanelInstallationFields';
 import './editor.css';
 
 const NETWORK_OPTIONS = optionsOf([127, 220, 380], (v) => v + 'V');
@@ -17,7 +18,20 @@ const FULL = { width: '100%' } as const;
 /** Cards of the editor stand apart by this margin. */
 export const CARD_STYLE = { marginBottom: 16 } as const;
 
-const PARAM_KEYS = ['tipoFornecimento', 'tensaoRede', 'temDrGeral', 'usarFatorDemandaManual', 'fatorDemandaManual'] as const;
+const PARAM_KEYS = [
+  'tipoFornecimento',
+  'tensaoRede',
+  'temDrGeral',
+  'usarFatorDemandaManual',
+  'fatorDemandaManual',
+  'metodoInstalacao',
+  'isolacao',
+  'temperaturaAmbiente',
+  'circuitosAgrupados',
+  'comprimentoAlimentacaoM',
+  'transformadorProprio',
+  'parentId',
+] as const;
 const TOTAL_KEYS = ['demandaTotalW', 'disjuntorGeral', 'caboGeral', 'categoriaAtendimento'] as const;
 
 /** The named fields of one panel, kept while they stay equal (not while the panel object does). */
@@ -87,6 +101,7 @@ export const PanelParamsCard = memo(function PanelParamsCard({ store, index }: P
           style={FULL}
         />
       )}
+      <PanelInstallationFields store={store} index={index} fields={params} />
     </SectionCard>
   );
 });

@@ -100,5 +100,12 @@ describe('circuit editor', () => {
     const back = readProjectFile(new TextDecoder().decode(shared[0].bytes));
     expect(back.map((q) => [q.nome, q.parentId])).toEqual([['QDC 1', null]]);
     expect(screen.queryByRole('menuitem', { name: 'Importar projeto' })).toBeNull();
+
+    // Its spreadsheet is named after the panel, not after the client every panel of the project shares.
+    await choose(user, 'Exportar CSV');
+    await waitFor(() => expect(shared).toHaveLength(2));
+    expect(shared[1]).toMatchObject({ name: 'QDC 1.csv', mimeType: 'text/csv;charset=utf-8' });
+    const lines = new TextDecoder().decode(shared[1].bytes).replace(/^\uFEFF/, '').trim().split('\r\n');
+    expect(lines.slice(1).map((l) => l.split(';')[0])).toEqual(['"QDC 1"']);
   });
 });

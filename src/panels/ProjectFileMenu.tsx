@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useSnack } from '../ui/SnackMessage';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 import type { Quadro } from './engine/model';
-import { PROJECT_FILE_SUFFIX, projectFileName, projectFileText, readProjectFile } from './projectFile';
+import { loadTableFileName, projectFileName, projectFileText, readProjectFile } from './projectFile';
 
 /** The question asked before another project replaces unsaved work (an import, a restore). */
 export const REPLACE_PROJECT_TITLE = 'Substituir o projeto aberto?';
@@ -26,12 +26,14 @@ export interface ProjectFileMenuProps {
   quadros: () => readonly Quadro[];
   /** Given in the workspace: the imported project replaces the open one. */
   onImport?: (quadros: Quadro[]) => void;
+  /** The menu of one panel (the circuit editor's): its spreadsheet is named after the panel. */
+  onePanel?: boolean;
   /** Whether replacing the open project would lose work not saved yet. */
   unsaved?: () => boolean;
   color?: string;
 }
 
-export function ProjectFileMenu({ quadros, onImport, unsaved, color }: ProjectFileMenuProps) {
+export function ProjectFileMenu({ quadros, onImport, onePanel = false, unsaved, color }: ProjectFileMenuProps) {
   const platform = usePlatform();
   const { showSnack } = useSnack();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -52,8 +54,7 @@ export function ProjectFileMenu({ quadros, onImport, unsaved, color }: ProjectFi
     const list = quadros();
     // papaparse loads only when a spreadsheet is asked for.
     const { loadTableCsv } = await import('./loadTableCsv');
-    const name = projectFileName(list).slice(0, -PROJECT_FILE_SUFFIX.length) + '.csv';
-    await share(name, loadTableCsv(list), 'text/csv;charset=utf-8', 'Quadro de cargas - ' + (list[0]?.nome ?? ''));
+    await share(loadTableFileName(list, onePanel), loadTableCsv(list), 'text/csv;charset=utf-8', 'Quadro de cargas - ' + (list[0]?.nome ?? ''));
   };
 
   const exportFile = async () => {

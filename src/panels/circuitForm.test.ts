@@ -1,3 +1,4 @@
+import { EMPTY_CONDITIONS } from './circuitConditions';
 import {
   NO_LOAD_TYPE,
   editedAfterDelete,
@@ -87,6 +88,7 @@ describe('readCircuitForm', () => {
       temDr: true,
     });
     expect(form).toEqual({
+      ...EMPTY_CONDITIONS,
       numero: 'c7',
       descricao: 'Ar',
       potencia: '1500.0',

@@ -1,6 +1,7 @@
 // Screen-side rules of the circuit editor: how the form's texts become circuit inputs and back.
 // No sizing here; the engine does that.
 import { fixed, parseDecimal, readWhole, shortest } from '../common/format';
+import { conditionsFromCircuit, EMPTY_CONDITIONS, type CircuitConditionInputs, type ConditionValues } from './circuitConditions';
 
 export const PHASE_CHOICES = ['R', 'S', 'T', 'RS', 'RT', 'ST', 'RST'] as const;
 export const VOLTAGE_CHOICES = ['127', '220', '380'] as const;
@@ -42,8 +43,8 @@ export function loadTypeForEdit(descricao: string, fp: number): LoadTypeState {
 /** Power-factor text that a load-type choice writes into the form. */
 export const LOAD_TYPE_FACTOR: Record<1 | 2, string> = { 1: '1.0', 2: '0.92' };
 
-/** The five texts and three choices of the circuit form. */
-export interface CircuitFormValues {
+/** The five texts and three choices of the circuit form, and its installation conditions. */
+export interface CircuitFormValues extends ConditionValues {
   numero: string;
   descricao: string;
   potencia: string;
@@ -82,8 +83,9 @@ export function readCircuitForm(v: CircuitFormValues, circuitCount: number): Cir
 }
 
 /** The form filled from a stored circuit, for "Editar Circuito". */
-export function formFromCircuit(c: CircuitInputs): CircuitFormValues {
+export function formFromCircuit(c: CircuitInputs & CircuitConditionInputs): CircuitFormValues {
   return {
+    ...conditionsFromCircuit(c),
     numero: c.numero,
     descricao: c.descricao,
     potencia: shortest(c.potenciaW),
@@ -102,6 +104,7 @@ export function resetForm(v: CircuitFormValues, circuitCount: number): CircuitFo
 
 export function emptyForm(circuitCount: number): CircuitFormValues {
   return {
+    ...EMPTY_CONDITIONS,
     numero: String(circuitCount + 1),
     descricao: '',
     potencia: '',

@@ -1,6 +1,8 @@
 import Papa from 'papaparse';
 import { circ, panel } from '../test/builders';
 import { CSV_HEADER, loadTableCsv } from './loadTableCsv';
+import { fixed } from '../common/format';
+import { panel as reportPanel, project as recalculated } from '../test/reportProjects';
 
 const parse = (text: string) => Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { delimiter: ';' }).data.filter((r) => r.length > 1);
 
@@ -27,8 +29,32 @@ describe('loadTableCsv', () => {
 
   it('writes decimal commas and the phases, and the DR only where there is one', () => {
     const [, light, shower] = parse(loadTableCsv(project));
-    expect(light).toEqual(['QDC Térreo', '1', 'Iluminação Sala', '2', '100,50', '201,00', '236,47', '1,07', '10', '1,5', '-', 'R']);
-    expect(shower.slice(8)).toEqual(['32', '6,0', '40', 'R,S']);
+    expect(light.slice(0, 12)).toEqual(['QDC Térreo', '1', 'Iluminação Sala', '2', '100,50', '201,00', '236,47', '1,07', '10', '1,5', '-', 'R']);
+    expect(shower.slice(8, 12)).toEqual(['32', '6,0', '40', 'R,S']);
+  });
+
+  it('carries the conditions in force, the length, the drops, neutral and PE, the reason and what fails', () => {
+    const q = recalculated(reportPanel('QDC Obra', [
+      { descricao: 'Chuveiro suíte', potenciaW: 5500 },
+      { descricao: 'Motor da serra', potenciaW: 20000, tensao: 127 },
+      { descricao: 'Tomadas jardim', potenciaW: 1200 },
+    ]))[0];
+    Object.assign(q, { isolacao: 'EPR', circuitosAgrupados: 2 });
+    Object.assign(q.circuitos[0], { comprimentoM: 40, caboManual: '10.0' });
+    Object.assign(q.circuitos[1], { comprimentoM: 5000 });
+    Object.assign(q.circuitos[2], { metodoInstalacao: 'D', temperaturaAmbiente: 25 });
+    recalculated(q);
+    const [header, shower, motor, sockets] = parse(loadTableCsv([q]));
+    const at = (row: string[], name: (typeof CSV_HEADER)[number]) => row[header.indexOf(name)];
+    expect(at(shower, 'Cabo (mm²)')).toBe('10,0');
+    expect(at(shower, 'Cabo escolhido (mm²)')).toBe('10,0');
+    expect([at(shower, 'Neutro (mm²)'), at(shower, 'PE (mm²)'), at(shower, 'Comprimento (m)')]).toEqual(['10,0', '10,0', '40,0']);
+    expect(at(shower, 'Queda (%)')).toBe(fixed(q.circuitos[0].quedaTensao!, 2).replace('.', ','));
+    expect(at(shower, 'Motivo')).toBe(q.circuitos[0].motivoDimensionamento);
+    expect([at(shower, 'Método'), at(shower, 'Isolação'), at(shower, 'Temperatura (°C)'), at(shower, 'Circuitos agrupados')]).toEqual(['B1', 'EPR/XLPE 90 °C', '30,0', '2']);
+    expect([at(sockets, 'Método'), at(sockets, 'Temperatura (°C)'), at(sockets, 'Comprimento (m)'), at(sockets, 'Queda (%)')]).toEqual(['D', '25,0', '', '']);
+    expect(at(motor, 'Alerta')).toBe(q.circuitos[1].semSolucao);
+    expect(at(motor, 'Cabo (mm²)')).toBe('—');
   });
 
   it('keeps a description with the separator and quotes as one field', () => {

@@ -39,8 +39,18 @@ export function readProjectFile(text: string): Quadro[] {
   return projectFromJson(dados_quadros);
 }
 
+const safeFileBase = (text: string, fallback: string) => text.replace(/[^\p{L}\p{N} _-]+/gu, '_').trim() || fallback;
+
 /** "Casa.lumetra.json": the first panel's client, else its name, as a safe file name. */
 export function projectFileName(quadros: readonly Quadro[]): string {
-  const base = (quadros[0]?.cliente || quadros[0]?.nome || 'projeto').replace(/[^\p{L}\p{N} _-]+/gu, '_').trim() || 'projeto';
-  return `${base}${PROJECT_FILE_SUFFIX}`;
+  return safeFileBase(quadros[0]?.cliente || quadros[0]?.nome || '', 'projeto') + PROJECT_FILE_SUFFIX;
+}
+
+/**
+ * The load table's spreadsheet: named as the project file for the whole project, after the panel
+ * for one panel alone ("QDC Cozinha.csv"), so the sheets of one client's panels do not share a name.
+ */
+export function loadTableFileName(quadros: readonly Quadro[], onePanel: boolean): string {
+  if (!onePanel) return projectFileName(quadros).slice(0, -PROJECT_FILE_SUFFIX.length) + '.csv';
+  return safeFileBase(quadros[0]?.nome || '', 'quadro') + '.csv';
 }

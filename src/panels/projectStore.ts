@@ -15,7 +15,17 @@ export interface ProjectState {
 /** The supply parameters the circuit editor changes. */
 export type PanelParams = Pick<
   Quadro,
-  'tipoFornecimento' | 'tensaoRede' | 'temDrGeral' | 'usarFatorDemandaManual' | 'fatorDemandaManual'
+  | 'tipoFornecimento'
+  | 'tensaoRede'
+  | 'temDrGeral'
+  | 'usarFatorDemandaManual'
+  | 'fatorDemandaManual'
+  | 'metodoInstalacao'
+  | 'isolacao'
+  | 'temperaturaAmbiente'
+  | 'circuitosAgrupados'
+  | 'comprimentoAlimentacaoM'
+  | 'transformadorProprio'
 >;
 
 export interface ProjectStore {
@@ -124,7 +134,15 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
         checkIndex(index, work.length, 'Quadro');
         work.splice(index, 1);
       }),
-    changePanel: (index, params) => apply((work) => void Object.assign(panelAt(work, index), params)),
+    changePanel: (index, params) =>
+      apply((work) => {
+        const q = panelAt(work, index);
+        // An optional input set back to its default is no key at all, as in a project of before.
+        for (const [key, value] of Object.entries(params)) {
+          if (value === undefined) delete (q as unknown as Record<string, unknown>)[key];
+          else Object.assign(q, { [key]: value });
+        }
+      }),
     putCircuit: (index, circuito, row) =>
       apply((work) => {
         const { circuitos } = panelAt(work, index);

@@ -33,6 +33,8 @@ export interface TitleBlockValues {
  * One labelled cell: the grey label over the bold value, left-aligned, centred vertically.
  * The value is broken at 8 pt and cut after its fourth line; when those lines are more than the
  * cell holds at 8 pt, they are set smaller so that nothing overlaps the rules or the next cell.
+ * With `minSize`, no text of the cell is set below it: the label is raised to it, the value is
+ * broken again at the largest size that holds it, and cut where the cell ends at `minSize`.
  */
 export function buildTitleBlockCell(
   label: string,
@@ -40,33 +42,46 @@ export function buildTitleBlockCell(
   regular: ReportFace,
   bold: ReportFace,
   width: number,
+  minSize = 0,
 ): TableCell {
   const textWidth = width - 2 * INSET_X;
-  const lines = wrapText(value, bold, VALUE_SIZE, textWidth).slice(0, VALUE_MAX_LINES);
-  const room = CELL_TEXT_HEIGHT - lineHeight(regular, LABEL_SIZE);
-  const fitting = room / (lines.length * lineHeight(bold, 1));
-  const size = Math.min(VALUE_SIZE, Math.floor(fitting * 100) / 100);
+  const labelSize = Math.max(LABEL_SIZE, minSize);
+  const room = CELL_TEXT_HEIGHT - lineHeight(regular, labelSize);
+  let lines = wrapText(value, bold, VALUE_SIZE, textWidth).slice(0, VALUE_MAX_LINES);
+  let size = Math.min(VALUE_SIZE, Math.floor((room / (lines.length * lineHeight(bold, 1))) * 100) / 100);
+  if (size < minSize) {
+    // Steps of 0.25 pt down to the floor; at the floor, the lines that fit.
+    for (size = VALUE_SIZE; size > minSize; size -= 0.25) {
+      lines = wrapText(value, bold, size, textWidth).slice(0, VALUE_MAX_LINES);
+      if (lines.length * lineHeight(bold, size) <= room) break;
+    }
+    if (size <= minSize) {
+      size = minSize;
+      lines = wrapText(value, bold, size, textWidth).slice(0, Math.max(1, Math.floor(room / lineHeight(bold, size))));
+    }
+  }
   return {
     stack: [
-      { text: label, ...faceStyle(regular), fontSize: LABEL_SIZE, color: LABEL_GREY, noWrap: true },
+      { text: label, ...faceStyle(regular), fontSize: labelSize, color: LABEL_GREY, noWrap: true },
       ...lines.map((line) => ({ text: line, ...faceStyle(bold), fontSize: size, color: RULE_COLOR, noWrap: true })),
     ],
     verticalAlignment: 'middle',
   } as TableCell;
 }
 
-/** The 50-pt title block that closes every page, `width` wide. */
+/** The 50-pt title block that closes every page, `width` wide; no text below `minSize` when given. */
 export function buildTitleBlock(
   regular: ReportFace,
   bold: ReportFace,
   values: TitleBlockValues,
   width: number,
+  minSize = 0,
 ): Content {
   const inner = width - 3 * RULE; // outer border left and right, bar between the two parts
   const left = (inner * 6) / 10;
   const right = (inner * 4) / 10;
   const half = (right - RULE) / 2;
-  const cell = (label: string, value: string, w: number) => buildTitleBlockCell(label, value, regular, bold, w);
+  const cell = (label: string, value: string, w: number) => buildTitleBlockCell(label, value, regular, bold, w, minSize);
   return {
     table: {
       widths: [left - 2 * INSET_X, half - 2 * INSET_X, half - 2 * INSET_X],
@@ -110,10 +125,11 @@ export function buildPageFoot(
   values: TitleBlockValues,
   stamp: PrintStamp,
   width: number,
+  minSize = 0,
 ): Content {
   const footer = buildFooterLine(regular, stamp) as object;
   return {
-    stack: [buildTitleBlock(regular, bold, values, width), { ...footer, margin: [0, PAGE_FOOT_GAP, 0, 0] }],
+    stack: [buildTitleBlock(regular, bold, values, width, minSize), { ...footer, margin: [0, PAGE_FOOT_GAP, 0, 0] }],
     unbreakable: true,
   } as Content;
 }

@@ -12,6 +12,7 @@ export {
   CONTINUED_SHEET_CIRCUITS,
 } from './loadPanelReport';
 export type { SheetPart } from './loadPanelReport';
+export type { DiagramSheet } from './singleLineDiagram';
 export { buildPhaseTable, phaseTableRows } from './phaseTable';
 export {
   DiagramSurface,

@@ -5,12 +5,15 @@ import { exportCompleteProject, exportSinglePanel } from './exportPanels';
 import { HELVETICA_FACES } from '../../reports/fonts';
 import { execFileSync } from 'node:child_process';
 import { sizeInstalledFeeder } from '../engine/sizing';
+import { cableSet } from '../installation';
 import { buildLoadPanelDocument, buildLoadTable, installedCurrent, panelSheetParts, TABLE_AREA_HEIGHT, DRAWING_AREA_HEIGHT } from './loadPanelReport';
 import { renderPdf } from '../../reports/pdf';
 import { circuitPositions, circuitSpacing, singleLineDiagramSvg } from './singleLineDiagram';
 import { EXPORT_CLOCK, manyCircuits, panel, project } from '../../test/reportProjects';
 import { readPdf, saveForInspection, type PdfText } from '../../test/pdfText';
-import { tablesStartingWith, rowsOf } from '../../test/reportContent';
+import { findNodes, pdfPageTexts, rowsOf, tablesStartingWith, textsOf } from '../../test/reportContent';
+import type { Quadro } from '../engine/model';
+import { ABOVE_LIMIT_FILL } from './phaseTable';
 
 const STAMP = '05/03/2025 às 09:07';
 
@@ -66,6 +69,21 @@ describe('diagram layout', () => {
     expect(xs[1] - xs[0]).toBe(25);
   });
 
+  it.each([2, 12, 14, 16, 18, 20, 22])('keeps every DR box of %i drops clear of the next drop\'s line', (n) => {
+    const q = project(panel('QDC', manyCircuits(n).map((c) => ({ ...c, temDr: true })), { temDrGeral: true }))[0];
+    q.circuitos.forEach((c) => Object.assign(c, { disjuntorDr: '100' }));
+    const svg = singleLineDiagramSvg(q, 560, 400, HELVETICA_FACES.regular, HELVETICA_FACES.bold);
+    const xs = circuitPositions(n, 560);
+    const boxes = [...svg.matchAll(/<rect x="([\d.]+)" y="[\d.]+" width="16" height="12"/g)].map((m) => Number(m[1])).slice(1);
+    expect(boxes).toHaveLength(n);
+    boxes.forEach((left, i) => {
+      expect(left).toBeGreaterThan(xs[i]);
+      if (i + 1 < n) expect(left + 16, `caixa DR do circuito ${i + 1}`).toBeLessThanOrEqual(xs[i + 1] - 2 + 0.001);
+    });
+    // Apart enough, the box keeps its usual place 16 pt right of its line.
+    if (xs[1] - xs[0] >= 34) expect(boxes[0] - xs[0]).toBeCloseTo(16, 2);
+  });
+
   it('draws the general breaker with the phase marks of the supply and each circuit with its poles', () => {
     const q = project(panel('QDC B', [{ descricao: 'Chuveiro', potenciaW: 5500, fases: 'RS' }, { descricao: 'Luz', potenciaW: 100 }], { tipoFornecimento: 'Bifásico', tensaoRede: 220 }))[0];
     const svg = singleLineDiagramSvg(q, 560, 400, HELVETICA_FACES.regular, HELVETICA_FACES.bold);
@@ -114,6 +132,133 @@ function texts(pdf: { texts: PdfText[] }, page: number): string[] {
   return pdf.texts.filter((t) => t.page === page).map((t) => t.text);
 }
 
+/** Pairs of words whose boxes cross. */
+function overlaps(words: WordBox[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < words.length; i++) {
+    for (let j = i + 1; j < words.length; j++) {
+      const a = words[i];
+      const b = words[j];
+      if (Math.min(a.xMax, b.xMax) - Math.max(a.xMin, b.xMin) > 0.01 && Math.min(a.yMax, b.yMax) - Math.max(a.yMin, b.yMin) > 0.01) out.push(`"${a.text}" sobre "${b.text}"`);
+    }
+  }
+  return out;
+}
+
+describe('load table legibility', () => {
+  const long = 'Tomadas de uso geral da cozinha, área de serviço, varanda gourmet e despensa do pavimento superior';
+  it.each([
+    ['18 circuits', manyCircuits(18), 1],
+    ['19 circuits', manyCircuits(19), 2],
+    ['20 circuits', manyCircuits(20), 2],
+    ['21 circuits', manyCircuits(21), 2],
+    ['16 circuits with descriptions of three lines', manyCircuits(16).map((c) => ({ ...c, descricao: long + ' ' + c.descricao })), 2],
+    ['a description no sheet could hold', [...manyCircuits(3), { descricao: long.repeat(60), potenciaW: 100 }, ...manyCircuits(2)], 3],
+  ])('prints %s at its own 6/6.5 pt, no word over another, on as few sheets as hold them', async (_, circuits, sheets) => {
+    const q = project(panel('QDC', circuits))[0];
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(sheets);
+    const tableBottom = 841.89 - 15 - TABLE_AREA_HEIGHT;
+    const inTable = pdf.texts.filter((t) => t.y > tableBottom);
+    expect(new Set(inTable.map((t) => Math.round(t.size * 10) / 10))).toEqual(new Set([6, 6.5, 10]));
+    wordBoxes(bytes).forEach((words) => expect(overlaps(words.filter((w) => w.yMax < 15 + TABLE_AREA_HEIGHT))).toEqual([]));
+    // Every circuit is printed once, in order.
+    const numbers = inTable.filter((t) => t.x < 40 && /^\d+$/.test(t.text)).sort((a, b) => a.page - b.page || b.y - a.y);
+    expect(numbers.map((t) => t.text)).toEqual(circuits.map((_, i) => String(i + 1)));
+  });
+
+  it('sets no text of the sheet below 6 pt, the title block too, however long its values', async () => {
+    const q = project(panel('QDC', manyCircuits(12)))[0];
+    q.cliente = Array.from({ length: 30 }, (_, i) => `Bloco ${i + 1}`).join(' ');
+    q.endereco = 'Rua das Flores, nº 10 - Centro, Natal';
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(1);
+    expect(Math.min(...pdf.texts.map((t) => t.size))).toBeGreaterThanOrEqual(6);
+    for (const label of ['OBRA:', 'ENDEREÇO:', 'RESP. TÉCNICO:', 'DATA:', 'FOLHA:']) expect(pdf.texts.find((t) => t.text === label)?.size).toBe(6);
+    const obra = pdf.texts.filter((t) => t.text.startsWith('BLOCO'));
+    expect(obra.length).toBeGreaterThanOrEqual(2);
+    expect(obra.map((t) => t.text).join(' ')).toMatch(/^BLOCO 1 BLOCO 2 /);
+    expect(overlaps(wordBoxes(bytes)[0].filter((w) => w.yMin > 841.89 - 15 - 62))).toEqual([]);
+  });
+
+  it('cuts a description no sheet could hold where its sheet ends, with "…"', async () => {
+    const q = project(panel('QDC', [{ descricao: long.repeat(60), potenciaW: 100 }]))[0];
+    const pdf = await readPdf(await renderPdf(buildLoadPanelDocument([q], STAMP, true)));
+    expect(pdf.pages).toBe(1);
+    const lines = pdf.texts.filter((t) => t.y > 841.89 - 15 - TABLE_AREA_HEIGHT && /TOMADAS|COZINHA|PAVIMENTO/.test(t.text));
+    expect(lines.length).toBeGreaterThan(20);
+    expect(lines.at(-1)?.text.endsWith('…')).toBe(true);
+    expect(pdf.texts.some((t) => t.text === 'TOTAL INSTALADO')).toBe(true);
+  });
+});
+
+describe('conditions, drop, neutral and protective conductor on the sheet', () => {
+  /** Lengths and conditions entered as a technician would, sized by the engine. */
+  function sized(transformadorProprio: boolean) {
+    const q = panel('QDC Obra', [
+      { descricao: 'Chuveiro suíte', potenciaW: 5500 },
+      { descricao: 'Bomba do poço', potenciaW: 20000, fases: 'RST' },
+      { descricao: 'Motor da serra', potenciaW: 20000, tensao: 127 },
+      { descricao: 'Tomadas jardim', potenciaW: 1200 },
+    ]);
+    Object.assign(q, { comprimentoAlimentacaoM: 200, transformadorProprio });
+    Object.assign(q.circuitos[0], { comprimentoM: 40 });
+    Object.assign(q.circuitos[1], { comprimentoM: 5000 });
+    Object.assign(q.circuitos[2], { comprimentoM: 5000 });
+    Object.assign(q.circuitos[3], { metodoInstalacao: 'D', circuitosAgrupados: 3 });
+    return project(q)[0];
+  }
+  const loadTable = (q: Quadro) => tablesStartingWith(buildLoadTable(q).content, 'CKT')[0];
+  const drop = (x: number | undefined) => fixed(x!, 2);
+
+  it('prints length, own and total drop, the cable with N and PE, the conditions with their factors, and says plainly what fails', async () => {
+    const q = sized(false);
+    const [shower, pump, motor] = q.circuitos;
+    expect(pump.alertaQuedaTotal).toBeDefined();
+    expect(motor.semSolucao).toBeDefined();
+    const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
+    saveForInspection(bytes, 'panel-report/conditions');
+    const pdf = await readPdf(bytes);
+    const rows = [...rowTexts(pdf.texts, 1).values()];
+    const row = (n: string) => rows.find((r) => r[0] === n)!;
+    // 5500 W at 40 m: 4.0 mm² would drop 4.7 %, so 6.0.
+    expect(row('1').slice(6)).toEqual(['6.0/6.0/6.0', '25', '-', '40', drop(shower.quedaTensao), drop(shower.quedaTensaoTotal)]);
+    // Two parallel sets do not fit the column on one line.
+    expect(row('2').slice(-5)).toEqual([pump.disjuntor, '-', '5000', drop(pump.quedaTensao), drop(pump.quedaTensaoTotal)]);
+    expect(rowsOf(loadTable(q))[2].cells[6]).toBe('2x300.0/2x300.0/2x150.0');
+    // No size that fails is printed.
+    expect(row('3')[6]).toBe('SEM SOLUÇÃO');
+    expect(texts(pdf, 1).some((t) => t.includes('—/') || t === '—')).toBe(false);
+    expect(pdf.texts.filter((t) => t.vertical && t.text === 'SEM SOLUÇÃO')).toHaveLength(1);
+    expect(rows.find((r) => r[0] === 'DEMANDA CALCULADA NORMA COSERN')?.slice(-3)).toEqual(['200', drop(q.quedaAlimentacao), drop(q.quedaTotalAlimentacao)]);
+    const page = pdfPageTexts(bytes)[0].replaceAll('\n', ' ');
+    for (const note of [
+      'CONDIÇÕES DE INSTALAÇÃO (NBR 5410): CONDUTORES DE COBRE, B1, PVC 70 °C, 30 °C, 1 CIRCUITO (FCT 1.00 · FCA 1.00) · QUEDA MÁXIMA 4% POR CIRCUITO, 5% TOTAL',
+      'CKT 02: ' + pump.alertaQuedaTotal!.toLocaleUpperCase('pt-BR'),
+      'CKT 03: SEM SOLUÇÃO — ' + motor.semSolucao!.toLocaleUpperCase('pt-BR'),
+      // Tabela 40 at the soil's 20 °C, Tabela 42 for 3 circuits.
+      'CKT 04: D, PVC 70 °C, SOLO 20 °C, 3 CIRCUITOS (FCT 1.00 · FCA 0.70)',
+    ]) {
+      expect(page).toContain(note);
+    }
+    expect(Math.min(...pdf.texts.map((t) => t.size))).toBeGreaterThanOrEqual(6);
+    expect(overlaps(wordBoxes(bytes)[0].filter((w) => w.yMax < 15 + TABLE_AREA_HEIGHT))).toEqual([]);
+    const marked = findNodes(loadTable(q), (n) => n.fillColor === ABOVE_LIMIT_FILL).flatMap((n) => textsOf(n));
+    expect(marked).toEqual([drop(pump.quedaTensaoTotal)]);
+  });
+
+  it('allows 7 % with the installation\'s own transformer', async () => {
+    const q = sized(true);
+    expect(q.circuitos.some((c) => c.alertaQuedaTotal)).toBe(false);
+    expect(findNodes(loadTable(q), (n) => n.fillColor === ABOVE_LIMIT_FILL)).toHaveLength(0);
+    const page = pdfPageTexts(await renderPdf(buildLoadPanelDocument([q], STAMP, true)))[0].replaceAll('\n', ' ');
+    expect(page).toMatch(/QUEDA MÁXIMA 4% POR CIRCUITO, 7% TOTAL \(TRANSFORMADOR PRÓPRIO\) /);
+    expect(page).not.toMatch(/QUEDA TOTAL .* ACIMA DE/);
+  });
+});
+
 describe('load table cells', () => {
   it.each([
     [true, '40', '40A'],
@@ -152,7 +297,10 @@ describe('load-panel document', () => {
       expect(page).toContain(q.data);
       expect(page).toContain('Impresso em: ' + STAMP);
       expect(page).toContain('ESQUEMA UNIFILAR');
-      expect(page).toEqual(expect.arrayContaining(['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS. (V)', 'CORR. (A)', 'FASE', 'SEC. mm²', 'DISJ. (A)', 'PROT. (DR)']));
+      // Narrow columns break their headers in two lines.
+      expect(page).toEqual(
+        expect.arrayContaining(['CKT', 'DESCRIÇÃO DO CIRCUITO', 'POT. (W)', 'TENS.', 'CORR.', 'FASE', 'SEÇÃO mm²', 'F/N/PE', 'DISJ.', 'PROT.', 'COMP.', '(m)', 'QUEDA', 'TOT. (%)']),
+      );
       expect(page).toContain(q.disjuntorGeral + 'A');
     });
 
@@ -160,14 +308,14 @@ describe('load-panel document', () => {
     const rows1 = [...rowTexts(pdf.texts, 1).values()];
     const row = (first: string, second: string) => rows1.find((r) => r[0] === first && r[1] === second);
     const chuveiro = main.circuitos[1];
-    expect(row('2', 'CHUVEIRO')).toEqual(['2', 'CHUVEIRO', '5500', '220', fixed(chuveiro.correnteIb, 2), chuveiro.fases, chuveiro.cabo, chuveiro.disjuntor, chuveiro.disjuntorDr + 'A']);
+    expect(row('2', 'CHUVEIRO')).toEqual(['2', 'CHUVEIRO', '5500', '220', fixed(chuveiro.correnteIb, 2), chuveiro.fases, cableSet(chuveiro), chuveiro.disjuntor, chuveiro.disjuntorDr + 'A', '-', '-', '-']);
     expect(row('4', 'ALIM. QDC: QDC 1')).toBeDefined();
     const feeder = sizeInstalledFeeder(installedCurrent(main));
     expect(rows1.find((r) => r.includes('TOTAL INSTALADO'))).toEqual([
-      'TOTAL INSTALADO', fixed(main.potenciaInstaladaW, 0), '380', fixed(installedCurrent(main), 1), 'R,S,T', feeder.cabo, feeder.disjuntor, '-',
+      'TOTAL INSTALADO', fixed(main.potenciaInstaladaW, 0), '380', fixed(installedCurrent(main), 1), 'R,S,T', feeder.cabo, feeder.disjuntor, '-', '-', '-', '-',
     ]);
     expect(rows1.find((r) => r.includes('DEMANDA CALCULADA NORMA COSERN'))).toEqual([
-      'DEMANDA CALCULADA NORMA COSERN', fixed(main.demandaTotalW, 0), '380', fixed(main.correnteDemanda, 1), 'R,S,T', main.caboGeral, '-',
+      'DEMANDA CALCULADA NORMA COSERN', fixed(main.demandaTotalW, 0), '380', fixed(main.correnteDemanda, 1), 'R,S,T', cableSet({ cabo: main.caboGeral, caboNeutro: main.caboGeralNeutro, caboProtecao: main.caboGeralProtecao }), '-', '-', '-', '-',
     ]);
     // The breaker cell of the demand row holds two lines: rating above, "(category)" below.
     const category = pdf.texts.find((t) => t.page === 1 && t.text === `(${main.categoriaAtendimento})`)!;
@@ -181,9 +329,9 @@ describe('load-panel document', () => {
 
     // The panel without circuits: header and two totals rows, manual factor, general DR, no circuit.
     const rows3 = [...rowTexts(pdf.texts, 3).values()];
-    expect(rows3.find((r) => r[0] === 'DEMANDA (70%)')).toEqual(['DEMANDA (70%)', '0', '380', '0.0', 'R,S,T', '0', '25A']);
+    expect(rows3.find((r) => r[0] === 'DEMANDA (70%)')).toEqual(['DEMANDA (70%)', '0', '380', '0.0', 'R,S,T', '0', '25A', '-', '-', '-']);
     expect(texts(pdf, 3)).toContain('(-)');
-    expect(rows3.find((r) => r[0] === 'TOTAL INSTALADO')).toEqual(['TOTAL INSTALADO', '0', '380', '0.0', 'R,S,T', '6.0', '32', '-']);
+    expect(rows3.find((r) => r[0] === 'TOTAL INSTALADO')).toEqual(['TOTAL INSTALADO', '0', '380', '0.0', 'R,S,T', '6.0', '32', '-', '-', '-', '-']);
     expect(pdf.texts.filter((t) => t.page === 3 && /^CKT /.test(t.text))).toHaveLength(0);
     expect(texts(pdf, 3)).toEqual(expect.arrayContaining(['DR', '25A', '0A']));
   });
@@ -202,7 +350,7 @@ describe('load-panel document', () => {
     const q = project(panel('QDC Grande', manyCircuits(60)))[0];
     const parts = panelSheetParts(q);
     expect(parts.map((p) => p.circuitos.length)).toEqual([12, 12, 12, 12, 12]);
-    for (const part of parts) expect(buildLoadTable(q, HELVETICA_FACES, TABLE_AREA_HEIGHT, part).scale).toBe(1);
+    for (const part of parts) expect(buildLoadTable(q, HELVETICA_FACES, TABLE_AREA_HEIGHT, part).height).toBeLessThanOrEqual(TABLE_AREA_HEIGHT);
     const bytes = await renderPdf(buildLoadPanelDocument([q], STAMP, true));
     saveForInspection(bytes, 'panel-report/sixty-circuits');
     const pdf = await readPdf(bytes);
@@ -221,6 +369,35 @@ describe('load-panel document', () => {
     expect(labels.map((t) => t.text).sort()).toEqual(Array.from({ length: 60 }, (_, i) => 'CKT ' + String(i + 1).padStart(2, '0')).sort());
     // Each sheet draws the drops of its own rows.
     expect(labels.filter((t) => t.page === 3).map((t) => t.text)).toContain('CKT 30');
+  });
+
+  it('draws the general breaker and the feeder once, on the panel\'s first sheet; the busbar runs on from sheet to sheet', async () => {
+    const small = panel('QDC Antes', manyCircuits(2));
+    const q = panel('QDC Grande', manyCircuits(42), { temDrGeral: true });
+    project(small, q);
+    const bytes = await renderPdf(buildLoadPanelDocument([small, q], STAMP));
+    saveForInspection(bytes, 'panel-report/continued-busbar');
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toBe(4);
+    const onPage = (page: number, test: (t: PdfText) => boolean) => pdf.texts.filter((t) => t.page === page && test(t)).map((t) => t.text);
+    const general = (t: PdfText) => t.text === q.disjuntorGeral + 'A' && t.size === 10;
+    const feeder = (t: PdfText) => t.vertical && /^3F#/.test(t.text);
+    expect([2, 3, 4].map((p) => onPage(p, general).length)).toEqual([1, 0, 0]);
+    expect([2, 3, 4].map((p) => onPage(p, feeder).length)).toEqual([1, 0, 0]);
+    // The general DR box is the panel's too.
+    expect([2, 3, 4].map((p) => onPage(p, (t) => t.text === 'DR').length)).toEqual([1 + 4, 5, 5]);
+    const from = (t: PdfText) => t.text.startsWith('BARRAMENTO DA FOLHA');
+    const on = (t: PdfText) => t.text.startsWith('CONTINUA NA FOLHA');
+    expect([1, 2, 3, 4].map((p) => onPage(p, from))).toEqual([[], [], ['BARRAMENTO DA FOLHA 02/04'], ['BARRAMENTO DA FOLHA 03/04']]);
+    expect([1, 2, 3, 4].map((p) => onPage(p, on))).toEqual([[], ['CONTINUA NA FOLHA 03/04'], ['CONTINUA NA FOLHA 04/04'], []]);
+    // Both notes stand above the busbar, inside the drawing.
+    const drawingBottom = 15 + 62 + 10;
+    for (const t of pdf.texts.filter((t) => from(t) || on(t))) {
+      expect(t.size).toBe(7);
+      expect(t.x).toBeGreaterThan(15);
+      expect(t.x).toBeLessThan(595.28 - 15 - 100);
+      expect(t.y).toBeGreaterThan(drawingBottom + 0.55 * DRAWING_AREA_HEIGHT);
+    }
   });
 
   it('draws no two diagram texts over each other and none below 6 pt, on every sheet of a 60-circuit panel', async () => {
@@ -250,9 +427,12 @@ describe('load-panel document', () => {
     expect(Math.min(...drawn.map((t) => t.size))).toBeGreaterThanOrEqual(6);
   });
 
-  it('keeps up to 20 circuits on one sheet and counts every sheet of the document in FOLHA', async () => {
-    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(20)))[0].circuitos })).toHaveLength(1);
-    expect(panelSheetParts({ circuitos: project(panel('Q', manyCircuits(21)))[0].circuitos }).map((p) => p.circuitos.length)).toEqual([11, 10]);
+  it('keeps a panel on one sheet while its table fits at its own sizes and counts every sheet of the document in FOLHA', async () => {
+    expect(panelSheetParts(project(panel('Q', manyCircuits(18)))[0])).toHaveLength(1);
+    expect(panelSheetParts(project(panel('Q', manyCircuits(19)))[0]).map((p) => p.circuitos.length)).toEqual([10, 9]);
+    // 19 rows, the totals, the notes and the phase table need more than the table's area at 6/6.5 pt.
+    expect(panelSheetParts(project(panel('Q', manyCircuits(20)))[0]).map((p) => p.circuitos.length)).toEqual([10, 10]);
+    expect(panelSheetParts(project(panel('Q', manyCircuits(21)))[0]).map((p) => p.circuitos.length)).toEqual([11, 10]);
     const quadros = project(panel('QDC A', manyCircuits(30)), panel('QDC B', manyCircuits(2)));
     const pdf = await readPdf(await renderPdf(buildLoadPanelDocument(quadros, STAMP)));
     expect(pdf.pages).toBe(4);

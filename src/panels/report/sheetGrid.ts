@@ -5,7 +5,6 @@ import { gridLayout, RULE_COLOR } from '../../reports/frame';
 export const GRID = 0.5;
 export const INSET = 2;
 
-/** `rowScale` shrinks the top and bottom insets with the rows of a table scaled to fit its area. */
-export function sheetGridLayout(rowScale = 1): CustomTableLayout {
-  return gridLayout(GRID, RULE_COLOR, INSET, INSET * rowScale);
+export function sheetGridLayout(): CustomTableLayout {
+  return gridLayout(GRID, RULE_COLOR, INSET);
 }

@@ -1,6 +1,7 @@
 import { circuitLabel, type Quadro } from '../engine/model';
 import { generalDrRating } from '../engine/sizing';
 import type { ReportFace } from '../../reports/fonts';
+import { textWidth } from '../../reports/textLayout';
 import { toWinAnsi } from '../../reports/winAnsi';
 
 /**
@@ -85,6 +86,20 @@ export function phaseMarkOffsets(phases: number): number[] {
   return [-3.75, 0, 3.75];
 }
 
+/** How far right of its line a residual-current box stands, and how wide it is. */
+const DR_REACH = 16;
+const DR_BOX_WIDTH = 16;
+/** Room kept between a DR box and the next drop's line. */
+const DR_CLEARANCE = 2;
+
+/**
+ * Reach of the DR boxes of drops `spacing` apart: the usual 16 pt while the box clears the next
+ * drop's line, else closer to its own line (at 25 pt apart the usual box would cross the next).
+ */
+export function drReach(spacing: number): number {
+  return Math.min(DR_REACH, spacing - DR_BOX_WIDTH - DR_CLEARANCE);
+}
+
 /**
  * A breaker on a vertical line at x: line down from yHigh, a bow to the left between yc ± a,
  * the phase marks, an optional residual-current box with its label, and the line on to yLow.
@@ -101,6 +116,7 @@ export function drawBreakerSymbol(
   yLow: number,
   yHigh: number,
   bold: ReportFace,
+  drReach = DR_REACH,
 ): void {
   s.line(x, yHigh, x, yc + a);
   s.strokeCurve([x, yc + a], [x - 1.35 * a, yc + a], [x - 1.35 * a, yc - a], [x, yc - a]);
@@ -108,11 +124,11 @@ export function drawBreakerSymbol(
   for (const d of phaseMarkOffsets(phases)) s.line(x - a - 0.4 * a, yc + d, x - a + 0.4 * a, yc + d);
   if (hasDr) {
     s.lineWidth = 0.8;
-    s.line(x, yc - a - 12, x + 16, yc - a - 12);
-    s.strokeRect(x + 16, yc - a - 18, 16, 12);
+    s.line(x, yc - a - 12, x + drReach, yc - a - 12);
+    s.strokeRect(x + drReach, yc - a - 18, DR_BOX_WIDTH, 12);
     s.fillColor = '#000000';
-    s.text('DR', x + 18, yc - a - 15, bold, 6);
-    s.text(label + 'A', x + 17, yc - a - 4, bold, 6);
+    s.text('DR', x + drReach + 2, yc - a - 15, bold, 6);
+    s.text(label + 'A', x + drReach + 1, yc - a - 4, bold, 6);
   }
   s.lineWidth = 0.8;
   s.line(x, yc - a, x, yLow);
@@ -143,15 +159,33 @@ function generalPhases(tipo: string): number {
   return 3;
 }
 
+/** Where a sheet of a continued panel stands: the sheets its busbar comes from and goes on to. */
+export interface DiagramSheet {
+  title?: string;
+  /** the previous sheet's number ("01/05") on a continuation sheet: no general breaker and feeder here */
+  continuedFrom?: string;
+  /** the next sheet's number, on a sheet whose panel continues */
+  continuesOn?: string;
+}
+
+const CONTINUATION_SIZE = 7;
+
+/** An open arrowhead on the busbar at x, pointing right. */
+function busbarArrow(s: DiagramSurface, x: number, yb: number): void {
+  s.lineWidth = 1;
+  s.line(x - 6, yb + 5, x, yb);
+  s.line(x - 6, yb - 5, x, yb);
+}
+
 /** The single-line diagram ("ESQUEMA UNIFILAR") of a panel on a W × H surface. */
 export function drawSingleLineDiagram(
   s: DiagramSurface,
   width: number,
   height: number,
-  quadro: Pick<Quadro, 'circuitos' | 'temDrGeral' | 'disjuntorGeral' | 'tipoFornecimento' | 'caboGeral'>,
+  quadro: Pick<Quadro, 'circuitos' | 'temDrGeral' | 'disjuntorGeral' | 'tipoFornecimento' | 'caboGeral' | 'semSolucaoCaboGeral'>,
   regular: ReportFace,
   bold: ReportFace,
-  title = 'ESQUEMA UNIFILAR',
+  sheet: DiagramSheet = {},
 ): void {
   const W = width;
   const H = height;
@@ -162,37 +196,53 @@ export function drawSingleLineDiagram(
   s.lineWidth = 1.5;
   s.strokeRect(0, 0, W, H);
   s.fillColor = '#000000';
-  s.text(title, 10, H - 20, bold, 14);
+  s.text(sheet.title ?? 'ESQUEMA UNIFILAR', 10, H - 20, bold, 14);
 
   s.lineWidth = 4;
   s.lineCap = 'butt';
   s.line(15, yb, W - 15, yb);
 
-  s.lineWidth = 0.8;
-  s.strokeColor = '#000000';
-  const drLabel = quadro.temDrGeral ? generalDrRating(quadro.disjuntorGeral) : '';
-  drawBreakerSymbol(s, drLabel, generalPhases(quadro.tipoFornecimento), quadro.temDrGeral, 8, cx, H - 65, yb + 2, H - 40, bold);
-  s.fillColor = '#000000';
-  s.text(quadro.disjuntorGeral + 'A', cx + 2.5, H - 68.5, bold, 10);
+  // The general breaker and the feeder are the panel's one supply: drawn on its first sheet only;
+  // a continuation sheet shows the busbar coming from the sheet before.
+  if (sheet.continuedFrom !== undefined) {
+    busbarArrow(s, 27, yb);
+    s.fillColor = '#000000';
+    s.text('BARRAMENTO DA FOLHA ' + sheet.continuedFrom, 15, yb + 9, regular, CONTINUATION_SIZE);
+  } else {
+    s.lineWidth = 0.8;
+    s.strokeColor = '#000000';
+    const drLabel = quadro.temDrGeral ? generalDrRating(quadro.disjuntorGeral) : '';
+    drawBreakerSymbol(s, drLabel, generalPhases(quadro.tipoFornecimento), quadro.temDrGeral, 8, cx, H - 65, yb + 2, H - 40, bold);
+    s.fillColor = '#000000';
+    s.text(quadro.disjuntorGeral + 'A', cx + 2.5, H - 68.5, bold, 10);
 
-  const feeder =
-    quadro.tipoFornecimento === 'Monofásico'
-      ? '1F#' + quadro.caboGeral + 'mm² (1F+N+T)'
-      : '3F#' + quadro.caboGeral + 'mm² (3F+N+T)';
-  drawVerticalText(s, feeder, cx - 10, yb + 15, bold, 8);
+    const feeder = quadro.semSolucaoCaboGeral
+      ? 'ALIMENTAÇÃO SEM SOLUÇÃO'
+      : quadro.tipoFornecimento === 'Monofásico'
+        ? '1F#' + quadro.caboGeral + 'mm² (1F+N+T)'
+        : '3F#' + quadro.caboGeral + 'mm² (3F+N+T)';
+    drawVerticalText(s, feeder, cx - 10, yb + 15, bold, 8);
+  }
+  if (sheet.continuesOn !== undefined) {
+    busbarArrow(s, W - 15, yb);
+    s.fillColor = '#000000';
+    const text = 'CONTINUA NA FOLHA ' + sheet.continuesOn;
+    s.text(text, W - 15 - textWidth(text, regular, CONTINUATION_SIZE), yb + 9, regular, CONTINUATION_SIZE);
+  }
 
   const xs = circuitPositions(quadro.circuitos.length, W);
+  const reach = xs.length > 1 ? drReach(xs[1] - xs[0]) : DR_REACH;
   quadro.circuitos.forEach((c, i) => {
     const x = xs[i];
     s.fillColor = '#000000';
     s.fillCircle(x, yb, 2.5);
     s.strokeColor = '#000000';
     s.lineWidth = 0.8;
-    drawBreakerSymbol(s, c.disjuntorDr, c.polos, c.temDr, 6, x, yb - 25, 80, yb - 2, bold);
+    drawBreakerSymbol(s, c.disjuntorDr, c.polos, c.temDr, 6, x, yb - 25, 80, yb - 2, bold, reach);
     s.fillColor = '#000000';
     s.text(c.disjuntor + 'A', x + 1.5, yb - 27.5, regular, 6);
     drawVerticalText(s, circuitLabel(c.numero, 'diagram'), x - 2, 85, bold, 8);
-    drawVerticalText(s, '#' + c.cabo, x - 2, 130, regular, 7);
+    drawVerticalText(s, c.semSolucao ? 'SEM SOLUÇÃO' : '#' + c.cabo, x - 2, 130, regular, 7);
   });
 }
 
@@ -203,9 +253,9 @@ export function singleLineDiagramSvg(
   height: number,
   regular: ReportFace,
   bold: ReportFace,
-  title?: string,
+  sheet?: DiagramSheet,
 ): string {
   const s = new DiagramSurface(width, height);
-  drawSingleLineDiagram(s, width, height, quadro, regular, bold, title);
+  drawSingleLineDiagram(s, width, height, quadro, regular, bold, sheet);
   return s.toSvg();
 }
