@@ -74,7 +74,7 @@ export const CircuitConditionFields = memo(function CircuitConditionFields({ sto
           style={NARROW}
         />
         <LightField
-          label="Cabo escolhido (mm²)"
+          label="Cabo (mm²)"
           value={form.caboManual}
           onChange={handlers.caboManual}
           options={

@@ -83,7 +83,7 @@ describe('installation conditions in the circuit editor', () => {
   it('raises a cable by hand, offering only sections above the rule\'s, and loads it back for a change', async () => {
     const { user, panel } = setup();
     await typeShower(user);
-    const choice = field('Cabo escolhido (mm²)') as unknown as HTMLSelectElement;
+    const choice = field('Cabo (mm²)') as unknown as HTMLSelectElement;
     const offered = [...choice.options].map((o) => o.textContent);
     expect(offered.slice(0, 3)).toEqual(['Pela norma (4.0)', '6.0', '10.0']);
     expect(offered).not.toContain('2.5');
@@ -92,7 +92,7 @@ describe('installation conditions in the circuit editor', () => {
     await user.click(screen.getByRole('button', { name: 'ADICIONAR CIRCUITO' }));
     expect(panel().circuitos[0]).toMatchObject({ caboManual: '10.0', cabo: '10.0' });
     await user.click(screen.getByRole('button', { name: 'Editar Circuito' }));
-    expect((field('Cabo escolhido (mm²)') as unknown as HTMLSelectElement).value).toBe('10.0');
+    expect((field('Cabo (mm²)') as unknown as HTMLSelectElement).value).toBe('10.0');
   });
 
   it('takes the panel\'s defaults, feed length and transformer, refusing a length out of range without storing it', async () => {

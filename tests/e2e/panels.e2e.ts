@@ -179,7 +179,7 @@ describe('load-panel module', () => {
     await addCircuit(page, { descricao: 'Motor Compressor', potencia: '75000', quantidade: '3' });
     await addCircuit(page, { descricao: 'Forno', potencia: '45000,5', quantidade: '2' });
     const summary = screenOf(page, 'PanelEditorScreen').getByRole('group', { name: 'Resumo do quadro' });
-    await summary.getByText('150.0mm²').waitFor();
+    await summary.getByText('2x300.0mm²').waitFor();
     // Each value on one line, inside the screen.
     const values = await summary.locator('p + p').evaluateAll((ps) =>
       ps.map((p) => {
@@ -187,7 +187,7 @@ describe('load-panel module', () => {
         return { text: p.textContent, oneLine: box.height < 1.5 * parseFloat(getComputedStyle(p).lineHeight), inside: box.right <= innerWidth };
       }),
     );
-    expect(values.map((v) => v.text)).toEqual(['246600 W', '400A', '150.0mm²', 'T13+ (TC)']);
+    expect(values.map((v) => v.text)).toEqual(['246600 W', '630A', '2x300.0mm²', 'T13+ (TC)']);
     expect(values.filter((v) => !v.oneLine || !v.inside)).toEqual([]);
     await expectNoPageScroll(page);
 

@@ -68,7 +68,7 @@ describe('sizing with installation conditions', () => {
     expect(await editor.getByLabel('Potência (W)').inputValue()).toBe('5500');
     await editor.getByLabel('Comprimento (m)').fill('40');
     // By hand, one size above the rule's.
-    const choice = editor.getByLabel('Cabo escolhido (mm²)');
+    const choice = editor.getByLabel('Cabo (mm²)');
     expect(await choice.locator('option').allInnerTexts()).not.toContain('4.0');
     await choice.selectOption('10.0');
     await expect.poll(() => sizing.innerText()).toContain('Cabo 10.0mm² · N 10.0 · PE 10.0');
