@@ -22,9 +22,10 @@ export const RoomsCard = memo(function RoomsCard({ store, index }: { store: Proj
       <p className="field-note" style={{ margin: 0 }}>
         {count === 0 ? 'Nenhum cômodo cadastrado.' : count === 1 ? '1 cômodo cadastrado.' : `${count} cômodos cadastrados.`}
       </p>
-      <div className="editor-row editor-choices">
+      {/* One above the other: each label stays on one line on a phone. */}
+      <div className="editor-row" style={{ flexDirection: 'column', gap: 8 }}>
         {(Object.keys(TITLES) as Page[]).map((p) => (
-          <Button key={p} variant="outlined" onClick={() => setPage(p)} sx={{ flex: '1 1 140px' }}>
+          <Button key={p} variant="outlined" onClick={() => setPage(p)}>
             {TITLES[p].toUpperCase()}
           </Button>
         ))}
