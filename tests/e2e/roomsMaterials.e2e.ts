@@ -8,6 +8,7 @@ import { inject } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { expectNoPageScroll, newAppContext, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
+import { seriousFindings } from './support/axe';
 
 const appUrl = inject('appUrl');
 const browser = sharedBrowser();
@@ -79,6 +80,18 @@ describe('rooms, circuits and materials', () => {
     expect(kitchen).toContain('Tomadas: 4 com 1.400 VA (mínimo 4: 600 + 600 + 100 + 100 VA)');
     expect(kitchen).toContain('mais de 6 tomadas em banheiros, cozinhas, copas e áreas de serviço');
     expect(await rooms.evaluate((el) => el.querySelector('.MuiDialogContent-root')!.scrollWidth <= innerWidth)).toBe(true);
+    // Every button label on one line at this width.
+    const wrapped = await rooms.locator('button').evaluateAll((bs) =>
+      bs
+        .filter((b) => {
+          const st = getComputedStyle(b);
+          const inner = b.getBoundingClientRect().height - parseFloat(st.paddingTop) - parseFloat(st.paddingBottom) - parseFloat(st.borderTopWidth) - parseFloat(st.borderBottomWidth);
+          return b.textContent && inner > 1.5 * parseFloat(st.lineHeight);
+        })
+        .map((b) => b.textContent),
+    );
+    expect(wrapped).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await rooms.getByRole('button', { name: 'Fechar' }).click();
     await editor.getByText('5 cômodos cadastrados.').waitFor();
 
@@ -91,6 +104,7 @@ describe('rooms, circuits and materials', () => {
     const shower = proposed.filter({ hasText: 'Chuveiro' });
     expect(await shower.innerText()).toContain('Atende: Banheiro');
     await shower.getByLabel('Comprimento (m)').fill('14');
+    expect(await seriousFindings(page)).toEqual([]);
     await proposal.getByRole('button', { name: 'ACEITAR E ADICIONAR AO QUADRO' }).click();
     await proposal.waitFor({ state: 'hidden' });
 
@@ -129,6 +143,19 @@ describe('rooms, circuits and materials', () => {
     expect(table.some((r) => r[0] === 'Cabos' && /Fase/.test(r[1]) && Number(r[2]) > 0)).toBe(true);
     expect(table.some((r) => r[0] === 'Disjuntores')).toBe(true);
     expect(table.at(-1)?.[4]).toBe('comprimento não informado');
+
+    // The whole project's list, from the workspace.
+    await materials.getByRole('button', { name: 'Fechar' }).click();
+    await materials.waitFor({ state: 'hidden' });
+    await page.goBack();
+    const workspace = screenOf(page, 'ProjectsScreen');
+    await workspace.getByRole('button', { name: 'LISTA DE MATERIAIS DO PROJETO' }).click();
+    const whole = page.getByRole('dialog', { name: 'Lista de materiais' });
+    await whole.getByText('Lista de materiais do projeto').waitFor();
+    const [projectCsv] = await Promise.all([page.waitForEvent('download'), whole.getByRole('button', { name: 'EXPORTAR CSV' }).click()]);
+    expect(projectCsv.suggestedFilename()).toBe('Materiais Casa Melo.csv');
+    const projectRows = Papa.parse<string[]>(readFileSync(await projectCsv.path(), 'utf8').slice(1), { delimiter: ';' }).data;
+    expect(projectRows.find((r) => r[0] === 'Quadros')?.[1]).toContain('QDC Casa');
     await context.close();
   });
 });
