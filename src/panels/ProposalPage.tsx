@@ -1,6 +1,6 @@
 // "Gerar circuitos": the circuits the rooms ask for, shown first with the rooms each serves and a
 // length the technician may correct; added to the panel only when accepted.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import { fixedBR, formatWholeBR } from '../common/format';
 import { errorText } from '../lib/errorText';
@@ -9,10 +9,13 @@ import { LightField } from '../ui/LightField';
 import { SectionCard } from '../ui/SectionCard';
 import { useSnack } from '../ui/SnackMessage';
 import { circuitsReplacedBy, DEFAULT_LIMIT_A, MAX_LIMIT_A, proposeCircuits, type CircuitProposal } from './engine/proposeCircuits';
-import type { ProjectStore } from './projectStore';
+import type { Comodo } from './engine/rooms';
+import type { ProjectState, ProjectStore } from './projectStore';
+import { useProject } from './useProject';
 import { decimalText, readLengthText, readLimitText, withLengths } from './roomsScreen';
 
 const HALF = { flex: 1, minWidth: 0 } as const;
+const NO_ROOMS: readonly Comodo[] = [];
 
 /** The proposal for panel `index`, made when asked from the rooms as they stand. */
 export function ProposalPage({ store, index, onAccepted }: { store: ProjectStore; index: number; onAccepted?(): void }) {
@@ -24,6 +27,10 @@ export function ProposalPage({ store, index, onAccepted }: { store: ProjectStore
   const [lengths, setLengths] = useState<string[]>([]);
   const [lengthErrors, setLengthErrors] = useState<(string | undefined)[]>([]);
   const [asking, setAsking] = useState<{ proposal: CircuitProposal; replaced: number } | null>(null);
+  // A proposal made from rooms changed since is not offered: it would add what the rooms no longer ask.
+  const rooms = useProject(store, useCallback((s: ProjectState) => s.panels[index]?.comodos ?? NO_ROOMS, [index]));
+  const [madeFrom, setMadeFrom] = useState<readonly Comodo[] | null>(null);
+  const stale = proposal !== null && madeFrom !== rooms;
 
   const panel = () => store.getState().panels[index];
 
@@ -31,8 +38,9 @@ export function ProposalPage({ store, index, onAccepted }: { store: ProjectStore
     const limit = readLimitText(limitText, MAX_LIMIT_A);
     if ('error' in limit) return setLimitError(limit.error);
     try {
-      const p = proposeCircuits(panel(), panel().comodos ?? [], { limiteA: limit.limiteA });
+      const p = proposeCircuits(panel(), rooms, { limiteA: limit.limiteA });
       setProposal(p);
+      setMadeFrom(rooms);
       setProblem(p.circuitos.length === 0 ? 'Nenhum circuito a propor: cadastre os cômodos na Previsão de cargas.' : null);
       setLengths(p.circuitos.map((c) => decimalText(c.circuito.comprimentoM)));
       setLengthErrors([]);
@@ -66,7 +74,7 @@ export function ProposalPage({ store, index, onAccepted }: { store: ProjectStore
 
   const tryAccept = () => {
     const p = corrected();
-    if (!p) return;
+    if (!p || stale) return;
     const replaced = circuitsReplacedBy(panel(), p).length;
     if (replaced > 0) setAsking({ proposal: p, replaced });
     else accept(p);
@@ -130,9 +138,15 @@ export function ProposalPage({ store, index, onAccepted }: { store: ProjectStore
               );
             })}
           </ul>
-          <Button variant="contained" onClick={tryAccept} style={{ marginTop: 12 }}>
-            ACEITAR E ADICIONAR AO QUADRO
-          </Button>
+          {stale ? (
+            <p className="field-note below" role="alert" style={{ marginTop: 12 }}>
+              Os cômodos mudaram depois desta proposta: proponha os circuitos de novo.
+            </p>
+          ) : (
+            <Button variant="contained" onClick={tryAccept} style={{ marginTop: 12 }}>
+              ACEITAR E ADICIONAR AO QUADRO
+            </Button>
+          )}
         </SectionCard>
       )}
       <ConfirmDialog

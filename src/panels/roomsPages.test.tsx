@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fixedClock } from '../platform';
 import { MONOFASICO, newCircuito, newQuadro, recalculateProject, type Quadro } from './index';
@@ -127,6 +127,16 @@ describe('proposal page', () => {
     await user.click(within(screen.getByRole('dialog', { name: 'Substituir circuitos?' })).getByRole('button', { name: 'SUBSTITUIR' }));
     expect(panel().circuitos).toHaveLength(1 + added);
     expect(panel().circuitos[0].id).toBe('m1');
+  });
+
+  it('offers no accept for a proposal made from rooms changed since', async () => {
+    const { user, store } = setup('proposal', { comodos: rooms });
+    await user.click(screen.getByRole('button', { name: 'PROPOR CIRCUITOS' }));
+    act(() => store.removeRoom(0, 1));
+    expect(screen.getByRole('alert').textContent).toContain('Os cômodos mudaram');
+    expect(screen.queryByRole('button', { name: 'ACEITAR E ADICIONAR AO QUADRO' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'PROPOR CIRCUITOS' }));
+    expect(screen.getByRole('button', { name: 'ACEITAR E ADICIONAR AO QUADRO' })).toBeTruthy();
   });
 
   it('says what to correct when the rooms cannot be used', async () => {
