@@ -63,4 +63,17 @@ describe('rooms and materials sheets of the load-panel document', () => {
     expect(pages.at(-1)).toContain('Quarto 70 com');
     expect(pages.at(-1)).toContain(`0${pages.length}/0${pages.length}`);
   });
+
+  it('ends the whole project with one materials list of every panel, after each panel and its rooms', async () => {
+    const house1 = house();
+    const [other] = project(panel('QDC Garagem', [{ descricao: 'Portão', potenciaW: 400 }]));
+    const pages = pdfPageTexts(await renderPdf(buildLoadPanelDocument([house1, other], STAMP, false, { margem: 0 }))).map(oneLine);
+    expect(pages.map((p) => (p.includes('PREVISÃO DE CARGAS') ? 'cômodos' : p.includes('LISTA DE MATERIAIS') ? 'materiais' : 'quadro'))).toEqual([
+      'quadro', 'cômodos', 'quadro', 'materiais',
+    ]);
+    expect(pages[3]).toContain('LISTA DE MATERIAIS — PROJETO COMPLETO');
+    expect(pages[3]).toContain('Quadro de distribuição');
+    expect(pages[3]).toMatch(/QDC Casa[\s\S]*QDC Garagem|QDC Garagem[\s\S]*QDC Casa/);
+    expect(pages[3]).toContain('04/04');
+  });
 });
