@@ -1,6 +1,6 @@
 // The circuit editor's installation part: length and hand-raised cable in view, the conditions
 // folded under the panel's defaults, and what the engine makes of the circuit as it is typed.
-import { memo, useCallback, type ChangeEventHandler } from 'react';
+import { memo, useCallback, useMemo, type ChangeEventHandler } from 'react';
 import { LightField, optionsOf } from '../ui/LightField';
 import { cableIndex, CABLES } from './engine/cables';
 import { INSTALLATION_METHODS, INSULATIONS, resolveConditions } from './engine/conditions';
@@ -37,13 +37,19 @@ export interface CircuitConditionFieldsProps {
   onToggle(): void;
 }
 
+/** What of its panel the sizing of a circuit reads. */
+type PanelBasis = Pick<Quadro, 'tensaoRede' | 'metodoInstalacao' | 'isolacao' | 'temperaturaAmbiente' | 'circuitosAgrupados'>;
+const BASIS_KEYS = ['tensaoRede', 'metodoInstalacao', 'isolacao', 'temperaturaAmbiente', 'circuitosAgrupados'] as const;
+const sameBasis = (a: PanelBasis, b: PanelBasis) => BASIS_KEYS.every((k) => a[k] === b[k]);
+
 /** What the engine makes of the circuit as typed: the rule's cable apart from a hand-raised one. */
-function preview(form: CircuitFormValues, panel: Quadro) {
+function preview(form: CircuitFormValues, panel: PanelBasis) {
   if (form.descricao.trim() === '' || form.potencia.trim() === '') return null;
   const { fields, errors } = readCircuitConditions(form);
   if (Object.keys(errors).length > 0) return null;
   const build = (caboManual?: string) => {
-    const c = newCircuito({ ...readCircuitForm(form, panel.circuitos.length), ...fields, caboManual }, PREVIEW_CLOCK);
+    // Its number does not size it.
+    const c = newCircuito({ ...readCircuitForm(form, 0), ...fields, caboManual }, PREVIEW_CLOCK);
     sizeCircuit(c, panel.tensaoRede, panel);
     return c;
   };
@@ -53,8 +59,16 @@ function preview(form: CircuitFormValues, panel: Quadro) {
 }
 
 export const CircuitConditionFields = memo(function CircuitConditionFields({ store, index, form, errors, handlers, open, onToggle }: CircuitConditionFieldsProps) {
-  const panel = useProject(store, useCallback((s: ProjectState) => s.panels[index], [index]));
-  const result = preview(form, panel);
+  // Other changes of the project (a circuit stored, a total) leave this part as it is.
+  const panel = useProject(
+    store,
+    useCallback((s: ProjectState) => {
+      const q = s.panels[index];
+      return Object.fromEntries(BASIS_KEYS.map((k) => [k, q[k]])) as PanelBasis;
+    }, [index]),
+    sameBasis,
+  );
+  const result = useMemo(() => preview(form, panel), [form, panel]);
   // Raised by hand, never below what the rules require.
   const ruleIndex = result && !result.rule.semSolucao ? cableIndex(result.rule.cabo) : -1;
   const raised = ruleIndex >= 0 ? CABLES.slice(ruleIndex + 1).map((c) => c.text) : [];
