@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { BrandPalette } from '../ui/BrandPalette';
+import { PALETTE_VARS } from '../ui/paletteVars';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 import './editor.css';
 import './rooms.css';
@@ -23,7 +24,8 @@ export function FullScreenPanel({ open, title, onClose, children }: FullScreenPa
   const id = useId();
   if (!useOpenedOnce(open)) return null;
   return (
-    <Dialog open={open} onClose={onClose} fullScreen keepMounted aria-labelledby={id}>
+    // Drawn in a portal, outside the module frame that lays the palette for the plain stylesheets.
+    <Dialog open={open} onClose={onClose} fullScreen keepMounted aria-labelledby={id} slotProps={{ paper: { style: PALETTE_VARS } }}>
       <div className="sheet-head">
         <h2 id={id}>{title}</h2>
         <IconButton aria-label="Fechar" onClick={onClose} sx={{ color: BrandPalette.cyan }}>

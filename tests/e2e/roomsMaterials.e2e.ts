@@ -61,6 +61,11 @@ describe('rooms, circuits and materials', () => {
 
     await editor.getByRole('button', { name: 'PREVISÃO DE CARGAS' }).click();
     const rooms = page.getByRole('dialog', { name: 'Previsão de cargas' });
+    // Drawn in the editor's colours although it lies outside the editor's frame.
+    const colour = (l: ReturnType<Page['locator']>) => l.evaluate((el) => getComputedStyle(el).color);
+    const cyan = await colour(editor.locator('.section-card-head h2').first());
+    expect(await colour(rooms.locator('.sheet-head h2'))).toBe(cyan);
+    expect(await colour(rooms.locator('.section-card-head h2').first())).toBe(cyan);
     // Bad input: said beside the field, the texts kept.
     await rooms.getByLabel('Nome do cômodo').fill('Quarto');
     await rooms.getByLabel('Área (m²)').fill('-12');
@@ -92,6 +97,7 @@ describe('rooms, circuits and materials', () => {
     );
     expect(wrapped).toEqual([]);
     expect(await seriousFindings(page)).toEqual([]);
+    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: 'test-output/rooms.png', fullPage: true });
     await rooms.getByRole('button', { name: 'Fechar' }).click();
     await editor.getByText('5 cômodos cadastrados.').waitFor();
 
@@ -105,6 +111,7 @@ describe('rooms, circuits and materials', () => {
     expect(await shower.innerText()).toContain('Atende: Banheiro');
     await shower.getByLabel('Comprimento (m)').fill('14');
     expect(await seriousFindings(page)).toEqual([]);
+    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: 'test-output/proposal.png', fullPage: true });
     await proposal.getByRole('button', { name: 'ACEITAR E ADICIONAR AO QUADRO' }).click();
     await proposal.waitFor({ state: 'hidden' });
 
@@ -120,6 +127,8 @@ describe('rooms, circuits and materials', () => {
     const materials = page.getByRole('dialog', { name: 'Lista de materiais' });
     await materials.getByLabel('Margem de perda (%)').fill('15');
     await materials.getByRole('table', { name: 'Materiais' }).getByText(/Cabo .* Fase/).first().waitFor();
+    expect(await materials.evaluate((el) => el.querySelector('.MuiDialogContent-root')!.scrollWidth <= innerWidth)).toBe(true);
+    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: 'test-output/materials.png', fullPage: true });
     // The circuit typed by hand has no length: listed apart.
     expect(await materials.getByRole('table', { name: 'Sem quantidade' }).innerText()).toContain('Portão eletrônico');
     const [pdfDownload] = await Promise.all([page.waitForEvent('download'), materials.getByRole('button', { name: 'EXPORTAR PDF' }).click()]);
