@@ -25,15 +25,17 @@ function RowsTable({ rows, label }: { rows: readonly MaterialsRow[]; label: stri
         <tr>
           <th>Item</th>
           <th>Qtd.</th>
-          <th>Observação</th>
         </tr>
       </thead>
       <tbody>
         {rows.map((r, i) => (
           <tr key={i}>
-            <td>{r.item}</td>
+            {/* The note under the item: two columns leave the item room on a phone. */}
+            <td>
+              {r.item}
+              {r.observacao && <span className="note">{r.observacao}</span>}
+            </td>
             <td className="qty">{r.quantidade === '' ? '—' : `${r.quantidade} ${r.unidade}`}</td>
-            <td>{r.observacao}</td>
           </tr>
         ))}
       </tbody>

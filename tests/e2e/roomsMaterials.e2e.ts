@@ -128,7 +128,7 @@ describe('rooms, circuits and materials', () => {
     await materials.getByLabel('Margem de perda (%)').fill('15');
     await materials.getByRole('table', { name: 'Materiais' }).getByText(/Cabo .* Fase/).first().waitFor();
     expect(await materials.evaluate((el) => el.querySelector('.MuiDialogContent-root')!.scrollWidth <= innerWidth)).toBe(true);
-    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: 'test-output/materials.png', fullPage: true });
+    if (process.env.LUMETRA_SHOTS) await page.waitForTimeout(600).then(() => page.screenshot({ path: 'test-output/materials.png', fullPage: true }));
     // The circuit typed by hand has no length: listed apart.
     expect(await materials.getByRole('table', { name: 'Sem quantidade' }).innerText()).toContain('Portão eletrônico');
     const [pdfDownload] = await Promise.all([page.waitForEvent('download'), materials.getByRole('button', { name: 'EXPORTAR PDF' }).click()]);
