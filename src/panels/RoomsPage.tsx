@@ -2,7 +2,7 @@
 // and the form of a room with its specific-use loads.
 import { useCallback, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
-import { formatWholeBR } from '../common/format';
+import { formatWholeBR, parseDecimal } from '../common/format';
 import { usePlatform } from '../platform/PlatformContext';
 import { LightField, optionsOf } from '../ui/LightField';
 import { SectionCard } from '../ui/SectionCard';
@@ -19,6 +19,13 @@ const KIND_OPTIONS = optionsOf(TIPOS_COMODO.map((t) => t.tipo), (v) => tipoLabel
 const HALF = { flex: 1, minWidth: 0 } as const;
 const va = (x: number) => formatWholeBR(x) + ' VA';
 const EMPTY_LOAD: LoadFormValues = { nome: '', potencia: '', tensao: '' };
+
+/** Under a chosen figure: what blank gives, or that the typed figure is below the minimum. */
+function chosenNote(typed: string, least: number | undefined, show: (x: number) => string): string {
+  if (least === undefined) return 'em branco: o mínimo';
+  const n = parseDecimal(typed, Number.NaN);
+  return n < least ? `abaixo do mínimo de ${show(least)}` : `em branco: ${show(least)}`;
+}
 
 function RoomItem({ room, rooms, onEdit, onDelete }: { room: Comodo; rooms: readonly Comodo[]; onEdit(): void; onDelete(): void }) {
   const f = roomForecast(room, rooms);
@@ -141,10 +148,10 @@ export function RoomsPage({ store, index }: { store: ProjectStore; index: number
             </p>
           )}
           <div className="editor-row">
-            {field('iluminacaoVA', 'Iluminação (VA)', preview ? `em branco: ${va(preview.iluminacaoVA)}` : 'em branco: o mínimo')}
-            {field('tomadas', 'Tomadas', preview ? `em branco: ${preview.tomadas}` : 'em branco: o mínimo')}
+            {field('iluminacaoVA', 'Iluminação (VA)', chosenNote(texts.iluminacaoVA, preview?.iluminacaoVA, va))}
+            {field('tomadas', 'Tomadas', chosenNote(texts.tomadas, preview?.tomadas, String))}
           </div>
-          <div className="editor-row">{field('tomadasVA', 'Potência das tomadas (VA)', preview ? `em branco: ${va(preview.tomadasVA)}` : 'em branco: o mínimo')}</div>
+          <div className="editor-row">{field('tomadasVA', 'Potência das tomadas (VA)', chosenNote(texts.tomadasVA, preview?.tomadasVA, va))}</div>
           <p className="field-note">Cargas de uso específico</p>
           {loads.map((c, i) => (
             <div className="editor-row editor-choices" key={i}>

@@ -60,6 +60,7 @@ describe('rooms page', () => {
     await user.type(field('Potência (W)'), '2500');
     await user.click(screen.getByRole('button', { name: 'ADICIONAR CARGA' }));
     await user.type(field('Iluminação (VA)'), '100');
+    expect(screen.getByText('abaixo do mínimo de 160 VA')).toBeTruthy(); // marked as typed, not refused
     await user.click(screen.getByRole('button', { name: 'ADICIONAR CÔMODO' }));
     expect(panel().comodos).toEqual([
       { id: expect.any(String), nome: 'Cozinha', tipo: 'cozinha', areaM2: 10.5, perimetroM: 13, cargas: [{ nome: 'Forno', potenciaW: 2500 }], iluminacaoVA: 100 },
