@@ -123,4 +123,13 @@ describe('conditions, drop, neutral and protective conductor on the sheet', () =
     expect(page).toMatch(/QUEDA MÁXIMA 4% POR CIRCUITO, 7% TOTAL \(TRANSFORMADOR PRÓPRIO\) /);
     expect(page).not.toMatch(/QUEDA TOTAL .* ACIMA DE/);
   });
+
+  it('states that a feeder is sized under the conditions of the panel it feeds', async () => {
+    const main = panel('QGBT', [{ descricao: 'Luz', potenciaW: 500 }]);
+    const child = panel('QDC 2', [{ descricao: 'Chuveiro', potenciaW: 5500 }], { parentId: main.id });
+    Object.assign(child, { metodoInstalacao: 'D', circuitosAgrupados: 3, comprimentoAlimentacaoM: 30 });
+    project(main, child);
+    const page = pdfPageTexts(await renderPdf(buildLoadPanelDocument([main], STAMP, true)))[0].replaceAll('\n', ' ');
+    expect(page).toContain('CKT 02: SOB AS CONDIÇÕES DO QUADRO ALIMENTADO — IB 8,8 A <= IN 32 A <= IZ 36,4 A (D, 20 °C NO SOLO, 3 CIRCUITOS: 0,70) · QUEDA 0,2 % EM 30 M');
+  });
 });

@@ -1,7 +1,7 @@
 // The lines under a sheet's load table: the conditions its circuits are sized under with their
 // factors, and what a reviewer must not miss about a circuit (no section fits, too much drop).
 import type { Content } from 'pdfmake/interfaces';
-import { circuitLabel, type Circuito, type Quadro } from '../engine/model';
+import { circuitLabel, FEEDER_ID_PREFIX, type Circuito, type Quadro } from '../engine/model';
 import { conditionsText, factorsText, hasOwnConditions, resolveConditions } from '../installation';
 import { OWN_DROP_LIMIT_PCT, TOTAL_DROP_LIMIT_OWN_TRANSFORMER_PCT, TOTAL_DROP_LIMIT_PCT } from '../engine/normTables';
 import { faceStyle, type ReportFaces } from '../../reports/fonts';
@@ -35,7 +35,11 @@ export function circuitNotes(c: Circuito, quadro: Quadro): string[] {
   const label = circuitLabel(c.numero, 'diagram');
   const notes: string[] = [];
   if (c.semSolucao) notes.push(`${label}: sem solução — ${c.semSolucao}`);
-  if (hasOwnConditions(c)) {
+  // A feeder is sized under the conditions of the panel it feeds, which its reason line states.
+  if (c.id.startsWith(FEEDER_ID_PREFIX) && c.motivoDimensionamento && !c.semSolucao) {
+    // The sheet's faces have no Δ.
+    notes.push(`${label}: sob as condições do quadro alimentado — ${c.motivoDimensionamento.replaceAll('ΔV', 'queda')}`);
+  } else if (hasOwnConditions(c)) {
     const k = resolveConditions(c, quadro);
     notes.push(`${label}: ${conditionsText(k)} (${factorsText(k, c.semSolucao ? undefined : c.cabo)})`);
   }
