@@ -15,6 +15,7 @@ import { newCircuito, sizeCircuit } from './index';
 import { CARD_STYLE, PanelParamsCard, PanelSummary } from './PanelParts';
 import { PhaseBalanceSummary } from './PhaseBalanceSummary';
 import { ProjectFileMenu } from './ProjectFileMenu';
+import { RoomsCard } from './RoomsCard';
 import { SectionCard } from '../ui/SectionCard';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
@@ -124,6 +125,7 @@ export default function PanelEditorScreen({ store, index }: PanelEditorScreenPro
     <ModuleScaffold title={'Editor: ' + nome} actions={actions}>
       <div className="editor-body">
         <PanelParamsCard store={store} index={index} />
+        <RoomsCard store={store} index={index} />
         <SectionCard title={editing ? 'Alterar Circuito' : 'Novo Circuito'} style={CARD_STYLE}>
           <CircuitForm
             ref={form}

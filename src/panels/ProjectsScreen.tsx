@@ -20,6 +20,8 @@ import { newQuadro, type Quadro } from './index';
 import { EMPTY_PANEL_FIELDS, NewPanelDialog, type NewPanelFields } from './NewPanelDialog';
 import { PanelList, selectCards, type PanelCardData } from './PanelCard';
 import PanelEditorScreen from './PanelEditorScreen';
+import { FullScreenPanel } from './FullScreenPanel';
+import { MaterialsPage } from './MaterialsPage';
 import { createProjectStore } from './projectStore';
 import { ProjectFileMenu, REPLACE_PROJECT_TITLE, unsavedProjectText } from './ProjectFileMenu';
 import Themed from '../ui/Themed';
@@ -50,6 +52,7 @@ export default function ProjectsScreen() {
   const [savedDialog, setSavedDialog] = useState<number | null>(null); // key of the open dialog
   const [saving, setSaving] = useState(false);
   const [exporting, setExporting] = useState(false);
+  const [materialsOpen, setMaterialsOpen] = useState(false);
 
   const [leaveAnswer, setLeaveAnswer] = useState<((leave: boolean) => void) | null>(null);
   const unsaved = useCallback(() => store.isUnsaved(), [store]);
@@ -235,8 +238,14 @@ export default function ProjectsScreen() {
         <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel}>
           NOVO QUADRO / PROJETO
         </Button>
+        <Button variant="outlined" fullWidth sx={{ mt: 1.5 }} onClick={() => setMaterialsOpen(true)}>
+          LISTA DE MATERIAIS DO PROJETO
+        </Button>
         <PanelList store={store} onOpen={openEditor} onDelete={askDelete} />
       </Box>
+      <FullScreenPanel open={materialsOpen} title="Lista de materiais" onClose={() => setMaterialsOpen(false)}>
+        <MaterialsPage store={store} index={null} />
+      </FullScreenPanel>
 
       <NewPanelDialog
         open={newOpen}

@@ -52,6 +52,20 @@ describe('project file', () => {
     expect(() => readProjectFile(text)).toThrow(reason);
   });
 
+  it('carries the rooms of a panel, writes no key for a panel without any, and refuses a room of an unknown kind', () => {
+    const comodos = [{ id: 'r1', nome: 'Cozinha', tipo: 'cozinha' as const, areaM2: 10.5, perimetroM: 13, cargas: [{ nome: 'Forno', potenciaW: 2500, tensao: 220 }], tomadas: 5 }];
+    const withRooms = [{ ...project[0], comodos }, project[1]];
+    const text = projectFileText(withRooms);
+    const back = readProjectFile(text);
+    expect(back[0].comodos).toEqual(comodos);
+    expect('comodos' in back[1]).toBe(false);
+    expect(projectFileText(back)).toBe(text);
+    expect(projectFileText(project)).not.toContain('comodos');
+    const file = JSON.parse(text);
+    file.dados_quadros[0].comodos[0].tipo = 'sotao';
+    expect(() => readProjectFile(JSON.stringify(file))).toThrow(/Quadro 1 \(QDC 1\), cômodo 1 \(Cozinha\).*"tipo"/);
+  });
+
   it('names the file after the client, safe for any file system', () => {
     expect(projectFileName(project)).toBe('Casa Silva.lumetra.json');
     expect(projectFileName([panel({ nome: 'QDC/1:a', cliente: '' })])).toBe('QDC_1_a.lumetra.json');

@@ -54,3 +54,8 @@ export function loadTableFileName(quadros: readonly Quadro[], onePanel: boolean)
   if (!onePanel) return projectFileName(quadros).slice(0, -PROJECT_FILE_SUFFIX.length) + '.csv';
   return safeFileBase(quadros[0]?.nome || '', 'quadro') + '.csv';
 }
+
+/** The materials list's spreadsheet, named as the load table's with "Materiais" before it. */
+export function materialsFileName(quadros: readonly Quadro[], onePanel: boolean): string {
+  return 'Materiais ' + loadTableFileName(quadros, onePanel);
+}

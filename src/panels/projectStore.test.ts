@@ -114,6 +114,49 @@ describe('project store operations', () => {
   });
 });
 
+describe('rooms and the circuits made from them', () => {
+  const bedroom = { id: 'r1', nome: 'Quarto', tipo: 'quarto' as const, areaM2: 12, perimetroM: 14, cargas: [] };
+  const bath = { id: 'r2', nome: 'Banheiro', tipo: 'banheiro' as const, areaM2: 2.5, perimetroM: 6.5, cargas: [{ nome: 'Chuveiro', potenciaW: 5500 }] };
+
+  it('puts, changes and removes rooms without touching the circuits, and leaves no key once the last is gone', () => {
+    const { store, notified } = setup();
+    const circuits = store.getState().panels[1].circuitos;
+    store.putRoom(1, bedroom);
+    store.putRoom(1, bath);
+    store.putRoom(1, { ...bedroom, areaM2: 13 }, 0);
+    expect(store.getState().panels[1].comodos?.map((r) => [r.nome, r.areaM2])).toEqual([['Quarto', 13], ['Banheiro', 2.5]]);
+    expect(store.getState().panels[1].circuitos).toBe(circuits);
+    expect(recalculateProject).not.toHaveBeenCalled(); // rooms alone change no result
+    expect(notified).toHaveBeenCalledTimes(3);
+    // The store keeps its own copy: the record handed in may change afterwards.
+    bath.cargas[0].potenciaW = 1;
+    expect(store.getState().panels[1].comodos?.[1].cargas[0].potenciaW).toBe(5500);
+    store.removeRoom(1, 1);
+    store.removeRoom(1, 0);
+    expect('comodos' in store.getState().panels[1]).toBe(false);
+    expect(() => store.removeRoom(1, 0)).toThrow(RangeError);
+  });
+
+  it('accepts a proposal into the panel, recalculated once, and replaces on a second accept only what the same rooms made', async () => {
+    const { proposeCircuits } = await import('./index');
+    const { store } = setup();
+    store.putRoom(1, bedroom);
+    store.putRoom(1, bath);
+    const before = store.getState().panels[1].circuitos.map((c) => c.id);
+    const proposal = proposeCircuits(store.getState().panels[1], store.getState().panels[1].comodos ?? []);
+    vi.mocked(recalculateProject).mockClear();
+    const first = store.acceptCircuits(1, proposal);
+    expect(recalculateProject).toHaveBeenCalledTimes(1);
+    expect(first).toEqual({ adicionados: proposal.circuitos.length, substituidos: 0 });
+    const after = store.getState().panels[1];
+    expect(after.circuitos.slice(0, before.length).map((c) => c.id)).toEqual(before);
+    expect(after.circuitos.some((c) => /chuveiro/i.test(c.descricao) && c.id.startsWith('cmd_'))).toBe(true);
+    const again = store.acceptCircuits(1, proposal);
+    expect(again).toEqual({ adicionados: proposal.circuitos.length, substituidos: proposal.circuitos.length });
+    expect(store.getState().panels[1].circuitos).toHaveLength(before.length + proposal.circuitos.length);
+  });
+});
+
 describe('unsaved work', () => {
   it('is a change counted after the version last saved or restored', () => {
     const store = createProjectStore();

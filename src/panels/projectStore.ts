@@ -2,7 +2,9 @@
 // operation here, which recalculates a working copy once and publishes it; objects the change did
 // not alter keep their identity, so screens and memoised rows can skip them.
 import type { Circuito, Quadro } from './engine/model';
+import { acceptProposal, type CircuitProposal } from './engine/proposeCircuits';
 import { recalculateProject } from './engine/recalculate';
+import type { Comodo } from './engine/rooms';
 
 export interface ProjectState {
   readonly panels: readonly Quadro[];
@@ -37,6 +39,11 @@ export interface ProjectStore {
   /** Replaces the circuit at `row`, or appends it when `row` is omitted. */
   putCircuit(index: number, circuito: Circuito, row?: number): void;
   removeCircuit(index: number, row: number): void;
+  /** Replaces the room at `row`, or appends it when `row` is omitted. */
+  putRoom(index: number, comodo: Comodo, row?: number): void;
+  removeRoom(index: number, row: number): void;
+  /** Adds the proposed circuits, in place of those made before from the same rooms. */
+  acceptCircuits(index: number, proposal: CircuitProposal): { adicionados: number; substituidos: number };
   /** A restored project: shown with its stored results, and counted as saved. */
   replaceAll(panels: readonly Quadro[]): void;
   /** Brings the stored results up to date (a restored project is shown as stored until then). */
@@ -47,8 +54,17 @@ export interface ProjectStore {
   copy(): Quadro[];
 }
 
+// Rooms are never changed in place: an operation puts a new list, so the panel's list is shared.
 function copyPanel(q: Quadro): Quadro {
   return { ...q, circuitos: q.circuitos.map((c) => ({ ...c })) };
+}
+
+const copyRoom = (r: Comodo): Comodo => ({ ...r, cargas: r.cargas.map((c) => ({ ...c })) });
+
+function deepCopyPanel(q: Quadro): Quadro {
+  const out = copyPanel(q);
+  if (q.comodos) out.comodos = q.comodos.map(copyRoom);
+  return out;
 }
 
 // A loop over the keys, no arrays of them: a change to a large project compares every circuit.
@@ -99,7 +115,7 @@ function checkIndex(index: number, length: number, what: string): void {
 }
 
 export function createProjectStore(initial: readonly Quadro[] = []): ProjectStore {
-  let state: ProjectState = { panels: initial.map(copyPanel), version: 0, savedVersion: 0 };
+  let state: ProjectState = { panels: initial.map(deepCopyPanel), version: 0, savedVersion: 0 };
   const listeners = new Set<() => void>();
 
   const publish = (next: ProjectState) => {
@@ -128,7 +144,7 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    addPanel: (quadro) => apply((work) => void work.push(copyPanel(quadro))),
+    addPanel: (quadro) => apply((work) => void work.push(deepCopyPanel(quadro))),
     removePanel: (index) =>
       apply((work) => {
         checkIndex(index, work.length, 'Quadro');
@@ -158,15 +174,43 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
         checkIndex(row, circuitos.length, 'Circuito');
         circuitos.splice(row, 1);
       }),
+    putRoom: (index, comodo, row) =>
+      apply((work) => {
+        const q = panelAt(work, index);
+        const comodos = [...(q.comodos ?? [])];
+        if (row === undefined) comodos.push(copyRoom(comodo));
+        else {
+          checkIndex(row, comodos.length, 'Cômodo');
+          comodos[row] = copyRoom(comodo);
+        }
+        q.comodos = comodos;
+      }, false),
+    removeRoom: (index, row) =>
+      apply((work) => {
+        const q = panelAt(work, index);
+        const comodos = [...(q.comodos ?? [])];
+        checkIndex(row, comodos.length, 'Cômodo');
+        comodos.splice(row, 1);
+        // A panel without rooms has no key, as in a project of before.
+        if (comodos.length > 0) q.comodos = comodos;
+        else delete q.comodos;
+      }, false),
+    acceptCircuits(index, proposal) {
+      let result = { adicionados: 0, substituidos: 0 };
+      apply((work) => {
+        result = acceptProposal(panelAt(work, index), proposal);
+      });
+      return result;
+    },
     replaceAll(panels) {
       const version = state.version + 1;
-      publish({ panels: panels.map(copyPanel), version, savedVersion: version });
+      publish({ panels: panels.map(deepCopyPanel), version, savedVersion: version });
     },
     recalculate: () => apply(() => {}),
     markSaved(version) {
       if (version !== state.savedVersion) publish({ ...state, savedVersion: version });
     },
     isUnsaved: () => state.version !== state.savedVersion && state.panels.length > 0,
-    copy: () => state.panels.map(copyPanel),
+    copy: () => state.panels.map(deepCopyPanel),
   };
 }

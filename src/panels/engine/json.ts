@@ -1,6 +1,7 @@
 import type { Circuito, Quadro } from './model';
 import { CALCULANDO, TRIFASICO } from './model';
 import { conditionProblem, type ConditionField } from './conditions';
+import { comodosFromJson, comodosToJson, type ComodoJson } from './roomsJson';
 
 /** Optional fields of a circuit, in stored order after the required ones, with how each reads. */
 const CIRCUIT_OPTIONAL = [
@@ -48,7 +49,7 @@ function withOptional<T extends object>(out: T, from: object, fields: ReadonlyAr
 export type CircuitoJson = { [K in keyof Circuito]: Circuito[K] };
 
 /** The stored object of one panel: every field, in stored order. */
-export type QuadroJson = Omit<{ [K in keyof Quadro]: Quadro[K] }, 'circuitos'> & { circuitos: CircuitoJson[] };
+export type QuadroJson = Omit<{ [K in keyof Quadro]: Quadro[K] }, 'circuitos' | 'comodos'> & { circuitos: CircuitoJson[]; comodos?: ComodoJson[] };
 
 export function circuitoToJson(c: Circuito): CircuitoJson {
   return withOptional<CircuitoJson>({
@@ -71,7 +72,7 @@ export function circuitoToJson(c: Circuito): CircuitoJson {
 }
 
 export function quadroToJson(q: Quadro): QuadroJson {
-  return withOptional<QuadroJson>({
+  const out: QuadroJson = {
     id: q.id,
     nome: q.nome,
     circuitos: q.circuitos.map(circuitoToJson),
@@ -93,7 +94,11 @@ export function quadroToJson(q: Quadro): QuadroJson {
     responsavel: q.responsavel,
     registroClass: q.registroClass,
     data: q.data,
-  }, q, PANEL_OPTIONAL);
+  };
+  // Only a panel with rooms has the key: a project of before round-trips byte for byte.
+  const comodos = comodosToJson(q.comodos);
+  if (comodos) out.comodos = comodos;
+  return withOptional(out, q, PANEL_OPTIONAL);
 }
 
 /** The value of `dados_quadros`: the panels' objects in list order. */
@@ -238,7 +243,7 @@ export function quadroFromJson(value: unknown, position = 1): Quadro {
   const nome = obj.nome;
   const where = typeof nome === 'string' && nome.trim() !== '' ? `Quadro ${position} (${nome.trim()})` : `Quadro ${position}`;
   const r = new FieldReader(obj, where);
-  return r.readOptional<Quadro>({
+  const quadro = r.readOptional<Quadro>({
     id: r.text('id', ''),
     nome: r.text('nome', ''),
     circuitos: r.list('circuitos').map((c, i) => circuitoFromJson(c, `${where}, circuito ${i + 1}`)),
@@ -261,6 +266,9 @@ export function quadroFromJson(value: unknown, position = 1): Quadro {
     registroClass: r.text('registroClass', ''),
     data: r.text('data', ''),
   }, PANEL_OPTIONAL);
+  const comodos = comodosFromJson(obj.comodos, where);
+  if (comodos.length > 0) quadro.comodos = comodos;
+  return quadro;
 }
 
 /** Reads the value of `dados_quadros`: a JSON array of panel objects, already parsed. */

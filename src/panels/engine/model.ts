@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import { localIsoDate } from '../../common/dates';
 import type { Insulation, Method } from './normTables';
+import type { Comodo } from './rooms';
 
 export type { Insulation, Method };
 
@@ -91,6 +92,8 @@ export interface Quadro {
   registroClass: string;
   /** Local calendar date of creation, "YYYY-MM-DD". */
   data: string;
+  /** Its rooms ("Previsão de cargas"); absent or empty = none, as in a project of before. */
+  comodos?: Comodo[];
   // ---- Optional inputs: the defaults of its circuits and of its feed. ----
   metodoInstalacao?: Method;
   isolacao?: Insulation;

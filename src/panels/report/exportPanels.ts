@@ -11,6 +11,7 @@ import {
 } from '../../reports/documentWorker';
 import { pdfFile, shareReport } from '../../reports/share';
 import type { LoadPanelJob } from './panelDocument';
+import type { MaterialsChoice } from './loadPanelReport';
 
 /** What a load-panel export needs from the platform (a `Platform` serves as it is). */
 export interface LoadPanelExportDeps {
@@ -44,18 +45,22 @@ function render(job: LoadPanelJob, deps: LoadPanelExportDeps): Promise<Uint8Arra
  * "Projeto_Completo_<cliente of the first panel>_<ms>.pdf". Prints the records as they are: the
  * caller recalculates first. Any failure propagates.
  */
-export async function exportCompleteProject(quadros: readonly Quadro[], deps: LoadPanelExportDeps): Promise<void> {
+export async function exportCompleteProject(quadros: readonly Quadro[], deps: LoadPanelExportDeps, materiais?: MaterialsChoice): Promise<void> {
   const stamp = formatPrintStamp(deps.clock.now());
-  const bytes = await render({ quadros, stamp, single: false }, deps);
+  const bytes = await render({ quadros, stamp, single: false, ...(materiais ? { materiais } : {}) }, deps);
   const name = quadros.length > 0 ? quadros[0].cliente : 'Projetos';
   const file = pdfFile(bytes, composeReportFileName('Projeto_Completo_', name, deps.clock));
   await shareReport(deps.share, file, 'Projeto Eletrico Completo - ' + name);
 }
 
-/** The sheet of one panel (FOLHA 01/01), shared as "Projeto_Unifilar_<nome>_<ms>.pdf". */
-export async function exportSinglePanel(quadro: Quadro, deps: LoadPanelExportDeps): Promise<void> {
+/**
+ * The sheets of one panel (FOLHA 01/01 for a panel alone), shared as "Projeto_Unifilar_<nome>_<ms>.pdf".
+ * `project` is where its feeders are found when the materials list is asked for.
+ */
+export async function exportSinglePanel(quadro: Quadro, deps: LoadPanelExportDeps, materiais?: MaterialsChoice, project?: readonly Quadro[]): Promise<void> {
   const stamp = formatPrintStamp(deps.clock.now());
-  const bytes = await render({ quadros: [quadro], stamp, single: true }, deps);
+  const quadros = materiais && project ? [quadro, ...project.filter((q) => q !== quadro)] : [quadro];
+  const bytes = await render({ quadros, stamp, single: true, ...(materiais ? { materiais } : {}) }, deps);
   const file = pdfFile(bytes, composeReportFileName('Projeto_Unifilar_', quadro.nome, deps.clock));
   await shareReport(deps.share, file, 'Projeto Unifilar - ' + quadro.nome);
 }

@@ -12,3 +12,5 @@ const FREE_HEIGHT = PAGE_CONTENT_HEIGHT - GAP_BEFORE_DRAWING - GAP_BEFORE_FOOT -
 export const TABLE_AREA_HEIGHT = (FREE_HEIGHT * 4) / 10;
 export const DRAWING_AREA_HEIGHT = (FREE_HEIGHT * 6) / 10;
 export const DRAWING_AREA_WIDTH = 560;
+/** Height above the foot of a sheet that prints a list (rooms, materials) without a drawing. */
+export const LIST_AREA_HEIGHT = PAGE_CONTENT_HEIGHT - GAP_BEFORE_FOOT - PAGE_FOOT_HEIGHT - SLACK;
