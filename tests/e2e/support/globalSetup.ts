@@ -34,6 +34,8 @@ export default async function setup(project: TestProject) {
     dataDir,
     corsOrigins: [app.url],
     requireEmailConfirmation: true,
+    // Every journey signs its users up from this one address, far more than a person would.
+    rateLimits: { emailMaxPerClient: 1000 },
     quiet: true,
   });
 
