@@ -2,7 +2,7 @@
 // operation here, which recalculates a working copy once and publishes it; objects the change did
 // not alter keep their identity, so screens and memoised rows can skip them.
 import type { Circuito, Quadro } from './engine/model';
-import { recalculateProject } from './engine/recalculate';
+import { panelsWritten, recalculateProject } from './engine/recalculate';
 
 export interface ProjectState {
   readonly panels: readonly Quadro[];
@@ -66,7 +66,8 @@ function keepUnchanged<T extends { id: string }>(
       byId ??= new Map(prev.map((p) => [p.id, p] as const));
       old = byId.get(item.id);
     }
-    const kept = old ? same(old, item) : null;
+    // A member not copied for this change is the state's own.
+    const kept = old === item ? old : old ? same(old, item) : null;
     if (kept !== prev[i]) changed = true;
     return kept ?? item;
   });
@@ -90,6 +91,9 @@ function checkIndex(index: number, length: number, what: string): void {
 
 export function createProjectStore(initial: readonly Quadro[] = []): ProjectStore {
   let state: ProjectState = { panels: initial.map(copyPanel), version: 0, savedVersion: 0 };
+  // The panels hold the results of a run: a change to one panel's own inputs then needs only
+  // that panel, its path up and their trees' drops recalculated.
+  let settled = false;
   const listeners = new Set<() => void>();
 
   const publish = (next: ProjectState) => {
@@ -97,19 +101,39 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
     for (const l of [...listeners]) l();
   };
 
-  /** Runs `change` on a working copy and recalculates it; nothing is published if either throws. */
-  const apply = (change: (work: Quadro[]) => void, recalc = true) => {
-    const work = state.panels.map(copyPanel);
-    change(work);
-    if (recalc) recalculateProject(work);
+  /** The recalculated work published, where it differs from the state; the state was not touched. */
+  const finish = (work: Quadro[]) => {
+    settled = true;
     const panels = keepUnchanged(state.panels, work, keepPanel);
     if (panels === state.panels) return;
     publish({ ...state, panels, version: state.version + 1 });
   };
 
-  const panelAt = (work: Quadro[], index: number) => {
-    checkIndex(index, work.length, 'Quadro');
-    return work[index];
+  /** Runs `change` on a working copy and recalculates it; nothing is published if either throws. */
+  const apply = (change: (work: Quadro[]) => void) => {
+    const work = state.panels.map(copyPanel);
+    change(work);
+    recalculateProject(work);
+    finish(work);
+  };
+
+  /**
+   * Runs `edit` on a copy of one panel's own inputs. Once the panels hold a run's results, only the
+   * panels the recalculation of that change writes are copied and recalculated.
+   */
+  const applyTo = (index: number, edit: (panel: Quadro) => void) => {
+    checkIndex(index, state.panels.length, 'Quadro');
+    if (!settled) return apply((work) => edit(work[index]));
+    const before = state.panels[index];
+    const work = [...state.panels];
+    const panel = (work[index] = copyPanel(before));
+    edit(panel);
+    const written = panel.id === before.id && panel.parentId === before.parentId ? panelsWritten(work, [panel]) : null;
+    for (let i = 0; i < work.length; i++) {
+      if (i !== index && (written === null || written.has(work[i]))) work[i] = copyPanel(work[i]);
+    }
+    recalculateProject(work, written === null ? undefined : [panel]);
+    finish(work);
   };
 
   return {
@@ -124,10 +148,9 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
         checkIndex(index, work.length, 'Quadro');
         work.splice(index, 1);
       }),
-    changePanel: (index, params) => apply((work) => void Object.assign(panelAt(work, index), params)),
+    changePanel: (index, params) => applyTo(index, (panel) => void Object.assign(panel, params)),
     putCircuit: (index, circuito, row) =>
-      apply((work) => {
-        const { circuitos } = panelAt(work, index);
+      applyTo(index, ({ circuitos }) => {
         if (row === undefined) circuitos.push({ ...circuito });
         else {
           checkIndex(row, circuitos.length, 'Circuito');
@@ -135,13 +158,13 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
         }
       }),
     removeCircuit: (index, row) =>
-      apply((work) => {
-        const { circuitos } = panelAt(work, index);
+      applyTo(index, ({ circuitos }) => {
         checkIndex(row, circuitos.length, 'Circuito');
         circuitos.splice(row, 1);
       }),
     replaceAll(panels) {
       const version = state.version + 1;
+      settled = false;
       publish({ panels: panels.map(copyPanel), version, savedVersion: version });
     },
     recalculate: () => apply(() => {}),

@@ -65,44 +65,62 @@ export function recalculateProject(quadros: Quadro[], changed?: readonly Quadro[
  * ids, a cycle, a parent that is gone): the full run settles those.
  */
 function recalculateChanged(quadros: readonly Quadro[], changed: readonly Quadro[]): boolean {
+  const scope = changeScope(quadros, changed);
+  if (scope === null) return false;
+  for (const panel of scope.path) finishPanel(panel, scope.childrenOf.get(panel.id) ?? NO_CHILDREN, NEVER);
+  writeDrops(scope.trees, scope.feederOf);
+  return true;
+}
+
+/**
+ * The panels a run told that `changed` changed writes: every panel of their trees. Null where it
+ * takes the full run, which may write any panel.
+ */
+export function panelsWritten(quadros: readonly Quadro[], changed: readonly Quadro[]): ReadonlySet<Quadro> | null {
+  const scope = changeScope(quadros, changed);
+  return scope === null ? null : new Set(scope.trees);
+}
+
+interface ChangeScope {
+  childrenOf: Map<string, Quadro[]>;
+  /** The changed panels and the panels above them, each before the panel that feeds it. */
+  path: Quadro[];
+  /** Every panel of the trees of `path`, each after the panels it feeds. */
+  trees: Quadro[];
+  feederOf: Map<Quadro, Quadro>;
+}
+
+function changeScope(quadros: readonly Quadro[], changed: readonly Quadro[]): ChangeScope | null {
   const byId = new Map<string, Quadro>();
   for (const q of quadros) byId.set(q.id, q);
-  if (byId.size !== quadros.length) return false;
+  if (byId.size !== quadros.length) return null;
   // Each changed panel's path up to its main panel, with each panel's depth below it.
   const depthOf = new Map<Quadro, number>();
   const roots = new Set<Quadro>();
   for (const start of changed) {
-    if (byId.get(start.id) !== start) return false;
+    if (byId.get(start.id) !== start) return null;
     const path = [start];
     for (let q = start; q.parentId !== null; ) {
       const parent = byId.get(q.parentId);
-      if (parent === undefined || path.includes(parent)) return false;
+      if (parent === undefined || path.includes(parent)) return null;
       path.push(parent);
       q = parent;
     }
     path.forEach((q, i) => depthOf.set(q, path.length - 1 - i));
     roots.add(path[path.length - 1]);
   }
-
   const childrenOf = childrenByParent(quadros);
-  const dirty = [...depthOf.keys()].sort((a, b) => depthOf.get(b)! - depthOf.get(a)!);
-  for (const panel of dirty) finishPanel(panel, childrenOf.get(panel.id) ?? NO_CHILDREN, NEVER);
-
-  // The drops of every panel of those trees, each listed after the panels it feeds.
   const feederOf = new Map<Quadro, Quadro>();
-  const order: Quadro[] = [];
-  for (const root of roots) {
-    const from = order.length;
-    order.push(root);
-    for (let i = from; i < order.length; i++) {
-      for (const child of childrenOf.get(order[i].id) ?? NO_CHILDREN) {
-        feederOf.set(child, order[i]);
-        order.push(child);
-      }
+  // Down from the main panels, every panel after the one that feeds it; reversed below.
+  const trees: Quadro[] = [...roots];
+  for (let i = 0; i < trees.length; i++) {
+    for (const child of childrenOf.get(trees[i].id) ?? NO_CHILDREN) {
+      feederOf.set(child, trees[i]);
+      trees.push(child);
     }
   }
-  writeDrops(order.reverse(), feederOf);
-  return true;
+  const path = [...depthOf.keys()].sort((a, b) => depthOf.get(b)! - depthOf.get(a)!);
+  return { childrenOf, path, trees: trees.reverse(), feederOf };
 }
 
 /** Processes one panel after the panels it feeds (depth first), unless its id is in `processed`. */
