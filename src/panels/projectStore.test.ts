@@ -2,6 +2,8 @@ import { fixedClock } from '../platform';
 import { MONOFASICO, newCircuito, newQuadro, type Quadro } from './index';
 import { createProjectStore, type ProjectStore } from './projectStore';
 import { recalculateProject } from './engine/recalculate';
+import { randomInt, seededRandom } from '../common/random';
+import { circ, generateProject } from '../test/builders';
 
 vi.mock('./engine/recalculate', async (importOriginal) => {
   const real = await importOriginal<typeof import('./engine/recalculate')>();
@@ -181,5 +183,67 @@ describe('unsaved work', () => {
     store.addPanel(newQuadro({ nome: 'Q', cliente: 'Sol' }, clock));
     store.removePanel(0);
     expect(store.isUnsaved()).toBe(false);
+  });
+});
+
+describe('a change to one panel, recalculated only where it reaches', () => {
+  it.each([1, 2, 3, 4, 5, 6])('gives what the full recalculation gives and leaves earlier states untouched, seed %s', (seed) => {
+    const random = seededRandom(seed);
+    const tree = generateProject(random, { panels: 12, circuits: 'random', links: { tree: 3 } });
+    const lone = generateProject(random, { panels: 3, circuits: 'random', links: { tree: 2 } });
+    for (const q of lone) {
+      q.id = 'l' + q.id;
+      if (q.parentId !== null) q.parentId = 'l' + q.parentId;
+    }
+    const store = createProjectStore([...tree, ...lone]);
+    store.recalculate();
+    const reference = structuredClone(store.getState().panels) as Quadro[];
+    const states: [readonly Quadro[], Quadro[]][] = [];
+    for (let step = 0; step < 40; step++) {
+      states.push([store.getState().panels, structuredClone(store.getState().panels) as Quadro[]]);
+      const at = randomInt(random, reference.length);
+      const rows = reference[at].circuitos.length;
+      const kind = randomInt(random, rows > 0 ? 5 : 2);
+      if (kind === 0) {
+        const params = { tipoFornecimento: ['Monofásico', 'Bifásico', 'Trifásico'][randomInt(random, 3)], tensaoRede: [220, 380][randomInt(random, 2)] };
+        store.changePanel(at, params);
+        Object.assign(reference[at], params);
+      } else if (kind === 1) {
+        const c = circ({ id: `n${step}`, descricao: 'Chuveiro', potenciaW: 1000 + randomInt(random, 9000), fases: 'R' });
+        store.putCircuit(at, c);
+        reference[at].circuitos.push({ ...c });
+      } else if (kind === 2) {
+        const row = randomInt(random, rows);
+        store.removeCircuit(at, row);
+        reference[at].circuitos.splice(row, 1);
+      } else {
+        const row = randomInt(random, rows);
+        const c = { ...reference[at].circuitos[row], potenciaW: randomInt(random, 20000), comprimentoM: kind === 3 ? 40 : undefined };
+        store.putCircuit(at, c, row);
+        reference[at].circuitos[row] = { ...c };
+      }
+      recalculateProject(reference);
+      expect(store.getState().panels).toEqual(reference);
+    }
+    for (const [panels, copy] of states) expect(panels).toEqual(copy);
+  });
+
+  it('copies and recalculates none of the panels of another tree', () => {
+    const { store } = setup();
+    const [main, sub, other] = store.getState().panels;
+    store.putCircuit(1, circuit('3', 'Forno', 2000));
+    expect(vi.mocked(recalculateProject).mock.calls[0][1]).toEqual([store.getState().panels[1]]);
+    const [main2, sub2, other2] = store.getState().panels;
+    expect([main2 === main, sub2 === sub, other2 === other]).toEqual([false, false, true]);
+  });
+
+  it('recalculates all of a restored project on its first change', () => {
+    const { store } = setup();
+    store.replaceAll(project());
+    store.putCircuit(2, circuit('2', 'Forno', 2000));
+    expect(vi.mocked(recalculateProject).mock.calls[0][1]).toBeUndefined();
+    // Its result is where the next change starts from.
+    store.putCircuit(2, circuit('3', 'Forno', 2000));
+    expect(vi.mocked(recalculateProject).mock.calls[1][1]).toHaveLength(1);
   });
 });

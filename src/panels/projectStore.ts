@@ -3,7 +3,7 @@
 // not alter keep their identity, so screens and memoised rows can skip them.
 import type { Circuito, Quadro } from './engine/model';
 import { acceptProposal, type CircuitProposal } from './engine/proposeCircuits';
-import { recalculateProject } from './engine/recalculate';
+import { panelsWritten, recalculateProject } from './engine/recalculate';
 import type { Comodo } from './engine/rooms';
 
 export interface ProjectState {
@@ -92,7 +92,8 @@ function keepUnchanged<T extends { id: string }>(
       byId ??= new Map(prev.map((p) => [p.id, p] as const));
       old = byId.get(item.id);
     }
-    const kept = old ? same(old, item) : null;
+    // A member not copied for this change is the state's own.
+    const kept = old === item ? old : old ? same(old, item) : null;
     if (kept !== prev[i]) changed = true;
     return kept ?? item;
   });
@@ -116,6 +117,9 @@ function checkIndex(index: number, length: number, what: string): void {
 
 export function createProjectStore(initial: readonly Quadro[] = []): ProjectStore {
   let state: ProjectState = { panels: initial.map(deepCopyPanel), version: 0, savedVersion: 0 };
+  // The panels hold the results of a run: a change to one panel's own inputs then needs only
+  // that panel, its path up and their trees' drops recalculated.
+  let settled = false;
   const listeners = new Set<() => void>();
 
   const publish = (next: ProjectState) => {
@@ -123,19 +127,47 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
     for (const l of [...listeners]) l();
   };
 
-  /** Runs `change` on a working copy and recalculates it; nothing is published if either throws. */
-  const apply = (change: (work: Quadro[]) => void, recalc = true) => {
-    const work = state.panels.map(copyPanel);
-    change(work);
-    if (recalc) recalculateProject(work);
+  /** The recalculated work published, where it differs from the state; the state was not touched. */
+  const finish = (work: Quadro[]) => {
     const panels = keepUnchanged(state.panels, work, keepPanel);
     if (panels === state.panels) return;
     publish({ ...state, panels, version: state.version + 1 });
   };
 
+  /** Runs `change` on a working copy and recalculates it; nothing is published if either throws. */
+  const apply = (change: (work: Quadro[]) => void, recalc = true) => {
+    const work = state.panels.map(copyPanel);
+    change(work);
+    if (recalc) {
+      recalculateProject(work);
+      settled = true;
+    }
+    finish(work);
+  };
+
   const panelAt = (work: Quadro[], index: number) => {
     checkIndex(index, work.length, 'Quadro');
     return work[index];
+  };
+
+  /**
+   * Runs `edit` on a copy of one panel's own inputs. Once the panels hold a run's results, only the
+   * panels the recalculation of that change writes are copied and recalculated.
+   */
+  const applyTo = (index: number, edit: (panel: Quadro) => void) => {
+    checkIndex(index, state.panels.length, 'Quadro');
+    if (!settled) return apply((work) => edit(work[index]));
+    const before = state.panels[index];
+    const work = [...state.panels];
+    const panel = (work[index] = copyPanel(before));
+    edit(panel);
+    const written = panel.id === before.id && panel.parentId === before.parentId ? panelsWritten(work, [panel]) : null;
+    for (let i = 0; i < work.length; i++) {
+      if (i !== index && (written === null || written.has(work[i]))) work[i] = copyPanel(work[i]);
+    }
+    recalculateProject(work, written === null ? undefined : [panel]);
+    settled = true;
+    finish(work);
   };
 
   return {
@@ -151,17 +183,15 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
         work.splice(index, 1);
       }),
     changePanel: (index, params) =>
-      apply((work) => {
-        const q = panelAt(work, index);
+      applyTo(index, (panel) => {
         // An optional input set back to its default is no key at all, as in a project of before.
         for (const [key, value] of Object.entries(params)) {
-          if (value === undefined) delete (q as unknown as Record<string, unknown>)[key];
-          else Object.assign(q, { [key]: value });
+          if (value === undefined) delete (panel as unknown as Record<string, unknown>)[key];
+          else Object.assign(panel, { [key]: value });
         }
       }),
     putCircuit: (index, circuito, row) =>
-      apply((work) => {
-        const { circuitos } = panelAt(work, index);
+      applyTo(index, ({ circuitos }) => {
         if (row === undefined) circuitos.push({ ...circuito });
         else {
           checkIndex(row, circuitos.length, 'Circuito');
@@ -169,8 +199,7 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
         }
       }),
     removeCircuit: (index, row) =>
-      apply((work) => {
-        const { circuitos } = panelAt(work, index);
+      applyTo(index, ({ circuitos }) => {
         checkIndex(row, circuitos.length, 'Circuito');
         circuitos.splice(row, 1);
       }),
@@ -197,13 +226,14 @@ export function createProjectStore(initial: readonly Quadro[] = []): ProjectStor
       }, false),
     acceptCircuits(index, proposal) {
       let result = { adicionados: 0, substituidos: 0 };
-      apply((work) => {
-        result = acceptProposal(panelAt(work, index), proposal);
+      applyTo(index, (panel) => {
+        result = acceptProposal(panel, proposal);
       });
       return result;
     },
     replaceAll(panels) {
       const version = state.version + 1;
+      settled = false;
       publish({ panels: panels.map(deepCopyPanel), version, savedVersion: version });
     },
     recalculate: () => apply(() => {}),

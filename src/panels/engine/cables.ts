@@ -75,8 +75,11 @@ export function indexOfSection(mm2: number): number {
 /** NBR 5410 Tabela 40: the factor of the first tabulated temperature at or above `t`; NaN past the table. */
 export function temperatureFactor(c: Conditions): number {
   const table = c.method === 'D' ? SOIL_TEMPERATURE_FACTORS : AIR_TEMPERATURE_FACTORS;
-  const i = table.temperatures.findIndex((t) => t >= c.temperature);
-  return i < 0 || c.temperature < table.temperatures[0] ? NaN : table[c.insulation][i];
+  const { temperatures } = table;
+  if (!(c.temperature >= temperatures[0])) return NaN;
+  // A plain loop: every circuit with a temperature of its own looks its factor up.
+  for (let i = 0; i < temperatures.length; i++) if (temperatures[i] >= c.temperature) return table[c.insulation][i];
+  return NaN;
 }
 
 /** NBR 5410 Tabela 42, ref. 1, for `n` circuits (20 and more share the last column). */

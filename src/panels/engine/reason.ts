@@ -8,15 +8,23 @@ const br = (x: number, decimals: number) => (Number.isFinite(x) ? fixedBR(x, dec
 /** A length or temperature as typed: whole where whole, else one decimal. */
 const plain = (x: number) => (Number.isInteger(x) ? String(x) : br(x, 1));
 
+// The factors come from a few table values: each one's text is kept once made.
+const factorTexts = new Map<number, string>();
+function factorText(x: number): string {
+  let text = factorTexts.get(x);
+  if (text === undefined) factorTexts.set(x, (text = br(x, 2)));
+  return text;
+}
+
 /** "(B1, 30 °C, 3 circuitos: 0,70)": the conditions and every factor that is not 1. */
 export function conditionsText(choice: CableChoice): string {
   const { conditions: c, fct, fca } = choice;
-  const parts = [c.insulation === 'EPR' ? `${c.method}, EPR 90 °C` : c.method];
-  parts.push(`${plain(c.temperature)} °C${c.method === 'D' ? ' no solo' : ''}${fct !== 1 ? ': ' + br(fct, 2) : ''}`);
-  const sets = choice.cable?.sets ?? 1;
-  const n = c.grouped + sets - 1;
-  parts.push(`${n} ${n === 1 ? 'circuito' : 'circuitos'}${fca !== 1 ? ': ' + br(fca, 2) : ''}`);
-  return `(${parts.join(', ')})`;
+  const n = c.grouped + (choice.cable?.sets ?? 1) - 1;
+  return (
+    `(${c.insulation === 'EPR' ? `${c.method}, EPR 90 °C` : c.method}, ` +
+    `${plain(c.temperature)} °C${c.method === 'D' ? ' no solo' : ''}${fct !== 1 ? ': ' + factorText(fct) : ''}, ` +
+    `${n} ${n === 1 ? 'circuito' : 'circuitos'}${fca !== 1 ? ': ' + factorText(fca) : ''})`
+  );
 }
 
 /** "Ib 25,0 A ≤ In 25 A ≤ Iz 28,7 A (B1, 30 °C, 3 circuitos: 0,70) · ΔV 3,1 % em 40 m". */

@@ -24,7 +24,8 @@ interface Run {
   feederOf: Map<Quadro, Quadro>;
 }
 
-function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
+/** The panels naming each id as their parent, in list order. */
+function childrenByParent(quadros: readonly Quadro[]): Map<string, Quadro[]> {
   const childrenOf = new Map<string, Quadro[]>();
   for (const q of quadros) {
     if (q.parentId === null) continue;
@@ -32,7 +33,11 @@ function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
     if (list) list.push(q);
     else childrenOf.set(q.parentId, [q]);
   }
-  return { childrenOf, done, open: new Set(), finished: [], feederOf: new Map() };
+  return childrenOf;
+}
+
+function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
+  return { childrenOf: childrenByParent(quadros), done, open: new Set(), finished: [], feederOf: new Map() };
 }
 
 /**
@@ -44,11 +49,78 @@ function newRun(quadros: readonly Quadro[], done: Set<string>): Run {
  * it from its parent is ignored (that parent gets no feeder circuit for it), and the other panels
  * of the cycle are calculated as its descendants.
  */
-export function recalculateProject(quadros: Quadro[]): void {
+export function recalculateProject(quadros: Quadro[], changed?: readonly Quadro[]): void {
+  if (changed !== undefined && recalculateChanged(quadros, changed)) return;
   const run = newRun(quadros, new Set());
   for (const q of quadros) if (q.parentId === null) processTree(q, run);
   for (const q of quadros) processTree(q, run);
   writeDrops(run.finished, run.feederOf);
+}
+
+/**
+ * What a full run would give when only the inputs of `changed` differ from a project that holds
+ * the results of a run, with the same ids and parent links: the changed panels and those on their
+ * path to the main panel are finished again, from the deepest up, and the drops of their trees are
+ * rewritten. Returns false, having written nothing, where that path leaves a plain tree (shared
+ * ids, a cycle, a parent that is gone): the full run settles those.
+ */
+function recalculateChanged(quadros: readonly Quadro[], changed: readonly Quadro[]): boolean {
+  const scope = changeScope(quadros, changed);
+  if (scope === null) return false;
+  for (const panel of scope.path) finishPanel(panel, scope.childrenOf.get(panel.id) ?? NO_CHILDREN, NEVER);
+  writeDrops(scope.trees, scope.feederOf);
+  return true;
+}
+
+/**
+ * The panels a run told that `changed` changed writes: every panel of their trees. Null where it
+ * takes the full run, which may write any panel.
+ */
+export function panelsWritten(quadros: readonly Quadro[], changed: readonly Quadro[]): ReadonlySet<Quadro> | null {
+  const scope = changeScope(quadros, changed);
+  return scope === null ? null : new Set(scope.trees);
+}
+
+interface ChangeScope {
+  childrenOf: Map<string, Quadro[]>;
+  /** The changed panels and the panels above them, each before the panel that feeds it. */
+  path: Quadro[];
+  /** Every panel of the trees of `path`, each after the panels it feeds. */
+  trees: Quadro[];
+  feederOf: Map<Quadro, Quadro>;
+}
+
+function changeScope(quadros: readonly Quadro[], changed: readonly Quadro[]): ChangeScope | null {
+  const byId = new Map<string, Quadro>();
+  for (const q of quadros) byId.set(q.id, q);
+  if (byId.size !== quadros.length) return null;
+  // Each changed panel's path up to its main panel, with each panel's depth below it.
+  const depthOf = new Map<Quadro, number>();
+  const roots = new Set<Quadro>();
+  for (const start of changed) {
+    if (byId.get(start.id) !== start) return null;
+    const path = [start];
+    for (let q = start; q.parentId !== null; ) {
+      const parent = byId.get(q.parentId);
+      if (parent === undefined || path.includes(parent)) return null;
+      path.push(parent);
+      q = parent;
+    }
+    path.forEach((q, i) => depthOf.set(q, path.length - 1 - i));
+    roots.add(path[path.length - 1]);
+  }
+  const childrenOf = childrenByParent(quadros);
+  const feederOf = new Map<Quadro, Quadro>();
+  // Down from the main panels, every panel after the one that feeds it; reversed below.
+  const trees: Quadro[] = [...roots];
+  for (let i = 0; i < trees.length; i++) {
+    for (const child of childrenOf.get(trees[i].id) ?? NO_CHILDREN) {
+      feederOf.set(child, trees[i]);
+      trees.push(child);
+    }
+  }
+  const path = [...depthOf.keys()].sort((a, b) => depthOf.get(b)! - depthOf.get(a)!);
+  return { childrenOf, path, trees: trees.reverse(), feederOf };
 }
 
 /** Processes one panel after the panels it feeds (depth first), unless its id is in `processed`. */
@@ -98,7 +170,17 @@ function enter(panel: Quadro, run: Run): Frame {
  */
 function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
   // A child still open is an ancestor of this panel: its link closes a cycle.
-  writeFeeders(panel, children, (child) => run.open.has(child.id));
+  finishPanel(panel, children, (child) => run.open.has(child.id));
+  run.open.delete(panel.id);
+  run.done.add(panel.id);
+  run.finished.push(panel);
+}
+
+const NEVER = () => false;
+
+/** One panel finished from its own inputs and the results of the panels it feeds. */
+function finishPanel(panel: Quadro, children: readonly Quadro[], skip: (child: Quadro) => boolean): void {
+  writeFeeders(panel, children, skip);
   const sums = emptySums();
   const phases = new PhaseSpread(panel);
   for (const c of panel.circuitos) {
@@ -112,7 +194,4 @@ function leave(panel: Quadro, children: readonly Quadro[], run: Run): void {
   }
   phases.assign();
   writeTotals(panel, sums);
-  run.open.delete(panel.id);
-  run.done.add(panel.id);
-  run.finished.push(panel);
 }
