@@ -273,3 +273,53 @@ describe('memorial choices at 360 × 640', () => {
     await context.close();
   }, 120_000);
 });
+
+/** A technician signed in on the dashboard at 360 × 640, the fonts loaded. */
+async function phoneOnDashboard(name: string) {
+  const { email, password } = await journeyUser(name, { nome_completo: 'Antônio Carlos Bezerra', registro_profissional: 'CRT 4' });
+  const context = await newAppContext(browser(), appUrl, { viewport: PHONE, reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  await page.goto(appUrl + '/login');
+  await signInWithPassword(page, email, password);
+  await waitForTop(page, 'DashboardScreen');
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  // LUMETRA_SHOTS=1 keeps pictures in test-output/ for a person to look at.
+  const shot = (what: string) => process.env.LUMETRA_SHOTS && page.screenshot({ path: `test-output/phone-${what}.png` });
+  return { context, page, shot };
+}
+
+describe('a long panel name at 360 × 640', () => {
+  it('the circuit editor keeps its title whole inside the title bar, and its body below the bar', async () => {
+    const { context, page, shot } = await phoneOnDashboard('titulo');
+    await top(page).getByText('Quadro de Cargas').click();
+    await waitForTop(page, 'ProjectsScreen');
+    await top(page).getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Nome do Quadro (Ex: QDC Geral)').fill('QDC Apartamento 1204 - Bloco B');
+    await dialog.getByLabel('Cliente / Obra').fill('Condomínio Residencial Parque das Dunas');
+    await dialog.getByRole('button', { name: 'CRIAR' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await top(page).getByRole('button', { name: /^Abrir / }).first().click();
+    await waitForTop(page, 'PanelEditorScreen');
+    await page.waitForTimeout(400);
+    await shot('editor-title');
+    const title = await page.evaluate(() => {
+      const header = document.querySelector('[data-screen]:not([hidden]) [data-testid="ModuleScaffold-titleBar"]')!;
+      const h1 = header.querySelector('h1')!;
+      const underline = header.lastElementChild!.getBoundingClientRect();
+      const t = h1.getBoundingClientRect();
+      const body = header.parentElement!.querySelector('[data-testid="ModuleScaffold-body"]')!;
+      const content = body.firstElementChild!.getBoundingClientRect();
+      return {
+        text: h1.textContent,
+        insideBar: t.top >= header.getBoundingClientRect().top && t.bottom <= underline.top,
+        whole: h1.scrollHeight <= h1.clientHeight + 1,
+        // The body keeps clear of the bar as it keeps clear of a one-row bar: up to its underline.
+        contentBelowBar: content.top >= underline.top - 0.5,
+      };
+    });
+    expect(title).toEqual({ text: 'EDITOR: QDC APARTAMENTO 1204 - BLOCO B', insideBar: true, whole: true, contentBelowBar: true });
+    await context.close();
+  }, 120_000);
+});
