@@ -1,10 +1,11 @@
 // The memorial form's building blocks; each bound field subscribes to its own value only, so a
 // keystroke re-renders that field and nothing else.
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { SectionCard } from '../ui/SectionCard';
+import { outlinedFieldMinWidth } from '../ui/textWidth';
 import { useMemorialValue } from './memorialStore';
 import { CLIENTE_LABELS, TECNICO_LABELS, type MemorialCliente, type MemorialTecnico } from './model';
 import { useEditor } from './useMemorialEditor';
@@ -18,16 +19,20 @@ export function Section({ icon, title, children }: { icon: ReactNode; title: str
   );
 }
 
-/** Fields side by side; with `minItemWidth`, one above the other where they would be narrower. */
+/**
+ * Fields side by side; one above the other where a field would be narrower than its label needs,
+ * or than `minItemWidth`.
+ */
 export function Row({ children, minItemWidth }: { children: ReactNode; minItemWidth?: number }) {
   return (
     <Box
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         gap: 2,
         '& > *': { minWidth: 0 },
         // Doubled to outweigh the fields' own flex basis.
-        ...(minItemWidth !== undefined && { flexWrap: 'wrap', '&& > *': { flexBasis: minItemWidth } }),
+        ...(minItemWidth !== undefined && { '&& > *': { flexBasis: minItemWidth } }),
       }}
     >
       {children}
@@ -43,14 +48,22 @@ type FieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'label'> & {
   grow?: number;
 };
 
-function Field({ value, onText, numeric, grow = 1, slotProps, ...rest }: FieldProps) {
+/** As wide as the field's label needs to show whole, floated or at rest (a long label on a phone). */
+function useLabelRoom(label: string) {
+  return useMemo(() => ({ minWidth: outlinedFieldMinWidth(label) }), [label]);
+}
+
+function Field({ value, onText, numeric, grow = 1, slotProps, label, ...rest }: FieldProps) {
+  const room = useLabelRoom(label);
   return (
     <TextField
       {...rest}
+      label={label}
       value={value}
       onChange={(e) => onText(e.target.value)}
       fullWidth
       sx={{ flex: grow }}
+      style={room}
       slotProps={{ ...slotProps, htmlInput: numeric ? { inputMode: 'decimal' } : undefined }}
     />
   );
@@ -79,6 +92,7 @@ export const TecnicoChoice = memo(function TecnicoChoice({ field, options }: {
 }) {
   const { store } = useEditor();
   const value = useMemorialValue(store, (s) => s.tecnico[field]);
+  const room = useLabelRoom(TECNICO_LABELS[field]);
   return (
     <TextField
       select
@@ -87,6 +101,7 @@ export const TecnicoChoice = memo(function TecnicoChoice({ field, options }: {
       onChange={(e) => store.setTecnico(field, e.target.value)}
       fullWidth
       sx={{ flex: 1 }}
+      style={room}
     >
       {options.map((o) => (
         // Whole and wrapped: shortened, two entrance types would read the same on a phone.

@@ -212,14 +212,20 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
     <Dialog open onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="projetos-salvos-titulo">
       <DialogTitle id="projetos-salvos-titulo">Meus Projetos Salvos</DialogTitle>
       <DialogContent>
+        {/* The whole label is too long for a phone's field: a short label above, what it searches
+            inside the empty field, and the whole sentence as its name. */}
         <TextField
-          label="Buscar por nome, cliente ou endereço"
+          label="Buscar"
+          placeholder="Nome, cliente ou endereço"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           fullWidth
           size="small"
           margin="dense"
           type="search"
+          // Read as the label's second half, so as plain as the label.
+          sx={{ '& .MuiOutlinedInput-root input::placeholder': { color: GREY } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'aria-label': 'Buscar por nome, cliente ou endereço' } }}
         />
         <Box sx={{ width: '100%', height: 350, overflowY: 'auto' }}>{body}</Box>
       </DialogContent>

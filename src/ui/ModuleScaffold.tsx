@@ -5,6 +5,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { AppTheme } from './AppTheme';
 import { BrandPalette as P, withAlpha } from './BrandPalette';
 import { PALETTE_VARS } from './paletteVars';
+import { textWidth } from './textWidth';
 
 export interface ModuleScaffoldProps {
   title: string;
@@ -19,13 +20,10 @@ const BAR_PADDING = 8;
 const BAR_GAP = 8;
 const TITLE_TEXT = { color: P.white, fontSize: 18, fontWeight: 900, letterSpacing: '2px', lineHeight: 1.2 } as const;
 
-let measure: CanvasRenderingContext2D | null | undefined;
 /** The title's width on one line, in CSS pixels (0 where nothing can measure text). */
 function oneLineWidth(text: string): number {
-  measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!measure) return 0;
-  measure.font = `${TITLE_TEXT.fontWeight} ${TITLE_TEXT.fontSize}px ${AppTheme.typography.fontFamily}`;
-  return measure.measureText(text).width + 2 * text.length;
+  const width = textWidth(text, `${TITLE_TEXT.fontWeight} ${TITLE_TEXT.fontSize}px ${AppTheme.typography.fontFamily}`);
+  return width && width + 2 * text.length;
 }
 
 const inset = (side: 'top' | 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
@@ -36,6 +34,7 @@ const titleBarTheme = createTheme(AppTheme, {
 });
 
 const ACTIONS_WIDTH = '--title-actions-width';
+const BAR_HEIGHT = '--title-bar-height';
 const STACKED = 'data-stacked';
 const BAR_SX = {
   position: 'relative',
@@ -48,7 +47,8 @@ const BAR_SX = {
   columnGap: `${BAR_GAP}px`,
   pl: `calc(${inset('left')} + ${BAR_PADDING}px)`,
   pr: `calc(${inset('right')} + ${BAR_PADDING}px)`,
-  [`&[${STACKED}]`]: { gridTemplateColumns: '1fr' },
+  // Stacked, the bar grows to hold the actions' row and a long title whole (a panel's name on a phone).
+  [`&[${STACKED}]`]: { gridTemplateColumns: '1fr', height: 'auto', minHeight: TITLE_BAR_HEIGHT, py: '4px' },
   [`&[${STACKED}] > .title-spacer`]: { display: 'none' },
 } as const;
 const TITLE_SX = {
@@ -60,7 +60,7 @@ const TITLE_SX = {
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 2,
   overflow: 'hidden',
-  [`[${STACKED}] > &`]: { gridRow: 2 },
+  [`[${STACKED}] > &`]: { gridRow: 2, WebkitLineClamp: 3 },
 } as const;
 const ACTIONS_SX = {
   justifySelf: 'end',
@@ -79,10 +79,12 @@ const ACTIONS_SX = {
 export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaffoldProps) {
   const actionsRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const upper = title.toLocaleUpperCase('pt-BR');
-  useTitleFit(barRef, actionsRef, upper);
+  useTitleFit(rootRef, barRef, actionsRef, upper);
   return (
     <Box
+      ref={rootRef}
       data-testid="ModuleScaffold"
       style={PALETTE_VARS}
       sx={{
@@ -104,7 +106,7 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
           overflowX: 'hidden',
           overflowY: 'auto',
           WebkitOverflowScrolling: 'touch',
-          pt: `calc(${TITLE_BAR_HEIGHT}px + ${inset('top')})`,
+          pt: `calc(var(${BAR_HEIGHT}, ${TITLE_BAR_HEIGHT}px) + ${inset('top')})`,
           pr: inset('right'),
           pb: inset('bottom'),
           pl: inset('left'),
@@ -145,16 +147,19 @@ export function ModuleScaffold({ title, actions, children, bodyRef }: ModuleScaf
   );
 }
 
+type ElementRef = { current: HTMLElement | null };
+
 /**
  * Lays the title out as it fits: the actions' width goes to a custom property and the choice of one
- * row or two to an attribute, written straight onto the bar, so measuring it never renders the
- * frame again.
+ * row or two to an attribute, written straight onto the bar, and the bar's height to a custom
+ * property the body keeps clear of, so measuring it never renders the frame again.
  */
-function useTitleFit(bar: { current: HTMLElement | null }, actions: { current: HTMLElement | null }, title: string): void {
+function useTitleFit(root: ElementRef, bar: ElementRef, actions: ElementRef, title: string): void {
   useLayoutEffect(() => {
+    const rootEl = root.current;
     const barEl = bar.current;
     const actionsEl = actions.current;
-    if (!barEl || !actionsEl || typeof ResizeObserver === 'undefined') return;
+    if (!rootEl || !barEl || !actionsEl || typeof ResizeObserver === 'undefined') return;
     const titleWidth = oneLineWidth(title);
     const fit = () => {
       const actionsWidth = Math.ceil(actionsEl.getBoundingClientRect().width);
@@ -163,11 +168,12 @@ function useTitleFit(bar: { current: HTMLElement | null }, actions: { current: H
       // Centred between the actions while the title fits there on one line; otherwise (a phone with
       // many actions) the actions take the bar's first row and the title the second.
       barEl.toggleAttribute(STACKED, barWidth > 0 && titleWidth + 2 * actionsWidth + 2 * BAR_GAP + 2 * BAR_PADDING > barWidth);
+      rootEl.style.setProperty(BAR_HEIGHT, Math.max(TITLE_BAR_HEIGHT, Math.ceil(barEl.getBoundingClientRect().height)) + 'px');
     };
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(actionsEl);
     observer.observe(barEl);
     return () => observer.disconnect();
-  }, [bar, actions, title]);
+  }, [root, bar, actions, title]);
 }

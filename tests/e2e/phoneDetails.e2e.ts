@@ -273,3 +273,130 @@ describe('memorial choices at 360 × 640', () => {
     await context.close();
   }, 120_000);
 });
+
+/** A technician signed in on the dashboard at 360 × 640, the fonts loaded. */
+async function phoneOnDashboard(name: string) {
+  const { email, password } = await journeyUser(name, { nome_completo: 'Antônio Carlos Bezerra', registro_profissional: 'CRT 4' });
+  const context = await newAppContext(browser(), appUrl, { viewport: PHONE, reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  await page.goto(appUrl + '/login');
+  await signInWithPassword(page, email, password);
+  await waitForTop(page, 'DashboardScreen');
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  // LUMETRA_SHOTS=1 keeps pictures in test-output/ for a person to look at.
+  const shot = (what: string) => process.env.LUMETRA_SHOTS && page.screenshot({ path: `test-output/phone-${what}.png` });
+  return { context, page, shot };
+}
+
+describe('a long panel name at 360 × 640', () => {
+  it('the circuit editor keeps its title whole inside the title bar, and its body below the bar', async () => {
+    const { context, page, shot } = await phoneOnDashboard('titulo');
+    await top(page).getByText('Quadro de Cargas').click();
+    await waitForTop(page, 'ProjectsScreen');
+    await top(page).getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Nome do Quadro (Ex: QDC Geral)').fill('QDC Apartamento 1204 - Bloco B');
+    await dialog.getByLabel('Cliente / Obra').fill('Condomínio Residencial Parque das Dunas');
+    await dialog.getByRole('button', { name: 'CRIAR' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await top(page).getByRole('button', { name: /^Abrir / }).first().click();
+    await waitForTop(page, 'PanelEditorScreen');
+    await page.waitForTimeout(400);
+    await shot('editor-title');
+    const title = await page.evaluate(() => {
+      const header = document.querySelector('[data-screen]:not([hidden]) [data-testid="ModuleScaffold-titleBar"]')!;
+      const h1 = header.querySelector('h1')!;
+      const underline = header.lastElementChild!.getBoundingClientRect();
+      const t = h1.getBoundingClientRect();
+      const body = header.parentElement!.querySelector('[data-testid="ModuleScaffold-body"]')!;
+      const content = body.firstElementChild!.getBoundingClientRect();
+      return {
+        text: h1.textContent,
+        insideBar: t.top >= header.getBoundingClientRect().top && t.bottom <= underline.top,
+        whole: h1.scrollHeight <= h1.clientHeight + 1,
+        // The body keeps clear of the bar as it keeps clear of a one-row bar: up to its underline.
+        contentBelowBar: content.top >= underline.top - 0.5,
+      };
+    });
+    expect(title).toEqual({ text: 'EDITOR: QDC APARTAMENTO 1204 - BLOCO B', insideBar: true, whole: true, contentBelowBar: true });
+    await context.close();
+  }, 120_000);
+});
+
+/**
+ * Each field's floating label against the field's outline: the labels that leave it (at rest:
+ * anywhere; floated onto the top border: at the sides or below) and those cut at their end.
+ */
+function labelFaults(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const faults: string[] = [];
+    for (const label of document.querySelectorAll<HTMLElement>(`${scope} label.MuiInputLabel-root`)) {
+      const outline = label.parentElement?.querySelector('.MuiOutlinedInput-notchedOutline');
+      if (!outline || label.getBoundingClientRect().width === 0) continue;
+      const text = label.textContent?.trim() ?? '';
+      const l = label.getBoundingClientRect();
+      const o = outline.getBoundingClientRect();
+      const floated = label.dataset.shrink === 'true';
+      const where = floated ? 'acima' : 'em repouso';
+      const top = floated ? o.top - l.height : o.top;
+      if (l.left < o.left - 0.5 || l.right > o.right + 0.5 || l.top < top - 0.5 || l.bottom > o.bottom + 0.5) {
+        faults.push(`"${text}" ${where}: fora do campo (${Math.round(l.bottom - o.top)} px de ${Math.round(o.height)})`);
+      }
+      if (label.scrollWidth > label.clientWidth) faults.push(`"${text}" ${where}: cortado`);
+    }
+    return faults;
+  }, scope);
+}
+
+describe('long labels at 360 × 640', () => {
+  it('the saved projects\' search and every memorial field show their label whole inside the field, empty and filled', async () => {
+    const { context, page, shot } = await phoneOnDashboard('rotulos');
+    await top(page).getByText('Quadro de Cargas').click();
+    await waitForTop(page, 'ProjectsScreen');
+    await page.getByRole('button', { name: 'Projetos Salvos' }).click();
+    const saved = page.getByRole('dialog', { name: 'Meus Projetos Salvos' });
+    await saved.waitFor();
+    await page.waitForTimeout(400);
+    const faults = await labelFaults(page, '.MuiDialog-root');
+    await shot('search-label');
+    await saved.getByRole('searchbox', { name: 'Buscar por nome, cliente ou endereço' }).fill('Parque das Dunas');
+    faults.push(...(await labelFaults(page, '.MuiDialog-root')));
+    await saved.getByRole('button', { name: 'FECHAR' }).click();
+    await saved.waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForTop(page, 'DashboardScreen');
+
+    await top(page).getByText('Memorial COSERN').click();
+    await waitForTop(page, 'MemorialScreen');
+    await page.waitForTimeout(400);
+    const form = '[data-screen]:not([hidden]) main';
+    faults.push(...(await labelFaults(page, form)));
+    await shot('memorial-labels-rest');
+    // Every text field filled as a technician would.
+    const filled: Record<string, string> = {
+      'Nome Completo': 'Antônio Carlos Bezerra',
+      Cargo: 'Técnico em Eletrotécnica',
+      'Nº do Registro': '4321',
+      'Setor / Empresa (Opcional)': 'Bezerra Instalações Elétricas Ltda',
+      'Nome / Razão Social': 'Condomínio Residencial Parque das Dunas',
+      'Rua / Logradouro': 'Avenida Engenheiro Roberto Freire',
+      'Nº': '3410',
+      Bairro: 'Ponta Negra',
+      'Conjunto / Loteamento': 'Loteamento Parque das Dunas',
+      Município: 'Natal',
+      CEP: '59090000',
+      'Coordenadas GPS': '-5.8801, -35.1772',
+      'Área Total (m²)': '360',
+      'Área Construída (m²)': '248,5',
+      'Distância Padrão (m)': '12',
+      'Qtde. Hastes': '3',
+    };
+    for (const [label, value] of Object.entries(filled)) await top(page).getByLabel(label, { exact: true }).fill(value);
+    await page.waitForTimeout(300);
+    faults.push(...(await labelFaults(page, form)));
+    await shot('memorial-labels-filled');
+    expect([...new Set(faults)]).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
