@@ -3,7 +3,8 @@
 import { memo, useCallback, useMemo, type ChangeEventHandler } from 'react';
 import { LightField, optionsOf } from '../ui/LightField';
 import { cableIndex, CABLES } from './engine/cables';
-import { INSTALLATION_METHODS, INSULATIONS, resolveConditions } from './engine/conditions';
+import { resolveConditions } from './engine/conditions';
+import { ConditionFields, NARROW } from './ConditionFields';
 import { newCircuito, type Quadro } from './engine/model';
 import { sizeCircuit } from './engine/sizing';
 import { readCircuitConditions, type ConditionKey } from './circuitConditions';
@@ -12,17 +13,6 @@ import { cableText, conditionsText } from './installation';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
 
-const WIDE = { flex: '1 1 220px', minWidth: 0 } as const;
-const NARROW = { flex: '1 1 120px', minWidth: 0 } as const;
-const METHOD_OPTIONS = INSTALLATION_METHODS.map((m) => (
-  <option key={m.value} value={m.value}>
-    {m.label}
-  </option>
-));
-const INSULATION_OPTIONS = optionsOf(
-  INSULATIONS.map((i) => i.value),
-  (v) => INSULATIONS.find((i) => i.value === v)!.label,
-);
 const PREVIEW_CLOCK = { now: () => new Date(0) };
 
 export type ConditionHandlers = Record<ConditionKey, ChangeEventHandler<HTMLInputElement | HTMLSelectElement>>;
@@ -106,47 +96,11 @@ export const CircuitConditionFields = memo(function CircuitConditionFields({ sto
       </button>
       {open && (
         <div className="editor-row editor-choices" id="circuit-conditions" role="group" aria-label="Condições de instalação">
-          <LightField
-            label="Método de instalação"
-            value={form.metodo}
-            onChange={handlers.metodo}
-            options={
-              <>
-                <option value="">{'Do quadro (' + resolveConditions({}, panel).method + ')'}</option>
-                {METHOD_OPTIONS}
-              </>
-            }
-            style={WIDE}
-          />
-          <LightField
-            label="Isolação"
-            value={form.isolacao}
-            onChange={handlers.isolacao}
-            options={
-              <>
-                <option value="">Do quadro</option>
-                {INSULATION_OPTIONS}
-              </>
-            }
-            style={NARROW}
-          />
-          <LightField
-            label="Temperatura (°C)"
-            value={form.temperatura}
-            onChange={handlers.temperatura}
-            inputMode="decimal"
-            error={errors.temperatura !== undefined}
-            helperText={errors.temperatura}
-            style={NARROW}
-          />
-          <LightField
-            label="Circuitos agrupados"
-            value={form.agrupados}
-            onChange={handlers.agrupados}
-            inputMode="numeric"
-            error={errors.agrupados !== undefined}
-            helperText={errors.agrupados}
-            style={NARROW}
+          <ConditionFields
+            method={{ label: 'Método de instalação', value: form.metodo, onChange: handlers.metodo, inherited: 'Do quadro (' + resolveConditions({}, panel).method + ')' }}
+            insulation={{ label: 'Isolação', value: form.isolacao, onChange: handlers.isolacao, inherited: 'Do quadro' }}
+            temperature={{ value: form.temperatura, onChange: handlers.temperatura, error: errors.temperatura }}
+            grouped={{ value: form.agrupados, onChange: handlers.agrupados, error: errors.agrupados }}
           />
         </div>
       )}

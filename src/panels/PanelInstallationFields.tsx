@@ -3,24 +3,13 @@
 // circuit's conditions, under a line that says what is in force.
 import { memo, useCallback, useState } from 'react';
 import { LightCheck } from '../ui/LightCheck';
-import { LightField, optionsOf } from '../ui/LightField';
-import { INSTALLATION_METHODS, INSULATIONS, resolveConditions } from './engine/conditions';
+import { LightField } from '../ui/LightField';
+import { ConditionFields, NARROW } from './ConditionFields';
+import { resolveConditions } from './engine/conditions';
 import type { Quadro } from './engine/model';
 import { readFeedLength, readPanelConditions, shortText, type ConditionKey } from './circuitConditions';
 import { conditionsText, shortNumber } from './installation';
 import type { PanelParams, ProjectStore } from './projectStore';
-
-const WIDE = { flex: '1 1 220px', minWidth: 0 } as const;
-const NARROW = { flex: '1 1 120px', minWidth: 0 } as const;
-const METHOD_OPTIONS = INSTALLATION_METHODS.map((m) => (
-  <option key={m.value} value={m.value}>
-    {m.label}
-  </option>
-));
-const INSULATION_OPTIONS = optionsOf(
-  INSULATIONS.map((i) => i.value),
-  (v) => INSULATIONS.find((i) => i.value === v)!.label,
-);
 
 type Fields = Pick<Quadro, 'metodoInstalacao' | 'isolacao' | 'temperaturaAmbiente' | 'circuitosAgrupados' | 'comprimentoAlimentacaoM' | 'transformadorProprio' | 'parentId'>;
 type TextKey = 'temperatura' | 'agrupados' | 'alimentacao';
@@ -70,47 +59,21 @@ export const PanelInstallationFields = memo(function PanelInstallationFields({ s
       </button>
       {open && (
         <div className="editor-row editor-choices" id="panel-installation" role="group" aria-label="Instalação e queda de tensão">
-          <LightField
-            label="Método de instalação (padrão)"
-            value={fields.metodoInstalacao ?? ''}
-            onChange={(e) => change({ metodoInstalacao: (e.target.value || undefined) as Quadro['metodoInstalacao'] })}
-            options={
-              <>
-                <option value="">Padrão (B1)</option>
-                {METHOD_OPTIONS}
-              </>
-            }
-            style={WIDE}
-          />
-          <LightField
-            label="Isolação (padrão)"
-            value={fields.isolacao ?? ''}
-            onChange={(e) => change({ isolacao: (e.target.value || undefined) as Quadro['isolacao'] })}
-            options={
-              <>
-                <option value="">Padrão (PVC 70 °C)</option>
-                {INSULATION_OPTIONS}
-              </>
-            }
-            style={NARROW}
-          />
-          <LightField
-            label="Temperatura (°C)"
-            value={texts.temperatura}
-            onChange={(e) => type('temperatura', e.target.value)}
-            inputMode="decimal"
-            error={errors.temperatura !== undefined}
-            helperText={errors.temperatura}
-            style={NARROW}
-          />
-          <LightField
-            label="Circuitos agrupados"
-            value={texts.agrupados}
-            onChange={(e) => type('agrupados', e.target.value)}
-            inputMode="numeric"
-            error={errors.agrupados !== undefined}
-            helperText={errors.agrupados}
-            style={NARROW}
+          <ConditionFields
+            method={{
+              label: 'Método de instalação (padrão)',
+              value: fields.metodoInstalacao ?? '',
+              onChange: (e) => change({ metodoInstalacao: (e.target.value || undefined) as Quadro['metodoInstalacao'] }),
+              inherited: 'Padrão (B1)',
+            }}
+            insulation={{
+              label: 'Isolação (padrão)',
+              value: fields.isolacao ?? '',
+              onChange: (e) => change({ isolacao: (e.target.value || undefined) as Quadro['isolacao'] }),
+              inherited: 'Padrão (PVC 70 °C)',
+            }}
+            temperature={{ value: texts.temperatura, onChange: (e) => type('temperatura', e.target.value), error: errors.temperatura }}
+            grouped={{ value: texts.agrupados, onChange: (e) => type('agrupados', e.target.value), error: errors.agrupados }}
           />
           <LightField
             label={fields.parentId === null ? 'Comprimento da entrada (m)' : 'Comprimento do alimentador (m)'}
