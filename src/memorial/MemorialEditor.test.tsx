@@ -129,9 +129,10 @@ describe('MemorialScreen document', () => {
     const user = await openCalculated();
     await user.type(screen.getByLabelText('Nome / Razão Social'), 'Ana');
     await user.click(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
-    expect(await screen.findByText('Erro PDF: sem memória')).toBeInTheDocument();
+    // Its colour is read as it shows: the bar goes after 4 s, which a busy machine can spend below.
+    const message = await screen.findByText('Erro PDF: sem memória');
+    expect(message.closest('[role="status"]')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'MONTANDO PROJETO...' })).toBeNull());
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
     expect(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' })).toBeEnabled();
   });
 });
