@@ -12,7 +12,10 @@ export default defineConfig({
     globals: true,
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
-    testTimeout: 20000,
+    // A limit catches a hang, not slowness (the benches measure speed). The longest screen tests do
+    // 5-7 s of real rendering work on a quiet machine and stretched past 20 s when the machine's cores
+    // were shared four times over; a hang still fails here.
+    testTimeout: 60000,
     hookTimeout: 60000,
     projects: [
       {

@@ -14,6 +14,10 @@ const store = testStore();
 // Run as package.json says, without npm's own start-up time.
 const SCRIPTS = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
 
+// Each command is a Node process of its own that opens the store: 18 s for the longest test on a quiet
+// machine, 87 s with its cores shared five times over. A limit to catch a hang, not to time the work.
+const CLI_LIMIT = 240_000;
+
 /** `npm run backup|restore -- FILE` as a user runs it, on the store of `target`. */
 function cli(command: 'backup' | 'restore', file: string, target: { dataDir: string; databaseUrl?: string }) {
   const env: NodeJS.ProcessEnv = { ...process.env, LUMETRA_DATA_DIR: target.dataDir };
@@ -116,7 +120,7 @@ describe(`backup and restore (${store})`, () => {
     const notEmpty = await cli('restore', file, target);
     expect(notEmpty.status).toBe(1);
     expect(notEmpty.out).toMatch(/não está vazio/);
-  }, 120_000);
+  }, CLI_LIMIT);
 
   it('a backup with no server running reads the store itself; a missing store or a file that is not a backup is refused', async () => {
     const stopped = await startTestBackend({ dataDir: tempDir('lumetra-stopped-') });
@@ -144,7 +148,7 @@ describe(`backup and restore (${store})`, () => {
     const refused = await cli('restore', junk, await emptyStore());
     expect(refused.status).toBe(1);
     expect(refused.out).toMatch(/não é um backup do Lumetra/);
-  }, 120_000);
+  }, CLI_LIMIT);
 });
 
 describe.runIf(store === 'postgres')('moving from the embedded store to PostgreSQL', () => {
@@ -172,7 +176,7 @@ describe.runIf(store === 'postgres')('moving from the embedded store to PostgreS
       await dropTestDatabase(databaseUrl);
       for (const d of dirs) rmSync(d, { recursive: true, force: true });
     }
-  }, 120_000);
+  }, CLI_LIMIT);
 });
 
 describe.runIf(store === 'pglite')('automatic dumps of the embedded store', () => {
@@ -219,5 +223,5 @@ describe.runIf(store === 'pglite')('automatic dumps of the embedded store', () =
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  }, 120_000);
+  }, CLI_LIMIT);
 });

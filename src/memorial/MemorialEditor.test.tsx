@@ -52,6 +52,12 @@ const platform = {
   page: manualPageEvents(),
 };
 
+// Pasted, not typed key by key where the typing is not what is tested: on a busy machine each key costs.
+async function fill(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 async function openCalculated() {
   const user = userEvent.setup({ delay: null });
   render(
@@ -65,8 +71,8 @@ async function openCalculated() {
   );
   await screen.findByText('Nenhuma carga.');
   await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
-  await user.type(screen.getByLabelText('Descrição'), 'Lâmpada');
-  await user.type(screen.getByLabelText('Potência (W)'), '100');
+  await fill(user, screen.getByLabelText('Descrição'), 'Lâmpada');
+  await fill(user, screen.getByLabelText('Potência (W)'), '100');
   await user.click(screen.getByRole('button', { name: 'ADICIONAR CARGA' }));
   await waitFor(() => expect(screen.queryByRole('form', { name: 'Nova Carga' })).toBeNull());
   await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
@@ -96,13 +102,13 @@ describe('MemorialScreen document', () => {
 
   it('hands over the fields as typed, the registration text and the edited conclusion as the verdict', async () => {
     const user = await openCalculated();
-    await user.type(screen.getByLabelText('Nome / Razão Social'), 'Ana ');
-    await user.type(screen.getByLabelText('Nº do Registro'), '77');
+    await fill(user, screen.getByLabelText('Nome / Razão Social'), 'Ana ');
+    await fill(user, screen.getByLabelText('Nº do Registro'), '77');
     await user.click(screen.getByRole('combobox', { name: 'Conselho' }));
     await user.click(await screen.findByRole('option', { name: 'CREA RN' }));
     const conclusion = screen.getByLabelText('Texto Final');
     await user.clear(conclusion);
-    await user.type(conclusion, 'Parecer revisto');
+    await fill(user, conclusion, 'Parecer revisto');
     await user.click(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
     const progress = await screen.findByRole('dialog', { name: 'MONTANDO PROJETO...' });
     expect(within(progress).getByText('Processando plantas, diagramas e tabelas normativas.')).toBeInTheDocument();
@@ -123,9 +129,10 @@ describe('MemorialScreen document', () => {
     const user = await openCalculated();
     await user.type(screen.getByLabelText('Nome / Razão Social'), 'Ana');
     await user.click(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' }));
-    expect(await screen.findByText('Erro PDF: sem memória')).toBeInTheDocument();
+    // Its colour is read as it shows: the bar goes after 4 s, which a busy machine can spend below.
+    const message = await screen.findByText('Erro PDF: sem memória');
+    expect(message.closest('[role="status"]')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'MONTANDO PROJETO...' })).toBeNull());
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
     expect(screen.getByRole('button', { name: 'GERAR MEMORIAL TÉCNICO' })).toBeEnabled();
   });
 });

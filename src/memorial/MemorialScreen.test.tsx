@@ -76,14 +76,20 @@ async function pick(user: ReturnType<typeof userEvent.setup>, label: string, opt
   await user.click(await screen.findByRole('option', { name: option }));
 }
 
+// Pasted, not typed key by key: the typing itself is tested elsewhere, and on a busy machine each key costs.
+async function fill(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 async function addLoad(user: ReturnType<typeof userEvent.setup>, desc: string, watts: string, qty = '1') {
   await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
   const sheet = await screen.findByRole('form', { name: 'Nova Carga' });
-  await user.type(within(sheet).getByLabelText('Descrição'), desc);
-  await user.type(within(sheet).getByLabelText('Potência (W)'), watts);
+  await fill(user, within(sheet).getByLabelText('Descrição'), desc);
+  await fill(user, within(sheet).getByLabelText('Potência (W)'), watts);
   const q = within(sheet).getByLabelText('Qtd.');
   await user.clear(q);
-  await user.type(q, qty);
+  await fill(user, q, qty);
   await user.click(within(sheet).getByRole('button', { name: 'ADICIONAR CARGA' }));
   await waitFor(() => expect(screen.queryByRole('form', { name: 'Nova Carga' })).toBeNull());
 }
@@ -174,7 +180,7 @@ describe('MemorialScreen', () => {
     await user.type(screen.getByLabelText('Qtde. Hastes'), '2');
     await user.type(screen.getByLabelText('Distância Padrão (m)'), '5');
     await pick(user, 'Conselho', 'CREA RN');
-    await user.type(screen.getByLabelText('Texto Final'), ' editado');
+    await fill(user, screen.getByLabelText('Texto Final'), ' editado');
     expect(results()).not.toBeNull();
 
     await pick(user, 'Tensão', '380/220V');
@@ -198,7 +204,7 @@ describe('MemorialScreen', () => {
     const text = (await screen.findByLabelText('Texto Final')) as HTMLTextAreaElement;
     const first = text.value;
     expect(first).not.toBe('');
-    await user.type(text, ' mais');
+    await fill(user, text, ' mais');
     await user.click(screen.getByRole('button', { name: 'PROCESSAR CÁLCULOS' }));
     expect((screen.getByLabelText('Texto Final') as HTMLTextAreaElement).value).toBe(first);
   });
@@ -208,10 +214,10 @@ describe('MemorialScreen', () => {
     await screen.findByText('Nenhuma carga.');
     await user.click(screen.getByRole('button', { name: 'Adicionar carga' }));
     const sheet = await screen.findByRole('form', { name: 'Nova Carga' });
-    await user.type(within(sheet).getByLabelText('Descrição'), 'Lâmpada');
-    await user.type(within(sheet).getByLabelText('Potência (W)'), '10');
+    await fill(user, within(sheet).getByLabelText('Descrição'), 'Lâmpada');
+    await fill(user, within(sheet).getByLabelText('Potência (W)'), '10');
     await user.clear(within(sheet).getByLabelText('Qtd.'));
-    await user.type(within(sheet).getByLabelText('Qtd.'), '999999999999');
+    await fill(user, within(sheet).getByLabelText('Qtd.'), '999999999999');
     await user.click(within(sheet).getByRole('button', { name: 'ADICIONAR CARGA' }));
     expect(await screen.findByText('Qtd. acima do limite de 100.000 unidades por carga.')).toBeInTheDocument();
     expect(screen.getByRole('form', { name: 'Nova Carga' })).toBeInTheDocument();

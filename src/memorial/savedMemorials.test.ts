@@ -99,6 +99,7 @@ describe('saved memorials: failures in Portuguese', () => {
     }
   });
 
+  // The list waits out the table client's own retries first (1 + 2 + 4 s): the suite's limit, not a shorter one.
   it('reports no connection when the backend cannot be reached, for every call', async () => {
     const gone = await startTestBackend();
     const user = { password: 'segredo123', nome_completo: 'Caio', telefone: '', registro_profissional: '' };
@@ -111,5 +112,5 @@ describe('saved memorials: failures in Portuguese', () => {
     for (const call of calls) {
       await expect(call()).rejects.toThrow('Sem conexão com o servidor. Verifique a internet e tente novamente.');
     }
-  }, 30_000);
+  });
 });

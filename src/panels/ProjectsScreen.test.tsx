@@ -15,7 +15,7 @@ function setup(opts: FakeBackendOptions = {}) {
   const platform = testPlatform();
   let t = 1_700_000_000_000;
   platform.clock = { now: () => new Date((t += 1000)) }; // distinct panel ids
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const utils = renderScreen(<ProjectsScreen />, fake.client, platform);
   return { ...utils, fake, user };
 }
@@ -32,16 +32,22 @@ async function createPanel(
   await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
   if (values.nome !== undefined) {
     await user.clear(field('Nome do Quadro (Ex: QDC Geral)'));
-    if (values.nome) await user.type(field('Nome do Quadro (Ex: QDC Geral)'), values.nome);
+    if (values.nome) await fill(user, 'Nome do Quadro (Ex: QDC Geral)', values.nome);
   }
   if (values.parent) await user.selectOptions(field('Alimentado por (Quadro Pai)'), values.parent);
   if (values.cliente) {
     await user.clear(field('Cliente / Obra'));
-    await user.type(field('Cliente / Obra'), values.cliente);
+    await fill(user, 'Cliente / Obra', values.cliente);
   }
-  if (values.endereco) await user.type(field('Endereço da Instalação'), values.endereco);
+  if (values.endereco) await fill(user, 'Endereço da Instalação', values.endereco);
   await user.click(within(dialog()).getByRole('button', { name: 'CRIAR' }));
   if (!refused) await dialogGone();
+}
+
+// Pasted, not typed key by key: the typing is not what these tests are about, and on a busy machine each key costs.
+async function fill(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
+  await user.click(field(label));
+  await user.paste(text);
 }
 
 const cards = () => within(screen.getByRole('list', { name: 'Quadros do projeto' })).getAllByRole('listitem');
@@ -60,9 +66,9 @@ describe('ProjectsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }));
     expect(field('Nome do Quadro (Ex: QDC Geral)')).toHaveValue('QDC 1');
     expect(within(dialog()).queryByLabelText('Alimentado por (Quadro Pai)')).toBeNull();
-    await user.type(field('Cliente / Obra'), 'Condomínio Sol');
-    await user.type(field('Resp. Técnico'), 'Ana');
-    await user.type(field('CREA/CFT'), 'CREA 9');
+    await fill(user, 'Cliente / Obra', 'Condomínio Sol');
+    await fill(user, 'Resp. Técnico', 'Ana');
+    await fill(user, 'CREA/CFT', 'CREA 9');
     await user.click(within(dialog()).getByRole('button', { name: 'CRIAR' }));
     await dialogGone();
     await createPanel(user, { cliente: 'Outro' });
@@ -73,7 +79,7 @@ describe('ProjectsScreen', () => {
     expect(field('Resp. Técnico')).toHaveValue('Ana');
     expect(field('CREA/CFT')).toHaveValue('CREA 9');
     // Typed text survives a cancel.
-    await user.type(field('Cliente / Obra'), 'Rascunho');
+    await fill(user, 'Cliente / Obra', 'Rascunho');
     await user.click(within(dialog()).getByRole('button', { name: 'CANCELAR' }));
     await dialogGone();
 
@@ -98,7 +104,7 @@ describe('ProjectsScreen', () => {
     await user.selectOptions(parent, 'QDC 1');
     expect(field('Cliente / Obra')).toHaveValue('Condomínio Sol');
     expect(field('Endereço da Instalação')).toHaveValue('Rua A, 1');
-    await user.type(field('Cliente / Obra'), ' Bloco B');
+    await fill(user, 'Cliente / Obra', ' Bloco B');
     await user.click(within(dialog()).getByRole('button', { name: 'CRIAR' }));
     await dialogGone();
     const child = cards()[1];
