@@ -2,6 +2,7 @@ import type { Circuito, Quadro } from './model';
 import { CALCULANDO, TRIFASICO } from './model';
 import { conditionProblem, type ConditionField } from './conditions';
 import { comodosFromJson, comodosToJson, type ComodoJson } from './roomsJson';
+import { describeValue, isObject, type JsonObject } from './jsonValues';
 
 /** Optional fields of a circuit, in stored order after the required ones, with how each reads. */
 const CIRCUIT_OPTIONAL = [
@@ -104,22 +105,6 @@ export function quadroToJson(q: Quadro): QuadroJson {
 /** The value of `dados_quadros`: the panels' objects in list order. */
 export function projectToJson(quadros: readonly Quadro[]): QuadroJson[] {
   return quadros.map(quadroToJson);
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function describeValue(v: unknown): string {
-  if (typeof v === 'string') return `o texto ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
-  if (typeof v === 'number') return `o número ${v}`;
-  if (typeof v === 'boolean') return `o valor ${v}`;
-  if (v === null) return 'o valor null';
-  if (Array.isArray(v)) return 'uma lista';
-  if (typeof v === 'object') return 'um objeto';
-  return `um valor do tipo ${typeof v}`;
 }
 
 /** Reads the fields of one stored object; `where` names it in messages ("quadro 2, circuito 3"). */

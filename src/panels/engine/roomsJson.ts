@@ -2,6 +2,7 @@
 // without it has no rooms, as every file written before rooms existed.
 import type { CargaEspecifica, Comodo } from './rooms';
 import { isTipoComodo, TIPOS_COMODO } from './roomTables';
+import { describeValue, isObject, type JsonObject } from './jsonValues';
 
 export type CargaEspecificaJson = CargaEspecifica;
 export type ComodoJson = Comodo;
@@ -34,17 +35,6 @@ export function comodoToJson(r: Comodo): ComodoJson {
 /** The value of "comodos", or undefined when a panel has none (the key is then left out). */
 export function comodosToJson(rooms: readonly Comodo[] | undefined): ComodoJson[] | undefined {
   return rooms && rooms.length > 0 ? rooms.map(comodoToJson) : undefined;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function describeValue(v: unknown): string {
-  if (typeof v === 'string') return `o texto ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
-  if (typeof v === 'number') return `o número ${v}`;
-  if (typeof v === 'boolean') return `o valor ${v}`;
-  if (v === null) return 'o valor null';
-  if (Array.isArray(v)) return 'uma lista';
-  return typeof v === 'object' ? 'um objeto' : `um valor do tipo ${typeof v}`;
 }
 
 class Reader {
@@ -88,10 +78,8 @@ class Reader {
 }
 
 function objectAt(value: unknown, where: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`${where}: deveria ser um objeto, mas contém ${describeValue(value)}.`);
-  }
-  return value as JsonObject;
+  if (!isObject(value)) throw new Error(`${where}: deveria ser um objeto, mas contém ${describeValue(value)}.`);
+  return value;
 }
 
 function cargaFromJson(value: unknown, where: string): CargaEspecifica {
