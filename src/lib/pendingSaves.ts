@@ -83,6 +83,21 @@ function isPendingSave(v: unknown): v is PendingSave {
   );
 }
 
+/**
+ * The payloads of the saves of `kind` still to be sent (refused ones left out), the latest of each
+ * `keyOf` only, newest first.
+ */
+export function latestWaiting<P>(saves: readonly PendingSave[], kind: string, keyOf: (payload: P) => string): P[] {
+  const latest = new Map<string, P>();
+  for (const save of saves) {
+    if (save.kind !== kind || save.refused !== null) continue;
+    const payload = save.payload as P;
+    latest.delete(keyOf(payload)); // re-added last: the map keeps the order of the latest saves
+    latest.set(keyOf(payload), payload);
+  }
+  return [...latest.values()].reverse();
+}
+
 export class PendingSaves {
   private chain: Promise<unknown> = Promise.resolve();
   private rounds: Promise<unknown> = Promise.resolve();

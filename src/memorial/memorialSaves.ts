@@ -2,7 +2,7 @@
 // device; an update writes only over the version it started from, so a memorial changed
 // meanwhile on another device is kept and this one becomes a new row beside it.
 import type { BackendClient } from '../lib/backend';
-import { SendFailure, type PendingSave, type SentInfo } from '../lib/pendingSaves';
+import { latestWaiting, SendFailure, type PendingSave, type SentInfo } from '../lib/pendingSaves';
 import type { MemorialDocument } from './document';
 import { TABLE, type ProjetoMemorial } from './savedMemorials';
 
@@ -76,14 +76,7 @@ export async function sendMemorialSave(backend: BackendClient, save: PendingSave
 
 /** The memorials of waiting saves as list rows, each once with its latest save, newest first. */
 export function keptMemorials(saves: readonly PendingSave[]): ProjetoMemorial[] {
-  const latest = new Map<string, MemorialSavePayload>();
-  for (const save of saves) {
-    if (save.kind !== MEMORIAL_SAVE_KIND || save.refused !== null) continue;
-    const p = save.payload as MemorialSavePayload;
-    latest.delete(p.rowId); // re-added last: the map keeps the order of the latest saves
-    latest.set(p.rowId, p);
-  }
-  return [...latest.values()].reverse().map((p) => ({
+  return latestWaiting<MemorialSavePayload>(saves, MEMORIAL_SAVE_KIND, (p) => p.rowId).map((p) => ({
     id: p.rowId,
     usuario_id: p.usuario_id,
     nome_cliente: p.nome_cliente,

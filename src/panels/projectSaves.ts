@@ -1,7 +1,7 @@
 // Saves of load-panel projects that may wait for the network, and the list of saved projects read
 // as files (see projectVersions.ts). Each save is one new row whose id is chosen on the device.
 import type { BackendClient } from '../lib/backend';
-import { SendFailure, type PendingSave, type SentInfo } from '../lib/pendingSaves';
+import { latestWaiting, SendFailure, type PendingSave, type SentInfo } from '../lib/pendingSaves';
 import { projectToJson, recalculateProject, type Quadro } from './index';
 import type { SavedProjectSummary } from './projectVersions';
 import { describeBackendError } from '../lib/backendErrors';
@@ -71,12 +71,5 @@ export async function openSavedProject(backend: BackendClient, id: string): Prom
 
 /** The projects of waiting saves as rows, the latest save of each project only, newest first. */
 export function keptProjects(saves: readonly PendingSave[]): ProjectRow[] {
-  const latest = new Map<string, ProjectRow>();
-  for (const save of saves) {
-    if (save.kind !== PROJECT_SAVE_KIND || save.refused !== null) continue;
-    const row = save.payload as ProjectRow;
-    latest.delete(row.projeto_id); // re-added last: the map keeps the order of the latest saves
-    latest.set(row.projeto_id, row);
-  }
-  return [...latest.values()].reverse();
+  return latestWaiting<ProjectRow>(saves, PROJECT_SAVE_KIND, (row) => row.projeto_id);
 }
