@@ -225,7 +225,7 @@ export const CircuitForm = memo(function CircuitForm({ ref, store, index, initia
                 {on ? <RadioButtonCheckedIcon sx={{ color: ORANGE }} /> : <RadioButtonUncheckedIcon sx={{ color: GREY }} />}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700, color: 'common.white' }}>{choice.title}</Typography>
-                  <Typography sx={{ fontSize: 13, color: GREY, whiteSpace: 'pre-line' }}>{choice.help}</Typography>
+                  <Typography sx={{ fontSize: '0.8125rem', color: GREY, whiteSpace: 'pre-line' }}>{choice.help}</Typography>
                 </Box>
               </ButtonBase>
             );

@@ -90,7 +90,7 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
                 px: 1,
                 py: 0.25,
                 borderRadius: '8px',
-                fontSize: 12,
+                fontSize: '0.75rem',
                 color: CYAN,
                 bgcolor: withAlpha(CYAN, 0.1),
                 border: `1px solid ${withAlpha(CYAN, 0.3)}`,
@@ -100,10 +100,10 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
               {'Alimentado por: ' + parentName}
             </Box>
           )}
-          <Typography sx={{ fontSize: 13, color: GREY, mt: 0.5, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: '0.8125rem', color: GREY, mt: 0.5, overflowWrap: 'anywhere' }}>
             {'Obra: ' + quadro.cliente}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: GREY, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: '0.8125rem', color: GREY, overflowWrap: 'anywhere' }}>
             {'RT: ' + quadro.responsavel + ' (' + quadro.registroClass + ')'}
           </Typography>
         </Box>
@@ -147,7 +147,7 @@ export const PanelList = memo(function PanelList({ store, onOpen, onDelete }: Pa
     return (
       <Box sx={{ textAlign: 'center', mt: 8, color: GREY }}>
         <Inventory2Icon sx={{ fontSize: 80, opacity: 0.4 }} />
-        <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: 'common.white' }}>Nenhum projeto em andamento</Typography>
+        <Typography sx={{ mt: 2, fontSize: '1.125rem', fontWeight: 700, color: 'common.white' }}>Nenhum projeto em andamento</Typography>
         <Typography sx={{ mt: 1, whiteSpace: 'pre-line', color: GREY }}>
           {'Crie um Novo Quadro ou clique na nuvem\npara carregar projetos salvos.'}
         </Typography>

@@ -118,7 +118,7 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
         </Typography>
         {state.kept.length > 0 && (
           <>
-            <Typography sx={{ color: GREY, pt: 2, fontSize: 13 }}>{KEPT_ON_DEVICE_TITLE}</Typography>
+            <Typography sx={{ color: GREY, pt: 2, fontSize: '0.8125rem' }}>{KEPT_ON_DEVICE_TITLE}</Typography>
             <List dense aria-label={KEPT_ON_DEVICE_TITLE}>
               {state.kept.map((row) => (
                 <ListItem key={row.id} disablePadding>
@@ -166,7 +166,7 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
                           <Box component="span" sx={{ display: 'block' }}>
                             {'Cliente: ' + (latest.cliente ?? '')}
                           </Box>
-                          <Box component="span" sx={{ display: 'block', fontSize: 12 }}>
+                          <Box component="span" sx={{ display: 'block', fontSize: '0.75rem' }}>
                             {'Salvo em ' + versionLabel(latest)}
                           </Box>
                         </>
