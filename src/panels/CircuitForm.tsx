@@ -28,6 +28,7 @@ import type { Circuito } from './engine/model';
 import { readCircuitConditions, type ConditionKey } from './circuitConditions';
 import { CircuitConditionFields } from './CircuitConditionFields';
 import type { ProjectStore } from './projectStore';
+import { OneLineLabel } from './OneLineLabel';
 import './editor.css';
 
 const ORANGE = BrandPalette.warningOrange;
@@ -46,9 +47,18 @@ const TUE_CHOICES: { type: 1 | 2; title: string; help: string }[] = [
   },
 ];
 
-// Props of the fields are built once, so a keystroke re-renders only the field typed in.
-const FLEX = { 1: { flex: 1, minWidth: 0 }, 2: { flex: 2, minWidth: 0 }, 3: { flex: 3, minWidth: 0 } } as const;
-const CHOICE_FLEX = { flex: '1 1 90px', minWidth: 0 } as const;
+// Props of the fields are built once, so a keystroke re-renders only the field typed in. Each
+// keeps a least width in em for its label: with large text the row wraps instead of cutting it.
+const PLACE = {
+  number: { flex: '1 1 0', minWidth: 'min(4em, 100%)' },
+  description: { flex: '3 1 0', minWidth: 'min(10em, 100%)' },
+  power: { flex: '2 1 0', minWidth: 'min(6em, 100%)' },
+  quantity: { flex: '1 1 0', minWidth: 'min(3.25em, 100%)' },
+  factor: { flex: '2 1 0', minWidth: 'min(6em, 100%)' },
+  cancel: { flex: '1 1 0', minWidth: 'min(7.5em, 100%)' },
+  submit: { flex: '2 1 0', minWidth: 'min(17em, 100%)' },
+} as const;
+const CHOICE_FLEX = { flex: '1 1 5.625em', minWidth: 0 } as const;
 const VOLTAGE_OPTIONS = optionsOf(VOLTAGE_CHOICES, (v) => v + 'V');
 const PHASE_OPTIONS = optionsOf(PHASE_CHOICES);
 
@@ -183,14 +193,14 @@ export const CircuitForm = memo(function CircuitForm({ ref, store, index, initia
       }}
     >
       <div className="editor-row">
-        <LightField label="Nº CKT" value={form.numero} onChange={handlers.numero} style={FLEX[1]} />
+        <LightField label="Nº CKT" value={form.numero} onChange={handlers.numero} style={PLACE.number} />
         <LightField
           label="Descrição (Ex: Ar Sala)"
           value={form.descricao}
           onChange={handlers.descricao}
           error={errors.descricao}
           helperText={errors.descricao ? 'Obrigatório' : undefined}
-          style={FLEX[3]}
+          style={PLACE.description}
         />
       </div>
       {loadType.shown && (
@@ -240,10 +250,10 @@ export const CircuitForm = memo(function CircuitForm({ ref, store, index, initia
           error={errors.potencia}
           helperText={errors.potencia ? 'X' : undefined}
           inputMode="decimal"
-          style={FLEX[2]}
+          style={PLACE.power}
         />
-        <LightField label="Qtde" value={form.quantidade} onChange={handlers.quantidade} inputMode="numeric" style={FLEX[1]} />
-        <LightField label="F.P. (Auto)" value={form.fp} onChange={handlers.fp} inputMode="decimal" style={FLEX[2]} />
+        <LightField label="Qtde" value={form.quantidade} onChange={handlers.quantidade} inputMode="numeric" style={PLACE.quantity} />
+        <LightField label="F.P. (Auto)" value={form.fp} onChange={handlers.fp} inputMode="decimal" style={PLACE.factor} />
       </div>
       <div className="editor-row editor-choices">
         <LightField label="Tensão" value={form.tensao} onChange={handlers.tensao} options={VOLTAGE_OPTIONS} style={CHOICE_FLEX} />
@@ -268,12 +278,12 @@ const FormButtons = memo(function FormButtons({ editing, onCancel }: { editing: 
   return (
     <div className="editor-row">
       {editing && (
-        <Button variant="outlined" onClick={onCancel} sx={FLEX[1]}>
+        <Button variant="outlined" onClick={onCancel} sx={PLACE.cancel}>
           CANCELAR
         </Button>
       )}
-      <RaisedButton type="submit" iconPath={editing ? SAVE_PATH : ADD_PATH} style={FLEX[2]}>
-        {editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}
+      <RaisedButton type="submit" iconPath={editing ? SAVE_PATH : ADD_PATH} style={PLACE.submit}>
+        <OneLineLabel titled>{editing ? 'SALVAR ALTERAÇÕES' : 'ADICIONAR CIRCUITO'}</OneLineLabel>
       </RaisedButton>
     </div>
   );

@@ -5,8 +5,9 @@ import { INSTALLATION_METHODS, INSULATIONS } from './engine/conditions';
 
 type Change = ChangeEventHandler<HTMLInputElement | HTMLSelectElement>;
 
-export const WIDE = { flex: '1 1 220px', minWidth: 0 } as const;
-export const NARROW = { flex: '1 1 120px', minWidth: 0 } as const;
+// In em, so a row of them wraps sooner as the user's text grows.
+export const WIDE = { flex: '1 1 13.75em', minWidth: 0 } as const;
+export const NARROW = { flex: '1 1 7.5em', minWidth: 0 } as const;
 const METHOD_OPTIONS = INSTALLATION_METHODS.map((m) => (
   <option key={m.value} value={m.value}>
     {m.label}

@@ -14,8 +14,11 @@ import { materialsFileName } from './projectFile';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { readMarginText } from './roomsScreen';
 import { useProject } from './useProject';
+import { OneLineLabel } from './OneLineLabel';
 
 const HALF = { flex: 1, minWidth: 0 } as const;
+// Side by side where both labels fit on one line; one above the other on a phone.
+const HALF_BUTTON = { flex: '1 1 0', minWidth: 'min(12em, 100%)' } as const;
 const panelsOf = (s: ProjectState) => s.panels;
 
 function RowsTable({ rows, label }: { rows: readonly MaterialsRow[]; label: string }) {
@@ -109,12 +112,22 @@ export function MaterialsPage({ store, index }: { store: ProjectStore; index: nu
           )}
           {counted.length > 0 ? <RowsTable rows={counted} label="Materiais" /> : <p className="field-note">Nenhum circuito para contar ainda.</p>}
           <div className="editor-row">
-            <BusyButton variant="outlined" busyLabel="EXPORTANDO CSV" busy={busy === 'csv'} onClick={() => void run('csv')} sx={HALF}>
-              EXPORTAR CSV
-            </BusyButton>
-            <BusyButton variant="contained" busyLabel="EXPORTANDO PDF" busy={busy === 'pdf'} onClick={() => void run('pdf')} sx={HALF}>
-              EXPORTAR PDF
-            </BusyButton>
+            {(['csv', 'pdf'] as const).map((kind) => {
+              const label = (busy === kind ? 'EXPORTANDO ' : 'EXPORTAR ') + kind.toUpperCase();
+              return (
+                <BusyButton
+                  key={kind}
+                  variant={kind === 'csv' ? 'outlined' : 'contained'}
+                  busyLabel={<OneLineLabel>{label}</OneLineLabel>}
+                  busy={busy === kind}
+                  onClick={() => void run(kind)}
+                  sx={HALF_BUTTON}
+                  aria-label={label}
+                >
+                  <OneLineLabel>{label}</OneLineLabel>
+                </BusyButton>
+              );
+            })}
           </div>
         </div>
       </SectionCard>

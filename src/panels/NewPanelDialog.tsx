@@ -51,7 +51,9 @@ export function NewPanelDialog(props: NewPanelDialogProps) {
   };
 
   return (
-    <Dialog open={open} fullWidth maxWidth="sm" aria-labelledby="novo-quadro-titulo">
+    // The whole dialog scrolls, not its fields alone: on a phone held sideways or with large text
+    // the title and the buttons would leave the fields no room.
+    <Dialog open={open} fullWidth maxWidth="sm" scroll="body" aria-labelledby="novo-quadro-titulo">
       <DialogTitle id="novo-quadro-titulo" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <AccountTreeIcon sx={{ color: BrandPalette.cyan }} />
         Novo Quadro / Projeto

@@ -59,6 +59,8 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
         ml: fed ? '30px' : 0,
         mb: 2,
         display: 'flex',
+        // With large text the actions move under the texts rather than squeezing them.
+        flexWrap: 'wrap',
         alignItems: 'center',
         minWidth: 0,
         borderRadius: '16px',
@@ -71,7 +73,7 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
         containIntrinsicSize: 'auto 110px',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, p: 2, gap: 2, display: 'flex', alignItems: 'center', textAlign: 'left' }}>
+      <Box sx={{ position: 'relative', flex: '1 1 14em', minWidth: 0, p: 2, gap: 2, display: 'flex', alignItems: 'center', textAlign: 'left' }}>
         {fed ? (
           <Box sx={{ p: 1, borderRadius: '10px', bgcolor: withAlpha(CYAN, 0.15), color: CYAN, display: 'flex' }}>
             <ElectricalServicesIcon />
@@ -107,16 +109,17 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
             {'RT: ' + quadro.responsavel + ' (' + quadro.registroClass + ')'}
           </Typography>
         </Box>
+        {/* Covers the texts without holding them, so the button's name stays "Abrir …"; the
+            actions lie beside it, not under it. No ripple on the two that open the editor: it
+            covers the card before a ripple could show. */}
+        <ButtonBase
+          onClick={open}
+          disableRipple
+          aria-label={'Abrir ' + quadro.nome}
+          sx={{ position: 'absolute', inset: 0, borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${CYAN}` } }}
+        />
       </Box>
-      {/* Covers the card without holding its text, so the button's name stays "Abrir …". No
-          ripple on the two that open the editor: it covers the card before a ripple could show. */}
-      <ButtonBase
-        onClick={open}
-        disableRipple
-        aria-label={'Abrir ' + quadro.nome}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${CYAN}` } }}
-      />
-      <Box sx={{ display: 'flex', flexShrink: 0, pr: 1, position: 'relative' }}>
+      <Box sx={{ display: 'flex', flexShrink: 0, ml: 'auto', pr: 1 }}>
         <IconButton
           aria-label={'Editar ' + quadro.nome}
           onClick={open}

@@ -4,7 +4,7 @@
 import { memo, useCallback, useState } from 'react';
 import { LightCheck } from '../ui/LightCheck';
 import { LightField } from '../ui/LightField';
-import { ConditionFields, NARROW } from './ConditionFields';
+import { ConditionFields, WIDE } from './ConditionFields';
 import { resolveConditions } from './engine/conditions';
 import type { Quadro } from './engine/model';
 import { readFeedLength, readPanelConditions, shortText, type ConditionKey } from './circuitConditions';
@@ -82,7 +82,7 @@ export const PanelInstallationFields = memo(function PanelInstallationFields({ s
             inputMode="decimal"
             error={errors.alimentacao !== undefined}
             helperText={errors.alimentacao}
-            style={NARROW}
+            style={WIDE}
           />
           <LightCheck
             label="Transformador próprio (queda total até 7 %)"

@@ -12,7 +12,8 @@ import './editor.css';
 
 const NETWORK_OPTIONS = optionsOf([127, 220, 380], (v) => v + 'V');
 const SUPPLY_OPTIONS = optionsOf(TIPOS_FORNECIMENTO);
-const HALF = { flex: 1, minWidth: 0 } as const;
+// Side by side while each keeps room for its label and value at the user's text size.
+const HALF = { flex: '1 1 0', minWidth: 'min(8em, 100%)' } as const;
 const FULL = { width: '100%' } as const;
 
 /** Cards of the editor stand apart by this margin. */

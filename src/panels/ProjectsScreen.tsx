@@ -26,6 +26,7 @@ import { createProjectStore } from './projectStore';
 import { ProjectFileMenu, REPLACE_PROJECT_TITLE, unsavedProjectText } from './ProjectFileMenu';
 import Themed from '../ui/Themed';
 import { SavedProjectsDialog } from './SavedProjectsDialog';
+import { OneLineLabel } from './OneLineLabel';
 import { useMounted } from '../ui/useMounted';
 import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
 import { useProjectDeviceWork } from './useProjectDeviceWork';
@@ -235,11 +236,11 @@ export default function ProjectsScreen() {
           onRetryRefused={(seq) => void work.retryRefused(seq)}
           onDiscardRefused={(seq) => void work.discardRefused(seq)}
         />
-        <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel}>
-          NOVO QUADRO / PROJETO
+        <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={openNewPanel} aria-label="NOVO QUADRO / PROJETO">
+          <OneLineLabel>NOVO QUADRO / PROJETO</OneLineLabel>
         </Button>
-        <Button variant="outlined" fullWidth sx={{ mt: 1.5 }} onClick={() => setMaterialsOpen(true)}>
-          LISTA DE MATERIAIS DO PROJETO
+        <Button variant="outlined" fullWidth sx={{ mt: 1.5 }} onClick={() => setMaterialsOpen(true)} aria-label="LISTA DE MATERIAIS DO PROJETO">
+          <OneLineLabel>LISTA DE MATERIAIS DO PROJETO</OneLineLabel>
         </Button>
         <PanelList store={store} onOpen={openEditor} onDelete={askDelete} />
       </Box>

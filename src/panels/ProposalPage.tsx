@@ -12,6 +12,7 @@ import { circuitsReplacedBy, DEFAULT_LIMIT_A, MAX_LIMIT_A, proposeCircuits, type
 import type { Comodo } from './engine/rooms';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { useProject } from './useProject';
+import { OneLineLabel } from './OneLineLabel';
 import { decimalText, readLengthText, readLimitText, withLengths } from './roomsScreen';
 
 const HALF = { flex: 1, minWidth: 0 } as const;
@@ -98,8 +99,8 @@ export function ProposalPage({ store, index, onAccepted }: { store: ProjectStore
               style={HALF}
             />
           </div>
-          <Button variant="contained" onClick={propose}>
-            PROPOR CIRCUITOS
+          <Button variant="contained" onClick={propose} aria-label="PROPOR CIRCUITOS">
+            <OneLineLabel>PROPOR CIRCUITOS</OneLineLabel>
           </Button>
           {problem && (
             <p className="field-note below" role="alert">
@@ -143,8 +144,8 @@ export function ProposalPage({ store, index, onAccepted }: { store: ProjectStore
               Os cômodos mudaram depois desta proposta: proponha os circuitos de novo.
             </p>
           ) : (
-            <Button variant="contained" onClick={tryAccept} style={{ marginTop: 12 }}>
-              ACEITAR E ADICIONAR AO QUADRO
+            <Button variant="contained" onClick={tryAccept} style={{ marginTop: 12 }} aria-label="ACEITAR E ADICIONAR AO QUADRO">
+              <OneLineLabel>ACEITAR E ADICIONAR AO QUADRO</OneLineLabel>
             </Button>
           )}
         </SectionCard>

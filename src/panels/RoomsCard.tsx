@@ -8,6 +8,7 @@ import { CARD_STYLE } from './PanelParts';
 import { ProposalPage } from './ProposalPage';
 import type { ProjectState, ProjectStore } from './projectStore';
 import { RoomsPage } from './RoomsPage';
+import { OneLineLabel } from './OneLineLabel';
 import { useProject } from './useProject';
 
 type Page = 'rooms' | 'proposal' | 'materials';
@@ -23,10 +24,10 @@ export const RoomsCard = memo(function RoomsCard({ store, index }: { store: Proj
         {count === 0 ? 'Nenhum cômodo cadastrado.' : count === 1 ? '1 cômodo cadastrado.' : `${count} cômodos cadastrados.`}
       </p>
       {/* One above the other: each label stays on one line on a phone. */}
-      <div className="editor-row" style={{ flexDirection: 'column', gap: 8 }}>
+      <div className="editor-row" style={{ flexDirection: 'column', flexWrap: 'nowrap', gap: 8 }}>
         {(Object.keys(TITLES) as Page[]).map((p) => (
-          <Button key={p} variant="outlined" onClick={() => setPage(p)}>
-            {TITLES[p].toUpperCase()}
+          <Button key={p} variant="outlined" onClick={() => setPage(p)} aria-label={TITLES[p].toUpperCase()}>
+            <OneLineLabel>{TITLES[p].toUpperCase()}</OneLineLabel>
           </Button>
         ))}
       </div>

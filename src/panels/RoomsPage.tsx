@@ -13,10 +13,13 @@ import { readLoadForm, type LoadFieldErrors, type LoadFormValues } from './engin
 import type { ProjectState, ProjectStore } from './projectStore';
 import { decimalText, EMPTY_ROOM_TEXTS, newRoomId, readRoomTexts, roomTexts, type RoomTextErrors, type RoomTexts } from './roomsScreen';
 import { useProject } from './useProject';
+import { OneLineLabel } from './OneLineLabel';
 
 const NO_ROOMS: readonly Comodo[] = [];
 const KIND_OPTIONS = optionsOf(TIPOS_COMODO.map((t) => t.tipo), (v) => tipoLabel(v as Comodo['tipo']));
-const HALF = { flex: 1, minWidth: 0 } as const;
+// Side by side while both keep room for their label at the user's text size; one above the other after.
+const HALF = { flex: '1 1 0', minWidth: 'min(8em, 100%)' } as const;
+const HALF_BUTTON = { flex: '1 1 0', minWidth: 'min(12em, 100%)' } as const;
 const va = (x: number) => formatWholeBR(x) + ' VA';
 const EMPTY_LOAD: LoadFormValues = { nome: '', potencia: '', tensao: '' };
 
@@ -168,17 +171,17 @@ export function RoomsPage({ store, index }: { store: ProjectStore; index: number
             <LightField label="Potência (W)" value={load.potencia} onChange={setLoadText('potencia')} inputMode="decimal" error={!!loadErrors.potencia} helperText={loadErrors.potencia} style={HALF} />
             <LightField label="Tensão (V)" value={load.tensao} onChange={setLoadText('tensao')} inputMode="numeric" error={!!loadErrors.tensao} helperText={loadErrors.tensao} style={HALF} />
           </div>
-          <Button variant="outlined" onClick={addLoad}>
-            ADICIONAR CARGA
+          <Button variant="outlined" onClick={addLoad} aria-label="ADICIONAR CARGA">
+            <OneLineLabel>ADICIONAR CARGA</OneLineLabel>
           </Button>
           <div className="editor-row">
             {edited !== null && (
-              <Button variant="outlined" onClick={reset} sx={HALF}>
+              <Button variant="outlined" onClick={reset} sx={HALF_BUTTON}>
                 CANCELAR
               </Button>
             )}
-            <Button variant="contained" onClick={save} sx={HALF}>
-              {edited === null ? 'ADICIONAR CÔMODO' : 'SALVAR CÔMODO'}
+            <Button variant="contained" onClick={save} sx={HALF_BUTTON} aria-label={edited === null ? 'ADICIONAR CÔMODO' : 'SALVAR CÔMODO'}>
+              <OneLineLabel>{edited === null ? 'ADICIONAR CÔMODO' : 'SALVAR CÔMODO'}</OneLineLabel>
             </Button>
           </div>
         </div>

@@ -34,6 +34,8 @@ import { KEPT_ON_DEVICE_TITLE, OFFLINE_LIST_TEXT, useSavedList } from '../ui/use
 
 const RED = P.alertRed;
 const GREY = P.mutedGrey;
+const ROW = { display: 'flex', alignItems: 'center' } as const;
+const ROW_BUTTON = { flex: 1, minWidth: 0 } as const;
 
 export interface SavedProjectsDialogProps {
   backend: BackendClient;
@@ -98,7 +100,7 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
   };
 
   const deleteButton = (row: SavedProjectSummary, label: string) => (
-    <IconButton edge="end" aria-label={label} onClick={() => void remove(row)} disabled={busy !== null} sx={{ color: RED }}>
+    <IconButton aria-label={label} onClick={() => void remove(row)} disabled={busy !== null} sx={{ color: RED }}>
       {busy === row.id ? <CircularProgress size={20} color="inherit" /> : <DeleteIcon />}
     </IconButton>
   );
@@ -154,8 +156,9 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
           return (
             <Box component="li" key={entry.key} sx={{ listStyle: 'none' }} aria-label={'Projeto ' + rowTitle(latest)}>
               <List dense disablePadding>
-                <ListItem disablePadding secondaryAction={deleteButton(latest, 'Excluir ' + rowTitle(latest))}>
-                  <ListItemButton onClick={() => void restore(latest)} disabled={busy !== null}>
+                {/* The delete action beside the row, not laid over it. */}
+                <ListItem disablePadding sx={ROW}>
+                  <ListItemButton onClick={() => void restore(latest)} disabled={busy !== null} sx={ROW_BUTTON}>
                     <ListItemIcon sx={{ minWidth: 40, color: P.cyan }}>
                       <FolderOpenIcon />
                     </ListItemIcon>
@@ -174,6 +177,7 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
                       slotProps={{ primary: { sx: { fontWeight: 700, color: P.white } } }}
                     />
                   </ListItemButton>
+                  {deleteButton(latest, 'Excluir ' + rowTitle(latest))}
                 </ListItem>
                 {earlier.length > 0 && (
                   <Button
@@ -189,13 +193,14 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
                 <Collapse in={expanded} unmountOnExit>
                   <List dense disablePadding aria-label={'Versões de ' + rowTitle(latest)} sx={{ pl: 4 }}>
                     {earlier.map((v) => (
-                      <ListItem key={v.id} disablePadding secondaryAction={deleteButton(v, 'Excluir versão de ' + versionLabel(v))}>
-                        <ListItemButton onClick={() => void restore(v)} disabled={busy !== null} aria-label={'Restaurar versão de ' + versionLabel(v)}>
+                      <ListItem key={v.id} disablePadding sx={ROW}>
+                        <ListItemButton onClick={() => void restore(v)} disabled={busy !== null} aria-label={'Restaurar versão de ' + versionLabel(v)} sx={ROW_BUTTON}>
                           <ListItemIcon sx={{ minWidth: 36, color: GREY }}>
                             <HistoryIcon fontSize="small" />
                           </ListItemIcon>
                           <ListItemText primary={'Versão de ' + versionLabel(v)} secondary={'Cliente: ' + (v.cliente ?? '')} />
                         </ListItemButton>
+                        {deleteButton(v, 'Excluir versão de ' + versionLabel(v))}
                       </ListItem>
                     ))}
                   </List>
@@ -209,7 +214,8 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
   }
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="projetos-salvos-titulo">
+    // The whole dialog scrolls: with large text the title and the search would leave the list no room.
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="body" aria-labelledby="projetos-salvos-titulo">
       <DialogTitle id="projetos-salvos-titulo">Meus Projetos Salvos</DialogTitle>
       <DialogContent>
         {/* The whole label is too long for a phone's field: a short label above, what it searches
