@@ -28,7 +28,7 @@ export function FatalStartupScreen({ detail }: { detail: string }) {
         style={{
           margin: 0,
           color: P.startupFailureRed,
-          fontSize: '16pt',
+          fontSize: '1.3333rem',
           fontWeight: 'bold',
           textAlign: 'center',
           whiteSpace: 'pre-wrap',

@@ -31,7 +31,7 @@ export function AuthFrame(props: { icon: ReactNode; gap: number; maxWidth: numbe
           p: '24px',
         }}
       >
-        <Box sx={{ color: P.neonGreen, fontSize: 60, display: 'flex', '& svg': { fontSize: 60 } }}>{props.icon}</Box>
+        <Box sx={{ color: P.neonGreen, fontSize: '60px', display: 'flex', '& svg': { fontSize: '60px' } }}>{props.icon}</Box>
         <Box
           sx={{
             mt: `${props.gap}px`,
@@ -60,9 +60,9 @@ export function PillButton({ busyLabel = '', ...rest }: Omit<BusyButtonProps, 'b
       sx={{
         bgcolor: P.neonGreen,
         color: P.black,
-        fontSize: 16,
+        fontSize: '1rem',
         // "SALVAR PALAVRA-PASSE" stays on one line on a 360-px phone.
-        '@media (max-width: 480px)': { fontSize: 14, letterSpacing: '1px' },
+        '@media (max-width: 480px)': { fontSize: '0.875rem', letterSpacing: '1px' },
         fontWeight: 700,
         borderRadius: '30px',
         py: '14px',

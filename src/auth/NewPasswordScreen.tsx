@@ -39,7 +39,7 @@ export default function NewPasswordScreen() {
   return (
     <AuthFrame icon={<LockOutlined />} gap={40} maxWidth={400}>
       <Box component="form" noValidate onSubmit={submit} sx={{ textAlign: 'center' }}>
-        <Typography component="h1" sx={{ color: P.white, fontSize: 24, fontWeight: 900 }}>
+        <Typography component="h1" sx={{ color: P.white, fontSize: '1.5rem', fontWeight: 900 }}>
           Nova Palavra-passe
         </Typography>
         <PasswordField

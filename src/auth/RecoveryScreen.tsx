@@ -23,7 +23,7 @@ export default function RecoveryScreen() {
   return (
     <AuthFrame icon={<LockReset />} gap={40} maxWidth={420}>
       <Box component="form" noValidate onSubmit={submit} sx={{ textAlign: 'center' }}>
-        <Typography component="h1" sx={{ color: P.white, fontSize: 24, fontWeight: 900 }}>
+        <Typography component="h1" sx={{ color: P.white, fontSize: '1.5rem', fontWeight: 900 }}>
           Recuperar Acesso
         </Typography>
         <Typography sx={{ mt: '10px', color: P.mutedGrey, textAlign: 'center' }}>

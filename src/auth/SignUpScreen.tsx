@@ -57,7 +57,7 @@ export default function SignUpScreen() {
   return (
     <AuthFrame icon={<PersonAdd />} gap={20} maxWidth={500}>
       <Box component="form" noValidate onSubmit={submit} sx={{ textAlign: 'left' }}>
-        <Typography component="h1" sx={{ color: P.white, fontSize: 22, fontWeight: 900 }}>
+        <Typography component="h1" sx={{ color: P.white, fontSize: '1.375rem', fontWeight: 900 }}>
           Criar Conta de Engenheiro
         </Typography>
         <Stack spacing="16px" sx={{ mt: '30px' }}>

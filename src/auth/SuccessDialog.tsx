@@ -22,8 +22,8 @@ export function SuccessDialog(props: {
       slotProps={{ paper: { sx: { bgcolor: P.panel, borderRadius: '20px', backgroundImage: 'none', p: 3 } } }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <CheckCircle sx={{ color: P.neonGreen, fontSize: 50 }} />
-        <Typography id="auth-success-title" component="h2" sx={{ mt: '10px', color: P.white, fontWeight: 700, fontSize: 20 }}>
+        <CheckCircle sx={{ color: P.neonGreen, fontSize: '50px' }} />
+        <Typography id="auth-success-title" component="h2" sx={{ mt: '10px', color: P.white, fontWeight: 700, fontSize: '1.25rem' }}>
           {props.title}
         </Typography>
       </Box>

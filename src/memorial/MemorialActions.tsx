@@ -108,10 +108,10 @@ export function GeneratingDialog({ open }: { open: boolean }) {
         }}
       >
         <CircularProgress size={50} thickness={4} sx={{ color: BrandPalette.neonGreen }} aria-label="Gerando memorial" />
-        <Typography id="gerando-title" sx={{ mt: 3, color: BrandPalette.white, fontSize: 16, fontWeight: 900 }}>
+        <Typography id="gerando-title" sx={{ mt: 3, color: BrandPalette.white, fontSize: '1rem', fontWeight: 900 }}>
           MONTANDO PROJETO...
         </Typography>
-        <Typography sx={{ mt: 1, color: BrandPalette.mutedGrey, fontSize: 13 }}>
+        <Typography sx={{ mt: 1, color: BrandPalette.mutedGrey, fontSize: '0.8125rem' }}>
           Processando plantas, diagramas e tabelas normativas.
         </Typography>
       </Box>

@@ -84,12 +84,12 @@ function FigureRow({ arquivo, legenda, stored, presence, busy, onPick, onRemove 
       }}
     >
       <Box sx={{ width: 64, height: 64, flex: '0 0 64px', borderRadius: '8px', bgcolor: P.white, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {preview ? <img src={preview} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} /> : <Typography sx={{ color: P.black, fontSize: 10 }}>—</Typography>}
+        {preview ? <img src={preview} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} /> : <Typography sx={{ color: P.black, fontSize: '0.625rem' }}>—</Typography>}
       </Box>
       <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
-        <Typography sx={{ color: P.white, fontSize: 14, fontWeight: 600 }}>{legenda}</Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 12 }}>{arquivo}</Typography>
-        <Typography sx={{ color: presence === 'missing' ? P.warningOrange : P.neonGreen, fontSize: 12 }}>{PRESENCE_TEXT[presence]}</Typography>
+        <Typography sx={{ color: P.white, fontSize: '0.875rem', fontWeight: 600 }}>{legenda}</Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: '0.75rem' }}>{arquivo}</Typography>
+        <Typography sx={{ color: presence === 'missing' ? P.warningOrange : P.neonGreen, fontSize: '0.75rem' }}>{PRESENCE_TEXT[presence]}</Typography>
       </Box>
       <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>
         {busy ? (
@@ -249,7 +249,7 @@ export default function NormFiguresScreen() {
   return (
     <ModuleScaffold title={NORM_FIGURES_SCREEN.toUpperCase()} actions={actions}>
       <Box sx={{ maxWidth: 900, mx: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5, boxSizing: 'border-box' }}>
-        <Typography sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 14 }}>
+        <Typography sx={{ color: 'rgba(255,255,255,0.75)', fontSize: '0.875rem' }}>
           Os desenhos da DIS-NOR-030 que o Anexo II do memorial imprime. Fotografe ou escolha o recorte de cada figura (PNG ou
           JPEG); ele fica guardado neste aparelho e vale para todos os memoriais. {present} de {ALL_NORM_FIGURES.length} presentes.
         </Typography>

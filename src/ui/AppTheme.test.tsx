@@ -71,7 +71,7 @@ describe('AppTheme', () => {
     expect([label.color, label.fontWeight]).toEqual(['rgb(136, 136, 136)', '500']);
   });
 
-  it('sets the text styles: grey body, white heavy large title', () => {
+  it('sets the text styles at the user\'s text size: grey body, white heavy large title', () => {
     mount(
       <>
         <Typography>corpo</Typography>
@@ -82,14 +82,14 @@ describe('AppTheme', () => {
     );
     expect([style(screen.getByText('corpo')).color, style(screen.getByText('corpo')).fontSize]).toEqual([
       'rgb(136, 136, 136)',
-      '16px',
+      '1rem',
     ]);
-    expect(style(screen.getByText('menor')).fontSize).toBe('14px');
+    expect(style(screen.getByText('menor')).fontSize).toBe('0.875rem');
     expect(style(screen.getByText('ciano')).color).toBe('rgb(0, 229, 255)');
     const title = style(screen.getByText('Título'));
     expect([title.color, title.fontSize, title.fontWeight, title.letterSpacing]).toEqual([
       'rgb(255, 255, 255)',
-      '24px',
+      '1.5rem',
       '900',
       '1px',
     ]);

@@ -60,9 +60,9 @@ export const AppTheme = createTheme({
     // Large display text.
     h1: { color: P.white, fontWeight: 700 },
     // Large title.
-    h5: { color: P.white, fontSize: 24, fontWeight: 900, letterSpacing: '1px' },
-    body1: { fontSize: 16 },
-    body2: { fontSize: 14 },
+    h5: { color: P.white, fontSize: '1.5rem', fontWeight: 900, letterSpacing: '1px' },
+    body1: { fontSize: '1rem' },
+    body2: { fontSize: '0.875rem' },
     // Button texts are shown as written ("Usar senha" stays lower case).
     button: { textTransform: 'none' },
   },

@@ -41,7 +41,7 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], 
       {recovered && (
         <Box role="status" aria-labelledby={id + 'r'} sx={noticeSx(P.neonGreen)}>
           <RestoreIcon sx={{ color: P.neonGreen }} />
-          <Typography id={id + 'r'} sx={{ flex: 1, fontSize: 14 }}>
+          <Typography id={id + 'r'} sx={{ flex: 1, fontSize: '0.875rem' }}>
             {RECOVERED_MESSAGE}
           </Typography>
           <Button size="small" onClick={onDiscard} sx={{ color: P.alertRed }}>
@@ -52,7 +52,7 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], 
       {waiting > 0 && (
         <Box role="status" aria-labelledby={id + 'w'} sx={noticeSx(P.warningOrange)}>
           <CloudQueueIcon sx={{ color: P.warningOrange }} />
-          <Typography id={id + 'w'} sx={{ flex: 1, fontSize: 14 }}>
+          <Typography id={id + 'w'} sx={{ flex: 1, fontSize: '0.875rem' }}>
             {WAITING_TEXT + (waiting > 1 ? ` (${waiting} salvamentos)` : '')}
           </Typography>
         </Box>
@@ -62,8 +62,8 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <CloudOffIcon sx={{ color: P.alertRed }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{REFUSED_TEXT + save.message}</Typography>
-              <Typography sx={{ fontSize: 13, color: P.mutedGrey }}>{REFUSED_KEPT_TEXT}</Typography>
+              <Typography sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>{REFUSED_TEXT + save.message}</Typography>
+              <Typography sx={{ fontSize: '0.8125rem', color: P.mutedGrey }}>{REFUSED_KEPT_TEXT}</Typography>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>

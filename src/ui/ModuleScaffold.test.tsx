@@ -39,7 +39,7 @@ describe('ModuleScaffold', () => {
     expect(body.paddingTop).toContain('safe-area-inset-top');
     const heading = getComputedStyle(screen.getByRole('heading', { level: 1 }));
     expect([heading.fontSize, heading.fontWeight, heading.letterSpacing, heading.color]).toEqual([
-      '18px',
+      '1.125rem',
       '900',
       '2px',
       'rgb(255, 255, 255)',

@@ -18,11 +18,13 @@ export interface ModuleScaffoldProps {
 export const TITLE_BAR_HEIGHT = 70;
 const BAR_PADDING = 8;
 const BAR_GAP = 8;
-const TITLE_TEXT = { color: P.white, fontSize: 18, fontWeight: 900, letterSpacing: '2px', lineHeight: 1.2 } as const;
+const TITLE_REM = 1.125;
+const TITLE_TEXT = { color: P.white, fontSize: `${TITLE_REM}rem`, fontWeight: 900, letterSpacing: '2px', lineHeight: 1.2 } as const;
 
-/** The title's width on one line, in CSS pixels (0 where nothing can measure text). */
+/** The title's width on one line at the user's text size, in CSS pixels (0 where nothing can measure text). */
 function oneLineWidth(text: string): number {
-  const width = textWidth(text, `${TITLE_TEXT.fontWeight} ${TITLE_TEXT.fontSize}px ${AppTheme.typography.fontFamily}`);
+  const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const width = textWidth(text, `${TITLE_TEXT.fontWeight} ${TITLE_REM * rootPx}px ${AppTheme.typography.fontFamily}`);
   return width && width + 2 * text.length;
 }
 
@@ -38,7 +40,8 @@ const BAR_HEIGHT = '--title-bar-height';
 const STACKED = 'data-stacked';
 const BAR_SX = {
   position: 'relative',
-  height: TITLE_BAR_HEIGHT,
+  // At a large text size a title on two lines is taller than the bar's usual height.
+  minHeight: TITLE_BAR_HEIGHT,
   display: 'grid',
   // The empty first column is as wide as the actions, so the title sits on the bar's centre.
   gridTemplateColumns: `minmax(var(${ACTIONS_WIDTH}, 0px), 1fr) minmax(0, max-content) minmax(max-content, 1fr)`,
@@ -47,20 +50,17 @@ const BAR_SX = {
   columnGap: `${BAR_GAP}px`,
   pl: `calc(${inset('left')} + ${BAR_PADDING}px)`,
   pr: `calc(${inset('right')} + ${BAR_PADDING}px)`,
-  // Stacked, the bar grows to hold the actions' row and a long title whole (a panel's name on a phone).
-  [`&[${STACKED}]`]: { gridTemplateColumns: '1fr', height: 'auto', minHeight: TITLE_BAR_HEIGHT, py: '4px' },
+  // Stacked, the actions take a row of their own above the title (a panel's name on a phone).
+  [`&[${STACKED}]`]: { gridTemplateColumns: '1fr', py: '4px' },
   [`&[${STACKED}] > .title-spacer`]: { display: 'none' },
 } as const;
 const TITLE_SX = {
   ...TITLE_TEXT,
   textAlign: 'center',
   minWidth: 0,
+  // Whole, however long: the bar grows to hold it.
   overflowWrap: 'anywhere',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  [`[${STACKED}] > &`]: { gridRow: 2, WebkitLineClamp: 3 },
+  [`[${STACKED}] > &`]: { gridRow: 2 },
 } as const;
 const ACTIONS_SX = {
   justifySelf: 'end',

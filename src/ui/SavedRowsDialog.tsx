@@ -120,7 +120,7 @@ export function SavedRowsDialog<Row>(props: SavedRowsDialogProps<Row>) {
         </Typography>
         {state.kept.length > 0 && (
           <>
-            <Typography sx={{ color: P.mutedGrey, px: 3, pt: 2, fontSize: 13 }}>{KEPT_ON_DEVICE_TITLE}</Typography>
+            <Typography sx={{ color: P.mutedGrey, px: 3, pt: 2, fontSize: '0.8125rem' }}>{KEPT_ON_DEVICE_TITLE}</Typography>
             <List dense aria-label={KEPT_ON_DEVICE_TITLE}>
               {state.kept.map((row, i) => rowItem(row, props.rowKey(row, i), false))}
             </List>

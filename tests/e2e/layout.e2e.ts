@@ -1,96 +1,18 @@
 // Every screen whole on phones, a rotated phone and a tablet: nothing cut without its full text as
-// a name, no button label on two lines, no sideways page, the title on the bar's centre, readable
-// busy buttons, and the login picture clear of the logo and the credit.
+// a name, no button label on two lines, no sideways page, no control cut, covered or overlapping,
+// the title on the bar's centre, readable busy buttons, and the login picture clear of the logo and
+// the credit.
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { latestMail } from '../../server/testing';
-import { newAppContext, sharedBrowser, shownAnimationsDone } from './support/browser';
+import { sharedBrowser, shownAnimationsDone } from './support/browser';
+import { LAYOUTS, layoutContext, layoutFaults, layoutName, type Fault, type Layout } from './support/layoutFaults';
 import { seriousFindings } from './support/axe';
 import { journeyUser, signInWithPassword, top, waitForTop } from './support/authJourney';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const browser = sharedBrowser();
-
-const VIEWPORTS = [
-  [360, 640],
-  [412, 915],
-  [640, 360],
-  [1280, 800],
-] as const;
-
-interface Fault {
-  screen: string;
-  what: string;
-}
-
-/** Measures the shown screen in the page; each fault names its element by text. */
-function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
-  return page.evaluate((screen) => {
-    const faults: Array<{ screen: string; what: string }> = [];
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && !el.closest('[hidden],[aria-hidden="true"]');
-    };
-    const root = document.querySelector('[data-screen]:not([hidden])') ?? document.body;
-    const scope = [root, ...document.querySelectorAll('.MuiDialog-root, .MuiDrawer-modal')];
-    const all = scope.flatMap((s) => [...s.querySelectorAll('*')]).filter(shown);
-
-    // Text cut by an ellipsis (one line or a line clamp) must also stand whole as a name.
-    for (const el of all) {
-      const style = getComputedStyle(el);
-      const text = (el.textContent ?? '').trim();
-      if (!text) continue;
-      const cutWide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-      const cutTall = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
-      if (!cutWide && !cutTall) continue;
-      // A text shortened on purpose ("…") counts when its name holds the whole.
-      const named = el.closest('[aria-label],[title]');
-      const name = named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? '';
-      if (!name.includes(text.replace(/…$/, ''))) faults.push({ screen, what: `cortado: "${text}"` });
-    }
-
-    // A button's label on one line. A card that opens a module (a title and a description) is a
-    // button of several texts and no label; its description may wrap.
-    for (const button of all.filter((el) => el.matches('button, [role="button"], a.MuiButton-root'))) {
-      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
-      const texts: Node[] = [];
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.textContent ?? '').trim()) texts.push(node);
-      if (texts.length !== 1) continue;
-      for (const node of texts) {
-        const text = (node.textContent ?? '').trim();
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top)));
-        if (lines.size > 1) faults.push({ screen, what: `botão em ${lines.size} linhas: "${text}"` });
-      }
-    }
-
-    // No sideways scroll of the page or of a screen's body (a table may scroll inside its own box).
-    const doc = document.documentElement;
-    if (doc.scrollWidth > doc.clientWidth) faults.push({ screen, what: `página rola na horizontal (${doc.scrollWidth})` });
-    for (const body of root.querySelectorAll('[data-testid="ModuleScaffold-body"]')) {
-      if (body.scrollWidth > body.clientWidth + 1) faults.push({ screen, what: `corpo rola na horizontal (${body.scrollWidth})` });
-    }
-
-    // The title on the bar's centre.
-    const bar = root.querySelector('[data-testid="ModuleScaffold-titleBar"]');
-    const title = bar?.querySelector('h1');
-    if (bar && title) {
-      const range = document.createRange();
-      range.selectNodeContents(title);
-      const rects = [...range.getClientRects()];
-      const left = Math.min(...rects.map((r) => r.left));
-      const right = Math.max(...rects.map((r) => r.right));
-      const b = bar.getBoundingClientRect();
-      const off = (left + right) / 2 - (b.left + b.right) / 2;
-      // A title on two lines is centred line by line; the widest line shows the offset.
-      if (Math.abs(off) > 2) faults.push({ screen, what: `título ${off.toFixed(1)} px fora do centro` });
-    }
-    return faults;
-  }, screen);
-}
 
 /** Contrast of a busy button's label and spinner against the ground it is drawn on. */
 function busyContrast(page: Page, label: string): Promise<{ text: number; spinner: number }> {
@@ -154,20 +76,18 @@ async function settle(page: Page) {
   await page.waitForTimeout(300);
 }
 
-describe.each(VIEWPORTS)('every screen at %i × %i', (width, height) => {
+describe.each(LAYOUTS.filter((l) => l.text === 1).map((l) => [layoutName(l), l] as [string, Layout]))('every screen at %s', (name, layout) => {
   it('is whole, readable and centred', async () => {
-    const { email, password } = await journeyUser(`layout${width}`, {
+    const { email, password } = await journeyUser(`layout${layout.width}`, {
       nome_completo: 'Maria Aparecida dos Santos Figueiredo',
       registro_profissional: 'CREA-RN 210000000-0',
     });
-    const context = await newAppContext(browser(), appUrl, { viewport: { width, height }, reducedMotion: 'reduce' });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15000);
+    const { context, page } = await layoutContext(browser(), appUrl, layout);
     const faults: Fault[] = [];
     const check = async (screen: string) => {
       await settle(page);
       // LUMETRA_SHOTS=1 keeps a picture of each screen in test-output/ for a person to look at.
-      if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: `test-output/layout-${width}x${height}-${screen.replace(/\W+/g, '-')}.png` });
+      if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: `test-output/layout-${name}-${screen.replace(/\W+/g, '-')}.png` });
       faults.push(...(await layoutFaults(page, screen)));
     };
 
@@ -204,9 +124,7 @@ describe.each(VIEWPORTS)('every screen at %i × %i', (width, height) => {
     await page.goBack();
 
     // Recovery in a browser of its own, since its link signs that browser in.
-    const other = await newAppContext(browser(), appUrl, { viewport: { width, height }, reducedMotion: 'reduce' });
-    const tab = await other.newPage();
-    tab.setDefaultTimeout(15000);
+    const { context: other, page: tab } = await layoutContext(browser(), appUrl, layout);
     await tab.goto(appUrl + '/login');
     await top(tab).getByRole('button', { name: 'Recuperar Acesso' }).click();
     await waitForTop(tab, 'RecoveryScreen');

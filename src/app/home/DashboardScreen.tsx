@@ -105,7 +105,7 @@ export default function DashboardScreen() {
               mt: '50px',
               ml: '8px',
               color: P.cyan,
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 900,
               letterSpacing: '2px',
               textShadow: `0 0 10px ${withAlpha(P.cyan, 0.5)}`,

@@ -100,7 +100,7 @@ export function ModuleCard({ title, subtitle, icon, accent, disabled = false, ac
             bgcolor: alpha(accent, 0.12),
             border: `1px solid ${alpha(accent, 0.3)}`,
             borderRadius: '16px',
-            '& svg': { fontSize: 36 },
+            '& svg': { fontSize: '36px' },
           }}
         >
           {disabled ? <Lock sx={{ color: P.mutedGrey }} /> : <Box sx={{ display: 'flex', color: accent }}>{icon}</Box>}
@@ -108,13 +108,13 @@ export function ModuleCard({ title, subtitle, icon, accent, disabled = false, ac
         <Box sx={{ ml: '24px', flex: 1, minWidth: 0 }}>
           <Typography
             component="h3"
-            sx={{ fontSize: 20, fontWeight: 900, letterSpacing: '1px', color: disabled ? P.mutedGrey : P.white }}
+            sx={{ fontSize: '1.25rem', fontWeight: 900, letterSpacing: '1px', color: disabled ? P.mutedGrey : P.white }}
           >
             {title}
             {/* Keeps the title's last word apart from the subtitle's first in the card's text. */}
             {' '}
           </Typography>
-          <Typography sx={{ mt: '8px', color: P.mutedGrey, fontSize: 14, lineHeight: 1.4 }}>{subtitle}</Typography>
+          <Typography sx={{ mt: '8px', color: P.mutedGrey, fontSize: '0.875rem', lineHeight: 1.4 }}>{subtitle}</Typography>
         </Box>
         <ChevronRight sx={{ flexShrink: 0, color: disabled ? 'transparent' : accent }} />
       </Box>

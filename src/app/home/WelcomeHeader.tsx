@@ -36,16 +36,16 @@ export function WelcomeHeader({ loading, firstName }: { loading: boolean; firstN
             display: 'flex',
           }}
         >
-          <Bolt sx={{ fontSize: 60, color: P.neonGreen }} />
+          <Bolt sx={{ fontSize: '60px', color: P.neonGreen }} />
         </Box>
-        <Typography component="p" sx={{ mt: '20px', color: P.white, fontSize: 28, fontWeight: 900, letterSpacing: '4px' }}>
+        <Typography component="p" sx={{ mt: '20px', color: P.white, fontSize: '1.75rem', fontWeight: 900, letterSpacing: '4px' }}>
           LUMETRA
         </Typography>
         <Box sx={{ mt: '10px', minHeight: 20, display: 'flex', justifyContent: 'center' }}>
           {loading ? (
             <CircularProgress aria-label="A carregar" size={20} thickness={4.4} sx={{ color: P.neonGreen }} />
           ) : (
-            <Typography sx={{ color: P.mutedGrey, fontSize: 16, textAlign: 'center' }}>{greeting(firstName)}</Typography>
+            <Typography sx={{ color: P.mutedGrey, fontSize: '1rem', textAlign: 'center' }}>{greeting(firstName)}</Typography>
           )}
         </Box>
       </Box>
