@@ -79,7 +79,7 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
             <ElectricalServicesIcon />
           </Box>
         ) : (
-          <DashboardIcon sx={{ color: GREEN, fontSize: 36 }} />
+          <DashboardIcon sx={{ color: GREEN, fontSize: '2.25rem' }} />
         )}
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 800, color: 'common.white', overflowWrap: 'anywhere' }}>{quadro.nome}</Typography>
@@ -149,7 +149,7 @@ export const PanelList = memo(function PanelList({ store, onOpen, onDelete }: Pa
   if (cards.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', mt: 8, color: GREY }}>
-        <Inventory2Icon sx={{ fontSize: 80, opacity: 0.4 }} />
+        <Inventory2Icon sx={{ fontSize: '5rem', opacity: 0.4 }} />
         <Typography sx={{ mt: 2, fontSize: '1.125rem', fontWeight: 700, color: 'common.white' }}>Nenhum projeto em andamento</Typography>
         <Typography sx={{ mt: 1, whiteSpace: 'pre-line', color: GREY }}>
           {'Crie um Novo Quadro ou clique na nuvem\npara carregar projetos salvos.'}

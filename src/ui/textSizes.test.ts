@@ -5,7 +5,7 @@ import { AppTheme } from './AppTheme';
 // Text follows the user's text size setting: sizes in rem, never fixed pixels. Pictures drawn at a
 // set size (a screen's big emblem, a button's start icon, as MUI draws it) may keep theirs.
 const SRC = join(import.meta.dirname, '..');
-const SCREENS = ['ui', 'auth', 'app', 'memorial'];
+const SCREENS = ['ui', 'auth', 'app', 'memorial', 'panels'];
 const FIXED_PICTURES = ['auth/LoginScreen.css: .lg-biometric > .lg-icon', 'auth/LoginScreen.css: .lg-start > *'];
 
 function sources(dir: string): string[] {
