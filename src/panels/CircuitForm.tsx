@@ -234,8 +234,9 @@ export const CircuitForm = memo(function CircuitForm({ ref, store, index, initia
               >
                 {on ? <RadioButtonCheckedIcon sx={{ color: ORANGE }} /> : <RadioButtonUncheckedIcon sx={{ color: GREY }} />}
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, color: 'common.white' }}>{choice.title}</Typography>
-                  <Typography sx={{ fontSize: '0.8125rem', color: GREY, whiteSpace: 'pre-line' }}>{choice.help}</Typography>
+                  {/* "motores/compressores" has no break of its own: with large text it may break anywhere. */}
+                  <Typography sx={{ fontWeight: 700, color: 'common.white', overflowWrap: 'anywhere' }}>{choice.title}</Typography>
+                  <Typography sx={{ fontSize: '0.8125rem', color: GREY, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{choice.help}</Typography>
                 </Box>
               </ButtonBase>
             );
