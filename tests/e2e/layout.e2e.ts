@@ -1,13 +1,13 @@
-// Every screen whole on phones, a rotated phone and a tablet: nothing cut without its full text as
-// a name, no button label on two lines, no sideways page, no control cut, covered or overlapping,
-// the title on the bar's centre, readable busy buttons, and the login picture clear of the logo and
-// the credit.
+// The sign-in, home and memorial screens whole on phones, a rotated phone and a tablet, and with
+// text at 130 % and 200 %: nothing cut without its full text as a name, no button label on two
+// lines, no sideways page, no control cut, covered or overlapping, the title on the bar's centre, a
+// message inside its dialog, readable busy buttons, and the login picture clear of the logo and the
+// credit. The panels' screens are walked in layoutPanels.e2e.ts.
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { latestMail } from '../../server/testing';
-import { sharedBrowser, shownAnimationsDone } from './support/browser';
-import { LAYOUTS, layoutContext, layoutFaults, layoutName, type Fault, type Layout } from './support/layoutFaults';
-import { seriousFindings } from './support/axe';
+import { cutNetwork, restoreNetwork, sharedBrowser } from './support/browser';
+import { LAYOUTS, layoutContext, layoutName, screenCheck, type Fault, type Layout } from './support/layoutFaults';
 import { journeyUser, signInWithPassword, top, waitForTop } from './support/authJourney';
 
 const appUrl = inject('appUrl');
@@ -71,25 +71,27 @@ function partsUnder(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
-async function settle(page: Page) {
-  await shownAnimationsDone(page);
-  await page.waitForTimeout(300);
+const LONG_NAME = 'Maria Aparecida dos Santos Figueiredo';
+
+/** Every empty field of the shown screen filled with a long value (numbers where it takes numbers). */
+async function fillEvery(page: Page) {
+  const fields = top(page).locator('input[type="text"], input:not([type]), input[inputmode], textarea:not([aria-hidden="true"]):not([readonly])');
+  for (const field of await fields.all()) {
+    if (!(await field.isVisible()) || !(await field.isEditable()) || (await field.inputValue()) !== '') continue;
+    const mode = await field.getAttribute('inputmode');
+    await field.fill(mode === 'decimal' || mode === 'numeric' ? '12345' : 'Condomínio Residencial Parque das Dunas, Bloco B, Apartamento 1204');
+  }
 }
 
-describe.each(LAYOUTS.filter((l) => l.text === 1).map((l) => [layoutName(l), l] as [string, Layout]))('every screen at %s', (name, layout) => {
-  it('is whole, readable and centred', async () => {
+describe.each(LAYOUTS.map((l) => [layoutName(l), l] as [string, Layout]))('the sign-in, home and memorial screens at %s', (_, layout) => {
+  it('are whole, readable and centred', async () => {
     const { email, password } = await journeyUser(`layout${layout.width}`, {
-      nome_completo: 'Maria Aparecida dos Santos Figueiredo',
+      nome_completo: LONG_NAME,
       registro_profissional: 'CREA-RN 210000000-0',
     });
     const { context, page } = await layoutContext(browser(), appUrl, layout);
     const faults: Fault[] = [];
-    const check = async (screen: string) => {
-      await settle(page);
-      // LUMETRA_SHOTS=1 keeps a picture of each screen in test-output/ for a person to look at.
-      if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: `test-output/layout-${name}-${screen.replace(/\W+/g, '-')}.png` });
-      faults.push(...(await layoutFaults(page, screen)));
-    };
+    const check = screenCheck(page, layout, faults);
 
     await page.goto(appUrl + '/login');
     await top(page).getByRole('button', { name: 'INICIAR SESSÃO' }).waitFor();
@@ -110,7 +112,7 @@ describe.each(LAYOUTS.filter((l) => l.text === 1).map((l) => [layoutName(l), l] 
     });
     await signInWithPassword(page, email, 'errada-1');
     await top(page).getByRole('button', { name: 'A AUTENTICAR...' }).waitFor();
-    await settle(page);
+    await check('login busy');
     const loginBusy = await busyContrast(page, 'A AUTENTICAR...');
     expect(loginBusy.text).toBeGreaterThanOrEqual(4.5);
     expect(loginBusy.spinner).toBeGreaterThanOrEqual(4.5);
@@ -120,23 +122,35 @@ describe.each(LAYOUTS.filter((l) => l.text === 1).map((l) => [layoutName(l), l] 
 
     await top(page).getByRole('button', { name: 'Criar Conta' }).click();
     await waitForTop(page, 'SignUpScreen');
+    const signUp = top(page);
+    await signUp.getByLabel('Nome Completo', { exact: true }).fill(LONG_NAME);
+    await signUp.getByLabel('Celular / Telefone', { exact: true }).fill('(84) 99999-0000');
+    await signUp.getByLabel('Registro Profissional (CREA/CRT/CPF)', { exact: true }).fill('CREA-RN 210000000-0');
+    await signUp.getByLabel('E-mail Corporativo', { exact: true }).fill(`cadastro.${email}`);
+    await signUp.getByLabel('Senha', { exact: true }).fill('Senha-Forte-123');
     await check('sign-up');
-    await page.goBack();
+    await signUp.getByRole('button', { name: 'SOLICITAR ACESSO' }).click();
+    const welcome = page.getByRole('dialog');
+    await welcome.getByRole('button', { name: 'VOLTAR' }).waitFor();
+    await check('sign-up success dialog');
+    await welcome.getByRole('button', { name: 'VOLTAR' }).click();
+    await waitForTop(page, 'LoginScreen');
 
     // Recovery in a browser of its own, since its link signs that browser in.
     const { context: other, page: tab } = await layoutContext(browser(), appUrl, layout);
+    const checkTab = screenCheck(tab, layout, faults);
     await tab.goto(appUrl + '/login');
     await top(tab).getByRole('button', { name: 'Recuperar Acesso' }).click();
     await waitForTop(tab, 'RecoveryScreen');
-    await settle(tab);
-    faults.push(...(await layoutFaults(tab, 'recovery')));
     await top(tab).getByLabel('O seu E-mail', { exact: true }).fill(email);
+    await checkTab('recovery');
     await top(tab).getByRole('button', { name: 'ENVIAR LINK' }).click();
     await tab.getByText('Link enviado com sucesso!').waitFor();
     await tab.goto((await latestMail(backendUrl, email))!.link);
     await waitForTop(tab, 'NewPasswordScreen');
-    await settle(tab);
-    faults.push(...(await layoutFaults(tab, 'new password')));
+    await top(tab).getByLabel('Nova Palavra-passe', { exact: true }).fill('Outra-Senha-456');
+    await top(tab).getByLabel('Confirmar Palavra-passe', { exact: true }).fill('Outra-Senha-456');
+    await checkTab('new password');
     await other.close();
 
     await page.goto(appUrl + '/login');
@@ -145,43 +159,69 @@ describe.each(LAYOUTS.filter((l) => l.text === 1).map((l) => [layoutName(l), l] 
     await top(page).getByText('Quadro de Cargas').waitFor();
     await check('dashboard');
 
+    // Leaving a panel with work not saved asks first.
     await top(page).getByText('Quadro de Cargas').click();
     await waitForTop(page, 'ProjectsScreen');
     await page.getByRole('button', { name: 'NOVO QUADRO / PROJETO' }).click();
     const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.getByLabel('Resp. Técnico').inputValue()).not.toBe('');
-    await check('new-panel dialog');
-    // A message while the dialog is open: inside the dialog, announced, and axe-clean.
-    await dialog.getByRole('button', { name: 'CRIAR' }).click();
-    await dialog.getByText('Nome do Quadro e Cliente obrigatórios!').waitFor();
-    await settle(page);
-    expect(await seriousFindings(page)).toEqual([]);
+    await dialog.getByLabel('Nome do Quadro').fill('QDC Apartamento 1204');
     await dialog.getByLabel('Cliente / Obra').fill('Condomínio Residencial Parque das Dunas');
     await dialog.getByRole('button', { name: 'CRIAR' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await top(page).getByRole('listitem').first().waitFor();
-    await check('workspace');
-
-    await top(page).getByRole('button', { name: /^Abrir / }).first().click();
-    await waitForTop(page, 'PanelEditorScreen');
-    await top(page).getByLabel('Descrição (Ex: Ar Sala)').fill('Ar condicionado suíte master');
-    await top(page).getByLabel('Potência (W)').fill('1800');
-    await top(page).getByRole('button', { name: 'ADICIONAR CIRCUITO' }).click();
-    await top(page).getByRole('table', { name: 'Circuitos do quadro' }).getByText('Ar condicionado suíte master').waitFor();
-    await check('circuit editor');
-
     await page.goBack();
-    await page.goBack();
-    await page.getByRole('dialog', { name: 'Sair sem salvar?' }).getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
+    const leave = page.getByRole('dialog', { name: 'Sair sem salvar?' });
+    await leave.getByRole('button', { name: 'SAIR SEM SALVAR' }).waitFor();
+    await check('leave-unsaved dialog');
+    await leave.getByRole('button', { name: 'SAIR SEM SALVAR' }).click();
+
     await waitForTop(page, 'DashboardScreen');
     await top(page).getByText('Memorial COSERN').click();
     await waitForTop(page, 'MemorialScreen');
     await expect.poll(() => top(page).getByLabel('Nome Completo').inputValue()).not.toBe('');
-    await check('memorial');
     await top(page).getByRole('button', { name: 'Adicionar carga' }).click();
-    await page.getByRole('form', { name: 'Nova Carga' }).waitFor();
+    const sheet = page.getByRole('form', { name: 'Nova Carga' });
+    await sheet.getByLabel('Descrição').fill('Ar condicionado split inverter da suíte master');
+    await sheet.getByLabel('Potência (W)').fill('1800');
+    await sheet.getByLabel('Qtd.').fill('2');
     await check('memorial load sheet');
+    await sheet.getByRole('button', { name: 'ADICIONAR CARGA' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await fillEvery(page);
+    await check('memorial');
+    await top(page).getByRole('button', { name: 'PROCESSAR CÁLCULOS' }).click();
+    await top(page).getByRole('region', { name: '4. PAINEL DE RESULTADOS' }).waitFor();
+    await check('memorial results');
+
+    await top(page).getByRole('button', { name: 'Figuras da norma' }).click();
+    await waitForTop(page, 'NormFiguresScreen');
+    await check('norm figures');
+    await page.goBack();
+    await waitForTop(page, 'MemorialScreen');
+
+    // Saved while offline: the save waits on the device, and says so.
+    await cutNetwork(context, backendUrl);
+    await top(page).getByRole('button', { name: 'Salvar na Nuvem' }).click();
+    await top(page).getByText(/^Aguardando conexão/).waitFor();
+    await check('memorial save waiting');
+    await restoreNetwork(context, backendUrl);
+    await top(page).getByText(/^Aguardando conexão/).waitFor({ state: 'detached', timeout: 30000 });
+
+    await top(page).getByRole('button', { name: 'Memoriais Salvos' }).click();
+    const list = page.getByRole('dialog', { name: 'Memoriais Salvos' });
+    await list.getByText('Condomínio Residencial Parque das Dunas', { exact: false }).first().waitFor();
+    await check('saved memorials dialog');
     await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
+
+    // Work on screen comes back after a reload, and says so.
+    await top(page).getByLabel('Nome / Razão Social').fill(LONG_NAME + ' Engenharia');
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await waitForTop(page, 'DashboardScreen');
+    await top(page).getByText('Memorial COSERN').click();
+    await waitForTop(page, 'MemorialScreen');
+    await top(page).getByText('Trabalho não salvo recuperado').waitFor();
+    await check('memorial recovered');
 
     expect(faults).toEqual([]);
     await context.close();

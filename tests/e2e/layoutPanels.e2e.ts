@@ -2,9 +2,10 @@
 // long panel and client names, every field of a circuit typed, the conditions unfolded, the
 // rooms, proposal and materials pages, the saved projects and the leave question.
 import { inject } from 'vitest';
-import { sharedBrowser, shownAnimationsDone } from './support/browser';
+import { sharedBrowser } from './support/browser';
+import { seriousFindings } from './support/axe';
 import { journeyUser, signInWithPassword, top, waitForTop } from './support/authJourney';
-import { LAYOUTS, layoutContext, layoutFaults, layoutName, type Fault } from './support/layoutFaults';
+import { LAYOUTS, layoutContext, layoutName, screenCheck, type Fault } from './support/layoutFaults';
 import { circ, panel } from '../../src/test/builders';
 import { projectFileText } from '../../src/panels/projectFile';
 import type { Comodo } from '../../src/panels/engine/rooms';
@@ -56,13 +57,11 @@ describe.each(LAYOUTS.map((l) => [layoutName(l), l] as const))('the load-panel s
     const { email, password } = await journeyUser('quadros' + name.replace(/\W+/g, ''), { nome_completo: TECHNICIAN, registro_profissional: REGISTRY });
     const { context, page } = await layoutContext(browser(), appUrl, layout);
     const faults: Fault[] = [];
+    const measure = screenCheck(page, layout, faults);
     const check = async (screen: string, message = false) => {
       // A message of an earlier step is not part of this screen: it leaves after its 4 seconds.
       if (!message) await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached' });
-      await shownAnimationsDone(page);
-      await page.waitForTimeout(250);
-      if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: `test-output/panels-${name}-${screen.replace(/\W+/g, '-')}.png` });
-      faults.push(...(await layoutFaults(page, screen)));
+      await measure(screen);
     };
 
     await page.goto(appUrl + '/');
@@ -82,6 +81,8 @@ describe.each(LAYOUTS.map((l) => [layoutName(l), l] as const))('the load-panel s
     await dialog.getByRole('button', { name: 'CRIAR' }).click();
     await dialog.getByText('Nome do Quadro e Cliente obrigatórios!').waitFor();
     await check('new-panel dialog, message', true);
+    // Announced inside the dialog, and axe-clean.
+    expect(await seriousFindings(page)).toEqual([]);
     await dialog.getByLabel('Alimentado por (Quadro Pai)').selectOption({ label: 'QDC Apartamento 1204 - Bloco B' });
     await expect.poll(() => dialog.getByLabel('Cliente / Obra').inputValue()).toBe(CLIENT);
     await check('new-panel dialog');

@@ -2,7 +2,7 @@
 // without its full text as a name, a button label on two lines, sideways scroll, a control cut,
 // covered or overlapping another, the title off its bar, a message outside its dialog.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newAppContext } from './browser';
+import { newAppContext, shownAnimationsDone } from './browser';
 
 export interface Layout {
   width: number;
@@ -316,4 +316,17 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
     }
     return [...new Map(faults.map((f) => [f.what, f])).values()];
   }, screen);
+}
+
+/**
+ * A check of the shown screen once its animations ended, adding its faults to `faults`.
+ * LUMETRA_SHOTS=1 keeps a picture of each screen in test-output/ for a person to look at.
+ */
+export function screenCheck(page: Page, layout: Layout, faults: Fault[]): (screen: string) => Promise<void> {
+  return async (screen) => {
+    await shownAnimationsDone(page);
+    await page.waitForTimeout(300);
+    if (process.env.LUMETRA_SHOTS) await page.screenshot({ path: `test-output/layout-${layoutName(layout)}-${screen.replace(/\W+/g, '-')}.png` });
+    faults.push(...(await layoutFaults(page, screen)));
+  };
 }
