@@ -73,7 +73,7 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
         containIntrinsicSize: 'auto 110px',
       }}
     >
-      <Box sx={{ position: 'relative', flex: '1 1 14em', minWidth: 0, p: 2, gap: 2, display: 'flex', alignItems: 'center', textAlign: 'left' }}>
+      <Box sx={{ position: 'relative', flex: '1 1 14em', minWidth: 0, p: 2, gap: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', textAlign: 'left' }}>
         {fed ? (
           <Box sx={{ p: 1, borderRadius: '10px', bgcolor: withAlpha(CYAN, 0.15), color: CYAN, display: 'flex' }}>
             <ElectricalServicesIcon />
@@ -81,7 +81,8 @@ export const PanelCard = memo(function PanelCard({ quadro, index, parentName, on
         ) : (
           <DashboardIcon sx={{ color: GREEN, fontSize: '2.25rem' }} />
         )}
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        {/* With large text the texts go under the emblem, keeping the card's width for the names. */}
+        <Box sx={{ minWidth: 0, flex: '1 1 10em' }}>
           <Typography sx={{ fontWeight: 800, color: 'common.white', overflowWrap: 'anywhere' }}>{quadro.nome}</Typography>
           {fed && (
             <Box
