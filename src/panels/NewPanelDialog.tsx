@@ -38,14 +38,6 @@ export interface NewPanelDialogProps {
   onCreate(): void;
 }
 
-/**
- * On a phone with large text (under 20 em wide: 360 px at 130 %, not at 100 %) the dialog keeps
- * a narrow margin, so its labels have the room.
- */
-export const LARGE_TEXT_PAPER = {
-  '@media (max-width: 20em)': { margin: '12px', width: 'calc(100% - 24px)', maxWidth: 'calc(100% - 24px)' },
-} as const;
-
 /** Never closed by a tap outside or Escape: only "CANCELAR" and "CRIAR" end it. */
 export function NewPanelDialog(props: NewPanelDialogProps) {
   const { open, panels, fields, parentId, onFieldsChange, onParentChange, onCancel, onCreate } = props;
@@ -61,7 +53,7 @@ export function NewPanelDialog(props: NewPanelDialogProps) {
   return (
     // The whole dialog scrolls, not its fields alone: on a phone held sideways or with large text
     // the title and the buttons would leave the fields no room.
-    <Dialog open={open} fullWidth maxWidth="sm" scroll="body" aria-labelledby="novo-quadro-titulo" slotProps={{ paper: { sx: LARGE_TEXT_PAPER } }}>
+    <Dialog open={open} fullWidth maxWidth="sm" scroll="body" aria-labelledby="novo-quadro-titulo">
       <DialogTitle id="novo-quadro-titulo" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <AccountTreeIcon sx={{ color: BrandPalette.cyan }} />
         Novo Quadro / Projeto

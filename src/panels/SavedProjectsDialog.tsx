@@ -30,7 +30,6 @@ import { keptProjects, listProjectSummaries, openSavedProject, PROJECT_SAVE_KIND
 import { groupSavedProjects, searchProjects, versionLabel, type ProjectEntry, type SavedProjectSummary } from './projectVersions';
 import { deleteProject, readProject, rowTitle, SESSION_EXPIRED } from './savedProjects';
 import { BrandPalette as P } from '../ui/BrandPalette';
-import { LARGE_TEXT_PAPER } from './NewPanelDialog';
 import { KEPT_ON_DEVICE_TITLE, OFFLINE_LIST_TEXT, useSavedList } from '../ui/useSavedList';
 
 const RED = P.alertRed;
@@ -216,7 +215,7 @@ export function SavedProjectsDialog({ backend, userId, onClose, onRestore, onRea
 
   return (
     // The whole dialog scrolls: with large text the title and the search would leave the list no room.
-    <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="body" aria-labelledby="projetos-salvos-titulo" slotProps={{ paper: { sx: LARGE_TEXT_PAPER } }}>
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="body" aria-labelledby="projetos-salvos-titulo">
       <DialogTitle id="projetos-salvos-titulo">Meus Projetos Salvos</DialogTitle>
       <DialogContent>
         {/* The whole label is too long for a phone's field: a short label above, what it searches
