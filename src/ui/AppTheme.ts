@@ -42,6 +42,13 @@ function raisedButton(theme: Theme, color: ButtonOwnProps['color']) {
 }
 
 const outline = '.MuiOutlinedInput-notchedOutline';
+/**
+ * A narrow screen at a large text size (in a media query an em is the user's text size): at 100 %
+ * no phone matches it, at 130 % a 360-px one does.
+ */
+export const NARROW_LARGE_TEXT = '@media (max-width: 22em)';
+/** How far a floated label rises above its field: 9 px at a 16 px text size. */
+export const FLOAT_RISE = '-0.5625em';
 
 /** The one theme of the app (dark). */
 export const AppTheme = createTheme({
@@ -82,6 +89,10 @@ export const AppTheme = createTheme({
     MuiDialogActions: {
       // Answers too long to sit side by side on a phone go one above the other, each on one line.
       styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } },
+    },
+    MuiDialog: {
+      // Large text on a phone: the box takes nearly the whole width so its answers keep one line.
+      styleOverrides: { paper: { [NARROW_LARGE_TEXT]: { margin: 8, width: 'calc(100% - 16px)', maxWidth: 'none' } } },
     },
     MuiPaper: {
       // No lightening tint on dark surfaces: panels keep their exact colour.
@@ -127,6 +138,8 @@ export const AppTheme = createTheme({
           '&.Mui-error': { color: P.alertRed },
           // A label too long for a phone's field wraps to a second line inside the field instead of
           // being cut; once it floats above the field it is smaller and fits on one.
+          // Floated, it sits on the outline at any text size (MUI lifts it by a fixed 9 px).
+          '&.MuiInputLabel-outlined.MuiInputLabel-shrink': { transform: `translate(14px, ${FLOAT_RISE}) scale(0.75)` },
           '&.MuiInputLabel-outlined:not(.MuiInputLabel-sizeSmall):not(.MuiInputLabel-shrink)': {
             whiteSpace: 'normal',
             lineHeight: 1.2,

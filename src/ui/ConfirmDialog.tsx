@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { NARROW_LARGE_TEXT } from './AppTheme';
 import { BrandPalette as P } from './BrandPalette';
 import { useOpenedOnce } from './useOpenedOnce';
 
@@ -29,7 +30,7 @@ export function ConfirmDialog({ open, title, text, cancelLabel, confirmLabel, on
       <DialogContent>
         <DialogContentText id={`${id}-texto`}>{text}</DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions sx={{ px: 3, pb: 2, [NARROW_LARGE_TEXT]: { px: 1, '& .MuiButton-root': { letterSpacing: 0 } } }}>
         <Button onClick={onCancel} sx={{ color: P.mutedGrey }}>
           {cancelLabel}
         </Button>

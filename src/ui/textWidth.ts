@@ -25,5 +25,6 @@ export function outlinedFieldMinWidth(label: string): string | undefined {
   if (!width) return undefined;
   const floated = 0.75 * (width + LABEL_LETTER_SPACING * label.length);
   // The floated label may take the field's width less 24 px; a little more for fonts still loading.
-  return `calc(${(floated / 16).toFixed(3)}rem + 32px)`;
+  // Never wider than the row: at a large text size the floated label may then be cut.
+  return `min(100%, calc(${(floated / 16).toFixed(3)}rem + 32px))`;
 }

@@ -106,9 +106,11 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       const cutWide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
       const cutTall = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
       if (!cutWide && !cutTall) continue;
-      // A text shortened on purpose ("…") counts when its name holds the whole.
+      // A text shortened on purpose ("…") counts when its name holds the whole; a field's label is
+      // its field's name.
       const named = el.closest('[aria-label],[title]');
-      const name = named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? '';
+      const field = el.closest('label')?.control as HTMLInputElement | null | undefined;
+      const name = named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? (field ? squash([...(field.labels ?? [])].map((l) => l.textContent).join(' ')) : '');
       if (!name.includes(text.replace(/…$/, ''))) fault(`cortado: "${clip(text, 80)}"`);
     }
 
