@@ -130,7 +130,9 @@ describe.each(LAYOUTS.map((l) => [layoutName(l), l] as const))('the load-panel s
     // A circuit with every field typed; its description asks the load-type question.
     await editor.getByLabel('Nº CKT').fill('C12');
     await editor.getByLabel('Descrição (Ex: Ar Sala)').fill('TUE Ar condicionado split da varanda gourmet');
-    await editor.getByRole('group', { name: 'TUE Detectada! Qual equipamento será instalado?' }).waitFor();
+    const question = editor.getByRole('group', { name: 'TUE Detectada! Qual equipamento será instalado?' });
+    // Measured where the technician looks: the question and the fields around it in view.
+    await question.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await check('circuit editor, load-type question');
     await editor.getByRole('button', { name: /2\. Equipamento Indutivo/ }).click();
     await editor.getByLabel('Potência (W)').fill('2450,5');
@@ -145,7 +147,9 @@ describe.each(LAYOUTS.map((l) => [layoutName(l), l] as const))('the load-panel s
     await conditions.getByLabel('Isolação').selectOption('PVC');
     await conditions.getByLabel('Temperatura (°C)').fill('40');
     await conditions.getByLabel('Circuitos agrupados').fill('4');
-    await editor.getByRole('status', { name: 'Dimensionamento do circuito' }).getByText(/^Cabo /).waitFor();
+    const sizing = editor.getByRole('status', { name: 'Dimensionamento do circuito' });
+    await sizing.getByText(/^Cabo /).waitFor();
+    await sizing.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await check('circuit editor');
 
     await editor.getByRole('button', { name: 'Editar Circuito' }).nth(1).click();

@@ -110,7 +110,9 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       // its field's name.
       const named = el.closest('[aria-label],[title]');
       const field = el.closest('label')?.control as HTMLInputElement | null | undefined;
-      const name = named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? (field ? squash([...(field.labels ?? [])].map((l) => l.textContent).join(' ')) : '');
+      // The field's own name first: a form or section named around it does not name its label.
+      const fieldName = field ? (field.getAttribute('aria-label') ?? squash([...(field.labels ?? [])].map((l) => l.textContent).join(' '))) : null;
+      const name = fieldName ?? named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? '';
       if (!name.includes(text.replace(/…$/, ''))) fault(`cortado: "${clip(text, 80)}"`);
     }
 
@@ -268,6 +270,8 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
         // The label drawn over an empty field (it lets clicks through) and the field's own parts.
         const field = el.closest('.MuiInputBase-root, .MuiFormControlLabel-root');
         if (field && field.contains(hit) && !hit.matches(CONTROL)) continue;
+        // Its own label, floated onto its outline, is part of the field's drawing.
+        if (hit.closest('label')?.control === el) continue;
         // A floating message passes; one over a dialog is judged below.
         if (hit.closest('.MuiSnackbar-root') && !el.closest('.MuiDialog-root, .MuiDrawer-modal')) continue;
         const other = hit.closest(CONTROL);
