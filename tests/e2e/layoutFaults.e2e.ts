@@ -17,7 +17,8 @@ const faultsOf = async (html: string) => {
 };
 
 // A bar drawn over a scrolled body, a card whose own buttons lie on it, an empty field's label over
-// its input, a table wider than its scrolling box, a message in its dialog's foot.
+// its input, a field's label cut in a named section and floated onto its input, a table wider than
+// its scrolling box, a message in its dialog's foot.
 const SCREEN = `
   <div style="position:fixed;inset:0;overflow:hidden">
     <main data-testid="ModuleScaffold-body" style="position:absolute;inset:0;overflow-y:auto;overflow-x:hidden;padding-top:60px">
@@ -26,6 +27,10 @@ const SCREEN = `
         <button aria-label="Abrir QDC 1" style="position:absolute;inset:0"></button>
         <button aria-label="Editar" style="position:absolute;right:8px;top:20px;width:40px;height:40px"></button>
       </div>
+      <section aria-label="Novo circuito" style="position:relative;width:150px;padding-top:10px">
+        <label for="metodo" style="position:absolute;top:0;left:10px;max-width:80px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:12px;line-height:20px;background:#000">Método de instalação (padrão)</label>
+        <input id="metodo" style="display:block;width:140px;height:20px">
+      </section>
       <div style="overflow-x:auto;width:300px"><table><tr><td><button style="width:500px">Linha</button></td></tr></table></div>
       <div style="height:2000px"></div>
     </main>
@@ -70,6 +75,11 @@ describe('the layout measure', () => {
       'controles sobrepostos: button "A" e button "B"',
     ],
     ['a label on two lines', '<button style="width:80px">INICIAR SESSÃO</button>', 'botão em 2 linhas: "INICIAR SESSÃO"'],
+    [
+      'a field\'s label cut when the field has another name',
+      '<section aria-label="Cômodos"><label for="t" style="display:block;width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Potência das tomadas (VA)</label><input id="t" aria-label="Potência"></section>',
+      'cortado: "Potência das tomadas (VA)"',
+    ],
     ['a label cut without its name', '<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Condomínio Parque</div>', 'cortado: "Condomínio Parque"'],
     [
       'a title off its bar',
