@@ -15,9 +15,12 @@ import { useEditor } from './useMemorialEditor';
 
 function ResultLine({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+    // At a large text size a long value goes below its label, to the right.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 2, py: 0.5 }}>
       <Typography sx={{ color: BrandPalette.mutedGrey }}>{label}</Typography>
-      <Typography sx={{ color: color ?? BrandPalette.white, fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
+      <Typography sx={{ color: color ?? BrandPalette.white, fontWeight: 700, textAlign: 'right', ml: 'auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }

@@ -17,7 +17,8 @@ const faultsOf = async (html: string) => {
 };
 
 // A bar drawn over a scrolled body, a card whose own buttons lie on it, an empty field's label over
-// its input, a table wider than its scrolling box, a message in its dialog's foot.
+// its input, a table wider than its scrolling box, a message in its dialog's foot below a list
+// scrolled inside the dialog.
 const SCREEN = `
   <div style="position:fixed;inset:0;overflow:hidden">
     <main data-testid="ModuleScaffold-body" style="position:absolute;inset:0;overflow-y:auto;overflow-x:hidden;padding-top:60px">
@@ -38,6 +39,7 @@ const DIALOG = `
   <div class="MuiDialog-root" role="presentation" style="position:fixed;inset:0">
     <div class="MuiDialog-paper" role="dialog" style="position:absolute;left:20px;top:100px;width:300px;height:300px">
       <button>OK</button>
+      <div style="height:100px;overflow-y:auto"><button style="display:block;height:300px">Memorial da obra</button></div>
       <div role="status" style="position:absolute;bottom:0;left:0;right:0;height:40px">Salvo</div>
     </div>
   </div>`;
