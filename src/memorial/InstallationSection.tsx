@@ -70,7 +70,7 @@ function LoadCard({ carga, onOpen, onRemove }: { carga: Carga; onOpen(): void; o
         sx={{ flex: 1, minWidth: 0, textAlign: 'left', bgcolor: 'transparent', border: 0, color: 'inherit', p: 1.5, cursor: 'pointer', font: 'inherit' }}
       >
         <Typography sx={{ fontWeight: 700, color: BrandPalette.white, overflowWrap: 'anywhere' }}>{carga.descricao}</Typography>
-        <Typography variant="body2" sx={{ color: BrandPalette.mutedGrey }}>
+        <Typography variant="body2" sx={{ color: BrandPalette.mutedGrey, overflowWrap: 'anywhere' }}>
           {carga.grupo}
         </Typography>
         <Typography variant="body2" sx={{ color: BrandPalette.mutedGrey }}>

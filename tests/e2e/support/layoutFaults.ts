@@ -142,7 +142,10 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       if (body.scrollWidth <= body.clientWidth + 1) continue;
       // Named by the innermost elements past the body's right edge.
       const edge = body.getBoundingClientRect().left + body.clientWidth + 1;
-      const past = [...body.querySelectorAll('*')].filter((e) => shown(e) && e.getBoundingClientRect().right > edge);
+      // A box past the edge, or a text wider than its own box.
+      const past = [...body.querySelectorAll('*')].filter(
+        (e) => e.getBoundingClientRect().width > 0 && (e.getBoundingClientRect().right > edge || (getComputedStyle(e).overflowX === 'visible' && e.scrollWidth > e.clientWidth + 1 && e.clientWidth > 0)),
+      );
       const inner = past.filter((e) => !past.some((o) => o !== e && e.contains(o))).slice(0, 2);
       fault(`corpo rola na horizontal (${body.scrollWidth} > ${body.clientWidth}: ${inner.map(describeBox).join(', ')})`);
     }
