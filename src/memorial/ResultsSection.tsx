@@ -8,6 +8,7 @@ import RateReviewIcon from '@mui/icons-material/RateReview';
 import { fixed } from '../common/format';
 import { BrandPalette } from '../ui/BrandPalette';
 import { BusyButton } from '../ui/BusyButton';
+import { ShortLabel } from '../ui/ShortLabel';
 import { Section, TecnicoField } from './memorialFormParts';
 import { useMemorialValue } from './memorialStore';
 import type { ResultadoMemorial } from './model';
@@ -65,8 +66,9 @@ export const ResultsSection = memo(function ResultsSection({ generating }: { gen
         spinner
         startIcon={<PictureAsPdfIcon />}
         onClick={() => void editor.generate()}
+        aria-label={generating ? undefined : 'GERAR MEMORIAL TÉCNICO'}
       >
-        GERAR MEMORIAL TÉCNICO
+        <ShortLabel full="GERAR MEMORIAL TÉCNICO" short="GERAR MEMORIAL" />
       </BusyButton>
     </>
   );

@@ -94,6 +94,8 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       return `${role} "${clip(name)}"`;
     };
 
+    const CONTROL =
+      'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="combobox"], [role="tab"], [role="checkbox"], [role="switch"]';
     const root = document.querySelector('[data-screen]:not([hidden])') ?? document.body;
     const modals = [...document.querySelectorAll('.MuiDialog-root, .MuiDrawer-modal, .MuiPopover-root')];
     const scope = [root, ...modals];
@@ -126,7 +128,10 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
     for (const button of all.filter((el) => el.matches('button, [role="button"], a.MuiButton-root'))) {
       const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
       const texts: Node[] = [];
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.textContent ?? '').trim()) texts.push(node);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // A text not drawn (a label's short or long form hidden at this size) does not count.
+        if ((node.textContent ?? '').trim() && node.parentElement?.checkVisibility()) texts.push(node);
+      }
       if (texts.length !== 1) continue;
       const text = (texts[0].textContent ?? '').trim();
       const range = document.createRange();
@@ -147,7 +152,7 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
         (e) => e.getBoundingClientRect().width > 0 && (e.getBoundingClientRect().right > edge || (getComputedStyle(e).overflowX === 'visible' && e.scrollWidth > e.clientWidth + 1 && e.clientWidth > 0)),
       );
       const inner = past.filter((e) => !past.some((o) => o !== e && e.contains(o))).slice(0, 2);
-      fault(`corpo rola na horizontal (${body.scrollWidth} > ${body.clientWidth}: ${inner.map(describeBox).join(', ')})`);
+      fault(`corpo rola na horizontal (${body.scrollWidth} > ${body.clientWidth}: ${inner.map((e) => (e.closest(CONTROL) ? describe(e.closest(CONTROL)!) : describeBox(e))).join(', ')})`);
     }
 
     // The title inside its bar and on the bar's centre.
@@ -180,8 +185,6 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       bottom: Math.min(a.bottom, b.bottom),
     });
     const empty = (a: Box) => a.right - a.left < 1 || a.bottom - a.top < 1;
-    const CONTROL =
-      'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="combobox"], [role="tab"], [role="checkbox"], [role="switch"]';
     // A box that scrolls sideways on purpose: a data table's, or a row of tabs with its arrows.
     const sidewaysOk = (box: Element) => box.matches('.MuiTabs-scroller') || !!box.querySelector('table, [role="table"], [role="grid"]');
     const innerBox = (box: Element): Box => {
