@@ -16,13 +16,18 @@ const faultsOf = async (html: string) => {
   return (await layoutFaults(page, 'x')).map((f) => f.what);
 };
 
-// A bar drawn over a scrolled body, a card whose own buttons lie on it, an empty field's label over
-// its input, a table wider than its scrolling box, a message in its dialog's foot below a list
-// scrolled inside the dialog.
+// A bar drawn over a scrolled body, a card whose own buttons lie on it, a field's label floated onto
+// its input, a label whose long form is hidden, a table wider than its scrolling box, a message in
+// its dialog's foot below a list scrolled inside the dialog.
 const SCREEN = `
   <div style="position:fixed;inset:0;overflow:hidden">
     <main data-testid="ModuleScaffold-body" style="position:absolute;inset:0;overflow-y:auto;overflow-x:hidden;padding-top:60px">
       <input aria-label="Nome" style="display:block;width:300px;height:40px">
+      <div class="MuiFormControl-root" style="position:relative;margin-top:20px">
+        <label for="cargo" style="position:absolute;left:14px;top:-9px;background:#000">Cargo</label>
+        <input id="cargo" style="display:block;width:300px;height:40px">
+      </div>
+      <button aria-label="PROCESSAR CÁLCULOS" style="width:200px"><span style="display:none">PROCESSAR CÁLCULOS E MAIS</span><span>PROCESSAR</span></button>
       <div style="position:relative;width:320px;height:80px">
         <button aria-label="Abrir QDC 1" style="position:absolute;inset:0"></button>
         <button aria-label="Editar" style="position:absolute;right:8px;top:20px;width:40px;height:40px"></button>
@@ -72,6 +77,16 @@ describe('the layout measure', () => {
       'controles sobrepostos: button "A" e button "B"',
     ],
     ['a label on two lines', '<button style="width:80px">INICIAR SESSÃO</button>', 'botão em 2 linhas: "INICIAR SESSÃO"'],
+    [
+      'the shown form of a label on two lines',
+      '<button style="width:80px"><span>GERAR MEMORIAL</span><span style="display:none">GERAR</span></button>',
+      'botão em 2 linhas: "GERAR MEMORIAL"',
+    ],
+    [
+      'a long word pushing the body sideways',
+      '<main data-testid="ModuleScaffold-body" style="width:200px;overflow-x:hidden"><p style="width:100px">Iluminação/Tomadas/Residencial</p></main>',
+      'corpo rola na horizontal (',
+    ],
     ['a label cut without its name', '<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Condomínio Parque</div>', 'cortado: "Condomínio Parque"'],
     [
       'a title off its bar',
