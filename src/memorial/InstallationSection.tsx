@@ -60,6 +60,11 @@ function NormFiguresButton() {
   );
 }
 
+/** A group's name may break after each "/" ("Iluminação/Tomadas") before it breaks inside a word. */
+function breakAfterSlashes(text: string) {
+  return text.split('/').flatMap((part, i) => (i === 0 ? [part] : ['/', <wbr key={i} />, part]));
+}
+
 function LoadCard({ carga, onOpen, onRemove }: { carga: Carga; onOpen(): void; onRemove(): void }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', bgcolor: BrandPalette.panelLight, borderRadius: 2, overflow: 'hidden' }}>
@@ -70,8 +75,8 @@ function LoadCard({ carga, onOpen, onRemove }: { carga: Carga; onOpen(): void; o
         sx={{ flex: 1, minWidth: 0, textAlign: 'left', bgcolor: 'transparent', border: 0, color: 'inherit', p: 1.5, cursor: 'pointer', font: 'inherit' }}
       >
         <Typography sx={{ fontWeight: 700, color: BrandPalette.white, overflowWrap: 'anywhere' }}>{carga.descricao}</Typography>
-        <Typography variant="body2" sx={{ color: BrandPalette.mutedGrey }}>
-          {carga.grupo}
+        <Typography variant="body2" sx={{ color: BrandPalette.mutedGrey, overflowWrap: 'anywhere' }}>
+          {breakAfterSlashes(carga.grupo)}
         </Typography>
         <Typography variant="body2" sx={{ color: BrandPalette.mutedGrey }}>
           {`${carga.quantidade}x ${fixed(carga.potenciaUnitWatts, 0)}W`}

@@ -9,6 +9,7 @@ import { ClientSection, TechnicianSection } from './MemorialSections';
 import { ResultsSection } from './ResultsSection';
 import { MemorialEditorContext, useMemorialEditor } from './useMemorialEditor';
 import { DeviceWorkNotice } from '../ui/DeviceWorkNotice';
+import { ShortLabel } from '../ui/ShortLabel';
 
 export { generationRefusal } from './useMemorialEditor';
 
@@ -35,8 +36,8 @@ export default function MemorialScreen() {
             <TechnicianSection />
             <ClientSection />
             <InstallationSection />
-            <Button variant="contained" fullWidth startIcon={<CalculateIcon />} onClick={editor.calculate}>
-              PROCESSAR CÁLCULOS
+            <Button variant="contained" fullWidth startIcon={<CalculateIcon />} onClick={editor.calculate} aria-label="PROCESSAR CÁLCULOS">
+              <ShortLabel full="PROCESSAR CÁLCULOS" short="PROCESSAR" />
             </Button>
             <ResultsSection generating={generating} />
           </Box>

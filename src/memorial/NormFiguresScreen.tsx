@@ -17,6 +17,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { blobBytes, memoryFigureStore, UNREADABLE_IMAGE, type FigureStore, type StoredFigure } from '../platform/figureStore';
 import { BrandPalette as P } from '../ui/BrandPalette';
 import { ModuleScaffold } from '../ui/ModuleScaffold';
+import { ShortLabel } from '../ui/ShortLabel';
 import { useSnack } from '../ui/SnackMessage';
 import { useMounted } from '../ui/useMounted';
 import { ALL_NORM_FIGURES, NORM_FIGURES_FOLDER, NORM_FIGURES_SCREEN } from './report/normFigures';
@@ -260,8 +261,9 @@ export default function NormFiguresScreen() {
           component="label"
           htmlFor="importar-figuras"
           sx={{ alignSelf: 'flex-start' }}
+          aria-label="Importar arquivo de figuras"
         >
-          Importar arquivo de figuras
+          <ShortLabel full="Importar arquivo de figuras" short="Importar arquivo" />
         </Button>
         <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {ALL_NORM_FIGURES.map(({ arquivo, legenda }) => (

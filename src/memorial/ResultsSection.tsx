@@ -8,6 +8,7 @@ import RateReviewIcon from '@mui/icons-material/RateReview';
 import { fixed } from '../common/format';
 import { BrandPalette } from '../ui/BrandPalette';
 import { BusyButton } from '../ui/BusyButton';
+import { ShortLabel } from '../ui/ShortLabel';
 import { Section, TecnicoField } from './memorialFormParts';
 import { useMemorialValue } from './memorialStore';
 import type { ResultadoMemorial } from './model';
@@ -15,9 +16,12 @@ import { useEditor } from './useMemorialEditor';
 
 function ResultLine({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+    // At a large text size a long value goes below its label, to the right.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 2, py: 0.5 }}>
       <Typography sx={{ color: BrandPalette.mutedGrey }}>{label}</Typography>
-      <Typography sx={{ color: color ?? BrandPalette.white, fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
+      <Typography sx={{ color: color ?? BrandPalette.white, fontWeight: 700, textAlign: 'right', ml: 'auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -62,8 +66,9 @@ export const ResultsSection = memo(function ResultsSection({ generating }: { gen
         spinner
         startIcon={<PictureAsPdfIcon />}
         onClick={() => void editor.generate()}
+        aria-label={generating ? undefined : 'GERAR MEMORIAL TÉCNICO'}
       >
-        GERAR MEMORIAL TÉCNICO
+        <ShortLabel full="GERAR MEMORIAL TÉCNICO" short="GERAR MEMORIAL" />
       </BusyButton>
     </>
   );

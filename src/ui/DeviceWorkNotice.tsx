@@ -41,7 +41,7 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], 
       {recovered && (
         <Box role="status" aria-labelledby={id + 'r'} sx={noticeSx(P.neonGreen)}>
           <RestoreIcon sx={{ color: P.neonGreen }} />
-          <Typography id={id + 'r'} sx={{ flex: 1, fontSize: '0.875rem' }}>
+          <Typography id={id + 'r'} sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: '0.875rem' }}>
             {RECOVERED_MESSAGE}
           </Typography>
           <Button size="small" onClick={onDiscard} sx={{ color: P.alertRed }}>
@@ -52,7 +52,7 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], 
       {waiting > 0 && (
         <Box role="status" aria-labelledby={id + 'w'} sx={noticeSx(P.warningOrange)}>
           <CloudQueueIcon sx={{ color: P.warningOrange }} />
-          <Typography id={id + 'w'} sx={{ flex: 1, fontSize: '0.875rem' }}>
+          <Typography id={id + 'w'} sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: '0.875rem' }}>
             {WAITING_TEXT + (waiting > 1 ? ` (${waiting} salvamentos)` : '')}
           </Typography>
         </Box>
@@ -95,6 +95,8 @@ export function DeviceWorkNotice({ recovered, onDiscard, waiting, refused = [], 
 function noticeSx(color: string) {
   return {
     display: 'flex',
+    // At a large text size the answer goes below the sentence rather than past the screen's edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 1.5,
     px: 2,

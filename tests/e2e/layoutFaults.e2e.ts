@@ -16,21 +16,27 @@ const faultsOf = async (html: string) => {
   return (await layoutFaults(page, 'x')).map((f) => f.what);
 };
 
-// A bar drawn over a scrolled body, a card whose own buttons lie on it, an empty field's label over
-// its input, a field's label cut in a named section and floated onto its input, a table wider than
-// its scrolling box, a message in its dialog's foot.
+// A bar drawn over a scrolled body, a card whose own buttons lie on it, a field's label floated onto
+// its input, a field's label cut in a section named otherwise, a label whose long form is hidden, a
+// table wider than its scrolling box, a message in its dialog's foot below a list scrolled inside
+// the dialog.
 const SCREEN = `
   <div style="position:fixed;inset:0;overflow:hidden">
     <main data-testid="ModuleScaffold-body" style="position:absolute;inset:0;overflow-y:auto;overflow-x:hidden;padding-top:60px">
       <input aria-label="Nome" style="display:block;width:300px;height:40px">
+      <div class="MuiFormControl-root" style="position:relative;margin-top:20px">
+        <label for="cargo" style="position:absolute;left:14px;top:-9px;background:#000">Cargo</label>
+        <input id="cargo" style="display:block;width:300px;height:40px">
+      </div>
+      <section aria-label="Novo circuito">
+        <label for="metodo" style="display:block;width:80px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Método de instalação (padrão)</label>
+        <input id="metodo" style="display:block;width:140px">
+      </section>
+      <button aria-label="PROCESSAR CÁLCULOS" style="width:200px"><span style="display:none">PROCESSAR CÁLCULOS E MAIS</span><span>PROCESSAR</span></button>
       <div style="position:relative;width:320px;height:80px">
         <button aria-label="Abrir QDC 1" style="position:absolute;inset:0"></button>
         <button aria-label="Editar" style="position:absolute;right:8px;top:20px;width:40px;height:40px"></button>
       </div>
-      <section aria-label="Novo circuito" style="position:relative;width:150px;padding-top:10px">
-        <label for="metodo" style="position:absolute;top:0;left:10px;max-width:80px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:12px;line-height:20px;background:#000">Método de instalação (padrão)</label>
-        <input id="metodo" style="display:block;width:140px;height:20px">
-      </section>
       <div style="overflow-x:auto;width:300px"><table><tr><td><button style="width:500px">Linha</button></td></tr></table></div>
       <div style="height:2000px"></div>
     </main>
@@ -43,6 +49,7 @@ const DIALOG = `
   <div class="MuiDialog-root" role="presentation" style="position:fixed;inset:0">
     <div class="MuiDialog-paper" role="dialog" style="position:absolute;left:20px;top:100px;width:300px;height:300px">
       <button>OK</button>
+      <div style="height:100px;overflow-y:auto"><button style="display:block;height:300px">Memorial da obra</button></div>
       <div role="status" style="position:absolute;bottom:0;left:0;right:0;height:40px">Salvo</div>
     </div>
   </div>`;
@@ -76,9 +83,14 @@ describe('the layout measure', () => {
     ],
     ['a label on two lines', '<button style="width:80px">INICIAR SESSÃO</button>', 'botão em 2 linhas: "INICIAR SESSÃO"'],
     [
-      'a field\'s label cut when the field has another name',
-      '<section aria-label="Cômodos"><label for="t" style="display:block;width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Potência das tomadas (VA)</label><input id="t" aria-label="Potência"></section>',
-      'cortado: "Potência das tomadas (VA)"',
+      'the shown form of a label on two lines',
+      '<button style="width:80px"><span>GERAR MEMORIAL</span><span style="display:none">GERAR</span></button>',
+      'botão em 2 linhas: "GERAR MEMORIAL"',
+    ],
+    [
+      'a long word pushing the body sideways',
+      '<main data-testid="ModuleScaffold-body" style="width:200px;overflow-x:hidden"><p style="width:100px">Iluminação/Tomadas/Residencial</p></main>',
+      'corpo rola na horizontal (',
     ],
     ['a label cut without its name', '<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Condomínio Parque</div>', 'cortado: "Condomínio Parque"'],
     [

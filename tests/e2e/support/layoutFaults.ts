@@ -73,7 +73,8 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
     const describeBox = (el: Element): string => {
       const cls = typeof el.className === 'string' ? el.className.split(' ').find((c) => !c.startsWith('css-')) : '';
       const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? (el.id || cls || '');
-      return `${el.tagName.toLowerCase()}${name ? ` "${clip(name)}"` : ''}`;
+      const text = el.children.length === 0 ? clip(squash(el.textContent), 32) : '';
+      return `${el.tagName.toLowerCase()}${name ? ` "${clip(name)}"` : ''}${text ? ` («${text}»)` : ''}`;
     };
     /** A readable name for an element: its role or tag and its label or text. */
     const describe = (el: Element): string => {
@@ -93,6 +94,8 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       return `${role} "${clip(name)}"`;
     };
 
+    const CONTROL =
+      'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="combobox"], [role="tab"], [role="checkbox"], [role="switch"]';
     const root = document.querySelector('[data-screen]:not([hidden])') ?? document.body;
     const modals = [...document.querySelectorAll('.MuiDialog-root, .MuiDrawer-modal, .MuiPopover-root')];
     const scope = [root, ...modals];
@@ -105,15 +108,19 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       if (!text) continue;
       const cutWide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
       const cutTall = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
-      if (!cutWide && !cutTall) continue;
+      // The notch's copy of a field's label is never drawn.
+      if (!cutWide && !cutTall || !el.checkVisibility({ opacityProperty: true })) continue;
       // A text shortened on purpose ("…") counts when its name holds the whole; a field's label is
       // its field's name.
       const named = el.closest('[aria-label],[title]');
-      const field = el.closest('label')?.control as HTMLInputElement | null | undefined;
-      // The field's own name first: a form or section named around it does not name its label.
-      const fieldName = field ? (field.getAttribute('aria-label') ?? squash([...(field.labels ?? [])].map((l) => l.textContent).join(' '))) : null;
-      const name = fieldName ?? named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? '';
-      if (!name.includes(text.replace(/…$/, ''))) fault(`cortado: "${clip(text, 80)}"`);
+      const label = el.closest('label');
+      const field = label?.control as HTMLInputElement | null | undefined;
+      const labelled = label?.id ? document.querySelector(`[aria-labelledby~="${CSS.escape(label.id)}"]`) : null;
+      const names = [
+        named?.getAttribute('aria-label') ?? named?.getAttribute('title') ?? '',
+        field ? squash([...(field.labels ?? [])].map((l) => l.textContent).join(' ')) : labelled ? squash(label?.textContent) : '',
+      ];
+      if (!names.some((name) => name.includes(text.replace(/…$/, '')))) fault(`cortado: "${clip(text, 80)}"`);
     }
 
     // A button's label on one line. A card that opens a module (a title and a description) is a
@@ -121,7 +128,10 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
     for (const button of all.filter((el) => el.matches('button, [role="button"], a.MuiButton-root'))) {
       const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
       const texts: Node[] = [];
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.textContent ?? '').trim()) texts.push(node);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // A text not drawn (a label's short or long form hidden at this size) does not count.
+        if ((node.textContent ?? '').trim() && node.parentElement?.checkVisibility()) texts.push(node);
+      }
       if (texts.length !== 1) continue;
       const text = (texts[0].textContent ?? '').trim();
       const range = document.createRange();
@@ -134,7 +144,15 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
     const doc = document.documentElement;
     if (doc.scrollWidth > doc.clientWidth) fault(`página rola na horizontal (${doc.scrollWidth} > ${doc.clientWidth})`);
     for (const body of root.querySelectorAll('[data-testid="ModuleScaffold-body"]')) {
-      if (body.scrollWidth > body.clientWidth + 1) fault(`corpo rola na horizontal (${body.scrollWidth} > ${body.clientWidth})`);
+      if (body.scrollWidth <= body.clientWidth + 1) continue;
+      // Named by the innermost elements past the body's right edge.
+      const edge = body.getBoundingClientRect().left + body.clientWidth + 1;
+      // A box past the edge, or a text wider than its own box.
+      const past = [...body.querySelectorAll('*')].filter(
+        (e) => e.getBoundingClientRect().width > 0 && (e.getBoundingClientRect().right > edge || (getComputedStyle(e).overflowX === 'visible' && e.scrollWidth > e.clientWidth + 1 && e.clientWidth > 0)),
+      );
+      const inner = past.filter((e) => !past.some((o) => o !== e && e.contains(o))).slice(0, 2);
+      fault(`corpo rola na horizontal (${body.scrollWidth} > ${body.clientWidth}: ${inner.map((e) => (e.closest(CONTROL) ? describe(e.closest(CONTROL)!) : describeBox(e))).join(', ')})`);
     }
 
     // The title inside its bar and on the bar's centre.
@@ -167,8 +185,6 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
       bottom: Math.min(a.bottom, b.bottom),
     });
     const empty = (a: Box) => a.right - a.left < 1 || a.bottom - a.top < 1;
-    const CONTROL =
-      'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="combobox"], [role="tab"], [role="checkbox"], [role="switch"]';
     // A box that scrolls sideways on purpose: a data table's, or a row of tabs with its arrows.
     const sidewaysOk = (box: Element) => box.matches('.MuiTabs-scroller') || !!box.querySelector('table, [role="table"], [role="grid"]');
     const innerBox = (box: Element): Box => {
@@ -268,10 +284,9 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
         const hit = document.elementFromPoint(x, y);
         if (!hit || related(el, hit)) continue;
         // The label drawn over an empty field (it lets clicks through) and the field's own parts.
-        const field = el.closest('.MuiInputBase-root, .MuiFormControlLabel-root');
-        if (field && field.contains(hit) && !hit.matches(CONTROL)) continue;
-        // Its own label, floated onto its outline, is part of the field's drawing.
-        if (hit.closest('label')?.control === el) continue;
+        // A field's own label, floated onto its outline, is part of it.
+        const FIELD = ['.MuiInputBase-root', '.MuiFormControlLabel-root', '.MuiFormControl-root', '.lg-field', '.lf'];
+        if (!hit.closest(CONTROL) && FIELD.some((f) => el.closest(f)?.contains(hit))) continue;
         // A floating message passes; one over a dialog is judged below.
         if (hit.closest('.MuiSnackbar-root') && !el.closest('.MuiDialog-root, .MuiDrawer-modal')) continue;
         const other = hit.closest(CONTROL);
@@ -313,9 +328,11 @@ export function layoutFaults(page: Page, screen: string): Promise<Fault[]> {
         if (r.left < p.left - 0.5 || r.right > p.right + 0.5 || r.top < p.top - 0.5 || r.bottom > p.bottom + 0.5) {
           fault(`mensagem "${text}" fora do diálogo`);
         }
-        for (const c of [...paper.querySelectorAll(CONTROL)].filter(shown)) {
-          if (related(m, c) || !c.checkVisibility({ opacityProperty: true })) continue;
-          const cut = meet(r, c.getBoundingClientRect());
+        // Only the part of a control in view: the rest lies scrolled away inside the box.
+        for (const c of [...paper.querySelectorAll(CONTROL)]) {
+          const seen = seenOf.get(c);
+          if (!seen || related(m, c)) continue;
+          const cut = meet(r, seen);
           if (!empty(cut)) fault(`mensagem "${text}" cobre ${describe(c)}`);
         }
       }
