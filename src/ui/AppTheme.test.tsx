@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
@@ -69,6 +70,16 @@ describe('AppTheme', () => {
     ]);
     const label = style(screen.getByText('E-mail Corporativo', { selector: 'label' }));
     expect([label.color, label.fontWeight]).toEqual(['rgb(136, 136, 136)', '500']);
+  });
+
+  it('keeps a drop-down\'s text clear of its arrow at any text size', () => {
+    mount(
+      <TextField select label="Conselho" value="CRT RN">
+        <MenuItem value="CRT RN">CRT RN</MenuItem>
+      </TextField>,
+    );
+    const select = style(screen.getByRole('combobox', { name: 'Conselho' }));
+    expect(select.paddingRight).toBe('calc(8px + 1.5rem)');
   });
 
   it('sets the text styles at the user\'s text size: grey body, white heavy large title', () => {

@@ -127,7 +127,10 @@ export const AppTheme = createTheme({
     },
     MuiSelect: {
       // A chosen option too long for a phone's field wraps inside it instead of being cut.
-      styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
+      // Its text keeps clear of the arrow, which grows with the text (MUI leaves a fixed 32 px).
+      styleOverrides: {
+        select: { whiteSpace: 'normal', overflowWrap: 'anywhere', '&&&&.MuiSelect-outlined': { paddingRight: 'calc(1.5rem + 8px)' } },
+      },
     },
     MuiInputLabel: {
       styleOverrides: {

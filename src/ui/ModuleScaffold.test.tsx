@@ -46,6 +46,14 @@ describe('ModuleScaffold', () => {
     ]);
   });
 
+  it('shows a long title whole, the bar growing to hold it, rather than cutting it to a few lines', () => {
+    mount();
+    const heading = getComputedStyle(screen.getByRole('heading', { level: 1 }));
+    expect([heading.overflow, heading.webkitLineClamp ?? '']).toEqual(['', '']);
+    const bar = getComputedStyle(screen.getByTestId('ModuleScaffold-titleBar').firstElementChild!);
+    expect([bar.height, bar.minHeight]).toEqual(['', '70px']);
+  });
+
   it('colours title-bar icons green unless an action sets its own colour', () => {
     mount(
       <>
