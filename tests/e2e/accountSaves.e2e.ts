@@ -3,7 +3,7 @@
 import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signedInClient } from '../../server/testing';
-import { cutNetwork, newAppContext, restoreNetwork, sharedBrowser } from './support/browser';
+import { cutNetwork, newCuttableContext, restoreNetwork, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 import { createPanel, openPanels, screenOf, signedInPage, waitingNotice } from './support/deviceJourney';
 
@@ -94,7 +94,7 @@ describe('saves waiting on the device', () => {
     const a = await journeyUser('conta-a', { nome_completo: 'Ana', registro_profissional: '1' });
     const b = await journeyUser('conta-b', { nome_completo: 'Bia', registro_profissional: '2' });
     const [ana, bia] = await Promise.all([accountOf(a.email, a.password), accountOf(b.email, b.password)]);
-    const context = await newAppContext(browser(), appUrl);
+    const context = await newCuttableContext(browser(), appUrl, backendAddress);
     const writes = watchProjectWrites(context);
     const page = await signedInPage(context, ana.email, ana.password);
     await openPanels(page);
@@ -134,7 +134,7 @@ describe('saves waiting on the device', () => {
 
   it('a memorial saved offline comes back whole after an offline reload', async () => {
     const { email, password } = await journeyUser('memorial-offline', { nome_completo: '', registro_profissional: '' });
-    const context = await newAppContext(browser(), appUrl);
+    const context = await newCuttableContext(browser(), appUrl, backendAddress);
     const page = await signedInPage(context, email, password);
     await screenOf(page, 'DashboardScreen').getByText('Memorial COSERN').click();
     const form = screenOf(page, 'MemorialScreen');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInClient } from '../../server/testing';
-import { cutNetwork, launchPersistent, newAppContext, restoreNetwork, sharedBrowser } from './support/browser';
+import { cutNetwork, launchPersistent, newAppContext, newCuttableContext, restoreNetwork, sharedBrowser } from './support/browser';
 import { journeyUser, signInWithPassword } from './support/authJourney';
 import { WAITING, createPanel, openPanels, recoveredNotice, screenOf, signedInPage, waitingNotice } from './support/deviceJourney';
 
@@ -35,7 +35,7 @@ async function addCircuit(page: Page, panel: string, descricao: string, potencia
 describe('work kept on the device', () => {
   it('a save made offline waits through a reload and is sent once when the network returns', async () => {
     const { email, password } = await journeyUser('pendente', { nome_completo: 'Ana', registro_profissional: '1' });
-    const context = await newAppContext(browser(), appUrl);
+    const context = await newCuttableContext(browser(), appUrl, backendAddress);
     const page = await signedInPage(context, email, password);
     await openPanels(page);
     await createPanel(page, 'QGBT', 'Galpão Offline');

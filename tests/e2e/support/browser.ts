@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from 'playwright-core';
 import { ENV_COOKIE } from './staticServer';
+import { cuttableBackend, type CuttableBackend } from './cuttableBackend';
 
 function chromiumPath(): string {
   if (process.env.LUMETRA_CHROMIUM) return process.env.LUMETRA_CHROMIUM;
@@ -58,12 +59,33 @@ export async function newAppContext(
 
 const refuse = (route: Route) => route.abort('internetdisconnected');
 
+const relays = new WeakMap<BrowserContext, CuttableBackend>();
+
+/**
+ * A context whose page reaches the backend through a relay that `cutNetwork` silences: for journeys
+ * that check nothing reached the server while the device had no signal.
+ */
+export async function newCuttableContext(
+  browser: Browser,
+  appUrl: string,
+  backend: { url: string; anonKey: string },
+  opts: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const relay = await cuttableBackend(backend.url);
+  const context = await newAppContext(browser, appUrl, { ...opts, env: `SUPABASE_URL=${relay.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n` });
+  relays.set(context, relay);
+  context.on('close', () => void relay.close());
+  return context;
+}
+
 /**
  * Cuts the network of `context`, as a phone without signal. Chromium's offline mode alone still
  * lets a cross-origin request reach the server once its CORS preflight went out (the page is told
- * it failed): the backend is refused at the request as well.
+ * it failed): the backend is refused at the request as well, and a context made by
+ * `newCuttableContext` also loses its relay (requests a service worker saw escape the routes).
  */
 export async function cutNetwork(context: BrowserContext, backendUrl: string): Promise<void> {
+  relays.get(context)?.cut();
   await context.route(backendUrl + '/**', refuse);
   await context.setOffline(true);
 }
@@ -71,6 +93,7 @@ export async function cutNetwork(context: BrowserContext, backendUrl: string): P
 export async function restoreNetwork(context: BrowserContext, backendUrl: string): Promise<void> {
   await context.unroute(backendUrl + '/**', refuse);
   await context.setOffline(false);
+  relays.get(context)?.restore();
 }
 
 /** Fails when the page as a whole scrolls sideways (a table may, inside its own box). */
