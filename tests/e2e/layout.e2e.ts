@@ -104,6 +104,13 @@ describe.each(LAYOUTS.map((l) => [layoutName(l), l] as [string, Layout]))('the s
     await check('login');
     expect({ logo: await partsUnder(page, '.lg-badge'), credit: await partsUnder(page, '.lg-footer') }).toEqual({ logo: 0, credit: 0 });
 
+    // The start that cannot read its settings: the longest of its messages.
+    const broken = await layoutContext(browser(), appUrl, layout, 'SUPABASE_URL=http://127.0.0.1:9\n');
+    await broken.page.goto(appUrl + '/');
+    await broken.page.getByRole('alert').waitFor();
+    await screenCheck(broken.page, layout, faults)('fatal start');
+    await broken.context.close();
+
     // Busy: the sign-in waits while the server's answer is held back.
     const held: Array<() => void> = [];
     await page.route('**/auth/v1/token**', async (route) => {

@@ -41,10 +41,12 @@ export async function layoutContext(
   browser: Browser,
   appUrl: string,
   layout: Layout,
+  env?: string | null,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newAppContext(browser, appUrl, {
     viewport: { width: layout.width, height: layout.height },
     reducedMotion: 'reduce',
+    env,
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
